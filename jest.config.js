@@ -1,0 +1,45 @@
+// Packages that ship untranspiled ES modules and must go through Babel.
+const esmPackages = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  '@react-native-async-storage',
+  'expo',
+  '@expo',
+  'expo-[a-z-]+',
+  'react-navigation',
+  '@react-navigation',
+  'react-redux',
+  'immer',
+  '@reduxjs',
+  'reselect',
+  'redux',
+  '@native-html',
+  'stringify-entities',
+  'character-entities-html4',
+  'character-entities-legacy',
+  'html-entities',
+  'react-native-svg',
+  'react-native-webview',
+  'react-native-safe-area-context',
+  'react-native-screens',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      setupFiles: ['<rootDir>/jest/setup.ts'],
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+    },
+    {
+      displayName: 'site',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/site'],
+      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
+};
