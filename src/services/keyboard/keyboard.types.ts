@@ -1,0 +1,4 @@
+export interface KeyboardService {
+  // Closes the on-screen keyboard, if one is open.
+  dismiss(): void;
+}

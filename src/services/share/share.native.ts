@@ -1,0 +1,15 @@
+import { Share } from 'react-native';
+
+import type { ShareService } from './share.types';
+
+export const shareService = {
+  share: async ({ title, message, url }) => {
+    try {
+      // Android ignores `url`, so the link also travels in the message.
+      const text = url && !message.includes(url) ? `${message}\n${url}` : message;
+      await Share.share({ title, message: text, url }, { dialogTitle: title });
+    } catch (error) {
+      console.warn('⚠️ Share failed:', (error as Error).message);
+    }
+  },
+} satisfies ShareService;
