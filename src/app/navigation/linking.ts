@@ -27,11 +27,13 @@ const newsWithTag = {
   stringify: { tagId: fromList },
 };
 
+// Each stack names its first screen, so a page opened from its address has it beneath, to go back to.
 const screens: PathConfigMap<RootStackParamList> = {
   App: {
     screens: {
       HomeStask: {
         path: '',
+        initialRouteName: 'Home',
         screens: {
           Home: '',
           ...listingScreens,
@@ -42,6 +44,7 @@ const screens: PathConfigMap<RootStackParamList> = {
       },
       CategoriesStask: {
         path: 'categories',
+        initialRouteName: 'Category',
         screens: {
           Category: '',
           ...listingScreens,
@@ -51,6 +54,7 @@ const screens: PathConfigMap<RootStackParamList> = {
       },
       PlayStask: {
         path: 'play',
+        initialRouteName: 'Play',
         screens: {
           Play: '',
           ...listingScreens,
@@ -61,10 +65,12 @@ const screens: PathConfigMap<RootStackParamList> = {
       },
       FavoritesStask: {
         path: 'favorites',
+        initialRouteName: 'Favorites',
         screens: { Favorites: '', ...listingScreens, NewsWithTag: newsWithTag },
       },
       ProfileStask: {
         path: 'profile',
+        initialRouteName: 'ProfileMain',
         screens: {
           ProfileMain: '',
           Settings: 'settings',

@@ -1,0 +1,132 @@
+// Web start-up figures: main bundle size and, in headless Chromium against a fresh reference site,
+// the time from navigation start to the tab bar drawn and to the first answer from the site.
+/* global document, window, performance, MutationObserver -- used inside the page */
+import { readdir, readFile, stat, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { exportWeb } from './lib/build.mjs';
+import { keepToLoopback, launchChromium } from './lib/chromium.mjs';
+import { serveStatic } from './lib/server.mjs';
+import { startSite } from './lib/site.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = join(root, 'dist-bench');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+async function bundleFigures() {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  const files = (await readdir(dir)).filter((name) => name.endsWith('.js'));
+  const sized = await Promise.all(
+    files.map(async (name) => {
+      const body = await readFile(join(dir, name));
+      return {
+        name,
+        raw: (await stat(join(dir, name))).size,
+        gzip: gzipSync(body, { level: 9 }).length,
+        body,
+      };
+    }),
+  );
+  sized.sort((a, b) => b.raw - a.raw);
+  return sized;
+}
+
+async function timeStartUp(browser, appUrl, siteUrl) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await keepToLoopback(context);
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const seen = () => {
+      if (document.querySelector('[role="tab"]')) {
+        window.__tabBarAt = performance.now();
+        return true;
+      }
+      return false;
+    };
+    new MutationObserver((_, observer) => seen() && observer.disconnect()).observe(document, {
+      childList: true,
+      subtree: true,
+    });
+  });
+  await page.goto(appUrl);
+  await page.waitForFunction(() => window.__tabBarAt !== undefined);
+  await page.waitForFunction(
+    (site) =>
+      performance
+        .getEntriesByType('resource')
+        .some((e) => e.name.startsWith(site) && e.responseEnd > 0),
+    siteUrl,
+  );
+  const figures = await page.evaluate((site) => {
+    const answered = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.startsWith(site))
+      .map((e) => e.responseEnd);
+    return { tabBar: window.__tabBarAt, firstAnswer: Math.min(...answered) };
+  }, siteUrl);
+  await context.close();
+  return figures;
+}
+
+async function main() {
+  const dataDir = await mkdtemp(join(tmpdir(), 'pellary-bench-'));
+  const site = await startSite({ root, dataDir });
+  let web = null;
+  let browser = null;
+  try {
+    await exportWeb({
+      root,
+      outDir,
+      env: {
+        EXPO_PUBLIC_SITE_URL: site.url,
+        EXPO_PUBLIC_SOCKET_URL: site.socketUrl,
+        EXPO_PUBLIC_E2E: undefined,
+      },
+    });
+    const bundles = await bundleFigures();
+    const main = bundles[0];
+    web = await serveStatic(outDir);
+    browser = await launchChromium();
+    await timeStartUp(browser, web.url, site.url); // warm-up: the first run pays for the browser's own start
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await timeStartUp(browser, web.url, site.url));
+
+    const labsIncluded = bundles.some((b) => b.body.includes('Open dialog'));
+    console.log('');
+    console.log(
+      `main bundle ${main.name}: ${kb(main.raw)} raw, ${kb(main.gzip)} gzip (target ≤ 600 KB gzip)`,
+    );
+    if (bundles.length > 1) {
+      const total = bundles.reduce(
+        (sum, b) => ({ raw: sum.raw + b.raw, gzip: sum.gzip + b.gzip }),
+        { raw: 0, gzip: 0 },
+      );
+      console.log(`all ${bundles.length} scripts: ${kb(total.raw)} raw, ${kb(total.gzip)} gzip`);
+    }
+    console.log(`test-only pages in the bundle: ${labsIncluded ? 'YES' : 'no'}`);
+    console.log(
+      `navigation start → tab bar drawn: ${median(runs.map((r) => r.tabBar)).toFixed(0)} ms (median of ${RUNS})`,
+    );
+    console.log(
+      `navigation start → first site answer: ${median(runs.map((r) => r.firstAnswer)).toFixed(0)} ms (median of ${RUNS})`,
+    );
+  } finally {
+    await browser?.close();
+    await web?.close();
+    await site.stop();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(`✖ ${error.message}`);
+  process.exit(1);
+});

@@ -1,0 +1,65 @@
+import { mkdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { afterEach } from 'node:test';
+import { fileURLToPath, URL } from 'node:url';
+
+import { keepToLoopback, launchChromium } from './chromium.mjs';
+
+const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
+
+export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
+export const SITE_URL = process.env.E2E_SITE_URL ?? 'http://127.0.0.1:8080/';
+
+let browserPromise = null;
+const contexts = new Set();
+
+// A phone-sized page of the app at `path`, in a fresh browser context of its own.
+export async function openApp(path = '/') {
+  browserPromise ??= launchChromium();
+  const browser = await browserPromise;
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    serviceWorkers: 'block',
+  });
+  contexts.add(context);
+  await keepToLoopback(context);
+  const page = await context.newPage();
+  await page.goto(new URL(path, APP_URL).href);
+  return page;
+}
+
+function fileSafe(name) {
+  return (
+    name
+      .replace(/[^a-z0-9]+/gi, '-')
+      .replace(/^-|-$/g, '')
+      .slice(0, 80) || 'test'
+  );
+}
+
+// Each test's pages are closed after it; a failed test leaves a screenshot of each of them.
+afterEach(async (t) => {
+  const open = [...contexts];
+  contexts.clear();
+  if (!t.passed && open.length > 0) {
+    await mkdir(ARTIFACTS, { recursive: true });
+    let index = 0;
+    for (const context of open) {
+      for (const page of context.pages()) {
+        const file = join(ARTIFACTS, `${fileSafe(t.name)}-${index++}.png`);
+        await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+      }
+    }
+  }
+  await Promise.all(open.map((context) => context.close().catch(() => undefined)));
+});
+
+export async function close() {
+  await Promise.all([...contexts].map((context) => context.close().catch(() => undefined)));
+  contexts.clear();
+  if (browserPromise) {
+    const browser = await browserPromise.catch(() => null);
+    browserPromise = null;
+    await browser?.close();
+  }
+}

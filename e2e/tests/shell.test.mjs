@@ -1,0 +1,124 @@
+/* global document, window -- used inside the page */
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import { URL } from 'node:url';
+
+import { close, openApp, SITE_URL } from '../lib/browser.mjs';
+
+after(close);
+
+const TABS = [
+  { label: 'Home', screen: 'Home', path: '/' },
+  { label: 'Categories', screen: 'Category', path: '/categories' },
+  { label: 'Play', screen: 'Play', path: '/play' },
+  { label: 'Favorites', screen: 'Favorites', path: '/favorites' },
+  { label: 'Profile', screen: 'ProfileMain', path: '/profile' },
+];
+
+// The screen in front is the one under the middle of the page (screens below it stay in the DOM).
+function frontScreen(page) {
+  return page.evaluate(() => {
+    const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    const body = hit?.closest('[data-testid="placeholder-screen"]');
+    return body?.querySelector('[role="heading"]')?.textContent ?? null;
+  });
+}
+
+async function waitForScreen(page, name) {
+  const deadline = Date.now() + 10000;
+  let shown = null;
+  while (Date.now() < deadline) {
+    shown = await frontScreen(page);
+    if (shown === name) return;
+    await page.waitForTimeout(100);
+  }
+  assert.equal(shown, name, 'screen in front');
+}
+
+async function siteTotalPosts() {
+  const response = await globalThis.fetch(new URL('wp-json/wp/v2/posts?per_page=1', SITE_URL));
+  assert.equal(response.ok, true);
+  return Number(response.headers.get('x-wp-total'));
+}
+
+test('the app opens on Home with five labelled tabs, each with its icon', async () => {
+  const page = await openApp('/');
+  await waitForScreen(page, 'Home');
+  const tabs = page.getByRole('tab');
+  assert.deepEqual(
+    (await tabs.allTextContents()).map((text) => text.trim()),
+    TABS.map((tab) => tab.label),
+  );
+  for (let i = 0; i < TABS.length; i++) {
+    assert.equal(
+      (await tabs.nth(i).locator('svg').count()) > 0,
+      true,
+      `${TABS[i].label} has an icon`,
+    );
+  }
+  assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true');
+});
+
+test("the bell's badge shows the site's post count and opens the notification list", async () => {
+  const total = await siteTotalPosts();
+  assert.ok(total > 0, 'the reference site has posts');
+  const page = await openApp('/');
+  const badge = page.getByText(total > 99 ? '99+' : String(total), { exact: true }).first();
+  await badge.waitFor();
+
+  const bell = await badge.evaluateHandle((element) => {
+    let node = element;
+    while (node && !node.querySelector('[role="button"]')) node = node.parentElement;
+    return node.querySelector('[role="button"]');
+  });
+  await bell.click();
+  await waitForScreen(page, 'Notification');
+  assert.equal(new URL(page.url()).pathname, '/notifications');
+});
+
+test('pressing each tab shows its first screen', async () => {
+  const page = await openApp('/');
+  await waitForScreen(page, 'Home');
+  for (const tab of [...TABS.slice(1), TABS[0]]) {
+    await page.getByRole('tab', { name: tab.label }).click();
+    await waitForScreen(page, tab.screen);
+    assert.equal(new URL(page.url()).pathname, tab.path);
+  }
+});
+
+test('a tab left while a pushed screen is open comes back on its first screen', async () => {
+  const page = await openApp('/news/12?nameScreen=Hello');
+  await waitForScreen(page, 'DetailNews');
+  assert.match(
+    await page.getByTestId('placeholder-params').textContent(),
+    /"postId":"12".*"nameScreen":"Hello"/,
+  );
+
+  await page.getByRole('tab', { name: 'Categories' }).click();
+  await waitForScreen(page, 'Category');
+  await page.getByRole('tab', { name: 'Home' }).click();
+
+  await waitForScreen(page, 'Home');
+  assert.equal(new URL(page.url()).pathname, '/');
+});
+
+test('reloading the page keeps the screen it was on', async () => {
+  const page = await openApp('/profile/settings');
+  await page.getByText('Settings', { exact: true }).first().waitFor();
+  await page.reload();
+  await page.getByTestId('empty-page').filter({ visible: true }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/profile/settings');
+});
+
+test('the web dialog shows its buttons and reports the one pressed', async () => {
+  const page = await openApp('/_alerts');
+  for (const choice of ['Cancel', 'Delete']) {
+    await page.getByRole('button', { name: 'Open dialog' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Delete all?' });
+    await dialog.waitFor();
+    assert.match(await dialog.textContent(), /This removes every saved article\./);
+    await dialog.getByRole('button', { name: choice }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByText(`Answer: ${choice}`).waitFor();
+  }
+});
