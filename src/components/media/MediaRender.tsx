@@ -1,0 +1,213 @@
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { EmbedView } from '../../services/webview/EmbedView';
+import { scaleH } from '../../ui/utils';
+import { detectMediaType, type MediaDetection, type MediaKind } from './detection';
+import { getYoutubeHTML } from './embedPages';
+
+export type MediaHint = 'image' | 'video' | 'audio';
+
+export interface MediaRenderProps {
+  url?: string;
+  style?: StyleProp<ViewStyle>;
+  typeMedia?: MediaHint | string;
+  testID?: string;
+}
+
+interface MediaState {
+  kind?: MediaKind;
+  loading: boolean;
+  error: boolean;
+  page?: string;
+  videoId?: string;
+}
+
+export type Presentation = 'loading' | 'youtube' | 'iframe' | 'audio' | 'image' | 'video';
+
+export function choosePresentation(
+  state: Pick<MediaState, 'kind' | 'loading'>,
+  typeMedia: string,
+): Presentation {
+  const { kind, loading } = state;
+  if (loading) return 'loading';
+  if (kind === 'youtube') return 'youtube';
+  if (kind === 'iframe') return 'iframe';
+  if (kind === 'audio' || typeMedia === 'audio') return 'audio';
+  if (kind !== 'video' && typeMedia !== 'video' && (kind === 'image' || typeMedia === 'image'))
+    return 'image';
+  return 'video';
+}
+
+function applyDetection(state: MediaState, result: MediaDetection): MediaState {
+  const next: MediaState = { ...state, kind: result.kind, loading: false };
+  if (result.kind === 'youtube') next.videoId = result.videoId;
+  if (result.kind === 'iframe') next.page = result.page;
+  return next;
+}
+
+const FAILED_LABEL = 'Failed to load media';
+
+export function MediaRender({ url, style, typeMedia = 'image', testID }: MediaRenderProps) {
+  const [state, setState] = useState<MediaState>({ loading: true, error: false });
+  // Each detection takes a ticket; only the newest one may write its result.
+  const latest = useRef(0);
+
+  useEffect(() => {
+    if (!url) return;
+    const ticket = ++latest.current;
+    setState((previous) => ({ ...previous, loading: true, error: false }));
+    detectMediaType(url).then((result) => {
+      if (ticket === latest.current) setState((previous) => applyDetection(previous, result));
+    });
+  }, [url]);
+
+  useEffect(
+    () => () => {
+      latest.current++;
+    },
+    [],
+  );
+
+  const reportError = useCallback((message: string) => {
+    console.warn(`⚠️ Media player error: ${message}`);
+    setState((previous) => ({ ...previous, error: true }));
+  }, []);
+
+  const label = state.error ? FAILED_LABEL : undefined;
+  const presentation = choosePresentation(state, typeMedia);
+
+  switch (presentation) {
+    case 'loading':
+      return (
+        <View testID={testID} style={[styles.loadingBox, style]}>
+          <ActivityIndicator size="small" color="#999" />
+          <Text style={styles.loadingText}>Loading media...</Text>
+        </View>
+      );
+    case 'youtube':
+    case 'iframe':
+      return (
+        <View testID={testID} accessibilityLabel={label} style={[styles.blackBox, style]}>
+          <EmbedView
+            html={
+              presentation === 'youtube' ? getYoutubeHTML(state.videoId ?? '') : (state.page ?? '')
+            }
+            style={styles.fill}
+            onError={reportError}
+          />
+        </View>
+      );
+    case 'audio':
+      return (
+        <VideoPlayerView
+          key={url}
+          url={url ?? ''}
+          audioOnly
+          testID={testID}
+          label={label}
+          style={[styles.audioBox, style]}
+          onError={reportError}
+        />
+      );
+    case 'image':
+      return (
+        <Image
+          testID={testID}
+          source={{ uri: url }}
+          priority="high"
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          style={[styles.imageBox, style as StyleProp<ImageStyle>]}
+          onError={(event) => reportError(event.error)}
+        />
+      );
+    case 'video':
+      return (
+        <VideoPlayerView
+          key={url}
+          url={url ?? ''}
+          testID={testID}
+          label={label}
+          style={[styles.blackBox, style]}
+          onError={reportError}
+        />
+      );
+  }
+}
+
+interface VideoPlayerViewProps {
+  url: string;
+  audioOnly?: boolean;
+  testID?: string;
+  label?: string;
+  style: StyleProp<ViewStyle>;
+  onError: (message: string) => void;
+}
+
+function VideoPlayerView({
+  url,
+  audioOnly = false,
+  testID,
+  label,
+  style,
+  onError,
+}: VideoPlayerViewProps) {
+  const player = useVideoPlayer(url, (created) => {
+    created.loop = false;
+    if (audioOnly) created.play();
+  });
+
+  useEffect(() => {
+    const subscription = player.addListener('statusChange', ({ status, error }) => {
+      if (status === 'error') onError(error?.message ?? 'playback error');
+    });
+    return () => subscription.remove();
+  }, [player, onError]);
+
+  return (
+    <View testID={testID} accessibilityLabel={label} style={style}>
+      <VideoView player={player} nativeControls contentFit="contain" style={styles.fill} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loadingBox: {
+    width: '100%',
+    height: scaleH(260),
+    backgroundColor: '#f0f0f0',
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loadingText: { marginTop: 8, color: '#666', fontSize: 14 },
+  blackBox: {
+    width: '100%',
+    height: scaleH(260),
+    backgroundColor: '#000',
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  audioBox: {
+    width: '100%',
+    height: 60,
+    backgroundColor: '#f0f0f0',
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  imageBox: { width: '100%', height: scaleH(260) },
+  fill: { width: '100%', height: '100%' },
+});
+
+export default MediaRender;

@@ -1,0 +1,73 @@
+import { useCallback } from 'react';
+import { Linking } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { isWebAddress, type EmbedViewComponent } from './EmbedView.types';
+
+// The page itself is about:blank; its players load in frames over http(s).
+const ORIGINS = ['about:srcdoc', 'https://*', 'http://*'];
+
+function openOutside(url: string): void {
+  if (!isWebAddress(url)) return;
+  Linking.openURL(url).catch((error: unknown) =>
+    console.warn('⚠️ Could not open link from embed', error),
+  );
+}
+
+function isOwnDocument(url: string): boolean {
+  return url === 'about:blank' || url === 'about:srcdoc' || url === '';
+}
+
+export function shouldLoadInside(
+  request: Pick<ShouldStartLoadRequest, 'url' | 'isTopFrame'>,
+): boolean {
+  if (isOwnDocument(request.url)) return true;
+  // Players load their own frames; only the reader's box itself must never be taken over.
+  if (request.isTopFrame === false) return isWebAddress(request.url);
+  openOutside(request.url);
+  return false;
+}
+
+export const EmbedView: EmbedViewComponent = ({ html, style, testID, onError }) => {
+  const handleError = useCallback(
+    (event: WebViewErrorEvent) => {
+      const message = event.nativeEvent.description || 'web view error';
+      console.warn(`⚠️ Embed failed to load: ${message}`);
+      onError?.(message);
+    },
+    [onError],
+  );
+  const handleOpenWindow = useCallback(
+    (event: WebViewOpenWindowEvent) => openOutside(event.nativeEvent.targetUrl),
+    [],
+  );
+
+  return (
+    <WebView
+      testID={testID}
+      style={style}
+      source={{ html }}
+      originWhitelist={ORIGINS}
+      onShouldStartLoadWithRequest={shouldLoadInside}
+      onOpenWindow={handleOpenWindow}
+      onError={handleError}
+      javaScriptEnabled
+      domStorageEnabled
+      allowsFullscreenVideo
+      allowsInlineMediaPlayback
+      mediaPlaybackRequiresUserAction={false}
+      scrollEnabled={false}
+      bounces={false}
+      overScrollMode="never"
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      allowsLinkPreview={false}
+    />
+  );
+};
