@@ -1,25 +1,29 @@
 import { spawn } from 'node:child_process';
-import { rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 // Builds the web export with the given EXPO_PUBLIC_* settings inlined.
 export async function exportWeb({ root, outDir, env }) {
   await rm(outDir, { recursive: true, force: true });
-  const childEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env };
+  // Metro keeps its transform cache under the temporary directory and does not key it on these
+  // settings: a private one keeps test builds out of the cache that ordinary builds use.
+  const cacheRoot = await mkdtemp(join(tmpdir(), 'pellary-build-'));
+  const childEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheRoot, ...env };
   // A value left over in the caller's environment must not leak into the build.
   for (const [key, value] of Object.entries(env)) if (value === undefined) delete childEnv[key];
-  await new Promise((resolve, reject) => {
+  try {
+    await run(root, outDir, childEnv);
+  } finally {
+    await rm(cacheRoot, { recursive: true, force: true });
+  }
+}
+
+function run(root, outDir, childEnv) {
+  return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [
-        `${root}/node_modules/expo/bin/cli`,
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        outDir,
-        // Settings are inlined when a module is transformed, so cached transforms would keep old ones.
-        '--clear',
-      ],
+      [`${root}/node_modules/expo/bin/cli`, 'export', '--platform', 'web', '--output-dir', outDir],
       { cwd: root, env: childEnv, stdio: ['ignore', 'inherit', 'inherit'] },
     );
     child.once('error', reject);
