@@ -1,0 +1,110 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
+
+import { ColorsGlobal } from '../../../ui/theme';
+import { scaleH } from '../../../ui/utils';
+import { HtmlContent } from '../HtmlContent';
+
+type HostNode = { type: unknown; props: Record<string, unknown>; children: unknown[] };
+
+let openURL: jest.SpyInstance;
+beforeEach(() => {
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL.mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+function ancestors(node: { parent: unknown }): HostNode[] {
+  const found: HostNode[] = [];
+  for (
+    let current = node.parent as (HostNode & { parent: unknown }) | null;
+    current;
+    current = current.parent as never
+  ) {
+    if (typeof current.type === 'string') found.push(current);
+  }
+  return found;
+}
+
+function textNodes(): HostNode[] {
+  return screen.UNSAFE_root.findAll((node: HostNode) => node.type === Text || node.type === 'Text');
+}
+
+describe('HtmlContent', () => {
+  test.each([[undefined], [null], ['']])('%p shows nothing', (html) => {
+    render(<HtmlContent html={html} />);
+    expect(textNodes()).toHaveLength(0);
+  });
+
+  test('plain text without tags is shown as text', () => {
+    render(<HtmlContent html="Just words &amp; more" />);
+    expect(screen.getByText('Just words & more')).toBeTruthy();
+  });
+
+  test('paragraphs are scaled dark grey text and links take the main colour', () => {
+    render(
+      <HtmlContent html='<p>Read <a href="https://example.com/story">the story</a> now.</p>' />,
+    );
+    const text = screen.getByText(/^Read/);
+    const block = ancestors(text).find(
+      (node) => StyleSheet.flatten(node.props.style)?.marginTop !== undefined,
+    );
+    expect(StyleSheet.flatten(block?.props.style)).toMatchObject({ marginTop: 8, marginBottom: 8 });
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+      fontSize: scaleH(16),
+      lineHeight: scaleH(24),
+      fontWeight: '400',
+      letterSpacing: 0,
+      color: '#333333',
+    });
+    expect(StyleSheet.flatten(screen.getByText('the story').props.style).color).toBe(
+      ColorsGlobal.main,
+    );
+  });
+
+  test.each([
+    ['https://example.com/story', 'https://example.com/story'],
+    ['HTTP://example.com/old', 'http://example.com/old'],
+    ['javascript:alert(1)', undefined],
+    ['data:text/html,<script>alert(1)</script>', undefined],
+    ['file:///etc/passwd', undefined],
+    ['intent://scan#Intent;end', undefined],
+    ['mailto:someone@example.com', undefined],
+  ])('pressing a link to %s opens %p outside', (href, opened) => {
+    render(<HtmlContent html={`<p><a href="${href}">link</a></p>`} />);
+    fireEvent.press(screen.getByText('link'));
+    if (opened) expect(openURL).toHaveBeenCalledWith(opened);
+    else expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test('scripts, handlers and frames never reach the screen', () => {
+    const html =
+      '<p onclick="alert(1)">Safe <b>bold<i>broken</b> nesting</p>' +
+      '<script>globalThis.pwned = true; document.write("gone")</script>' +
+      '<iframe src="javascript:alert(1)"></iframe>' +
+      '<img src="https://example.com/x.png" onerror="globalThis.pwned = true">' +
+      '<a href="javascript:globalThis.pwned = true">bad link</a>';
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    render(<HtmlContent html={html} />);
+    fireEvent.press(screen.getByText('bad link'));
+    expect((globalThis as { pwned?: boolean }).pwned).toBeUndefined();
+    expect(screen.getByText(/Safe/)).toBeTruthy();
+    expect(screen.queryByText(/pwned|gone/)).toBeNull();
+    expect(openURL).not.toHaveBeenCalled();
+    for (const node of screen.UNSAFE_root.findAll((n: HostNode) => typeof n.type === 'string')) {
+      expect(Object.keys(node.props).filter((key) => /^on(click|error|load)$/i.test(key))).toEqual(
+        [],
+      );
+    }
+  });
+
+  test('an image of the HTML is laid out at its size', async () => {
+    render(<HtmlContent html='<p>Photo</p><img src="https://example.com/x.png" alt="x">' />);
+    expect(await screen.findByTestId('image-success')).toBeTruthy();
+  });
+
+  test('megabytes of text render without failing', () => {
+    const html = `<p>${'word '.repeat(400_000)}</p>`;
+    expect(() => render(<HtmlContent html={html} />)).not.toThrow();
+  });
+});

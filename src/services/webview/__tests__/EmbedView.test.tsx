@@ -1,0 +1,66 @@
+import { render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { EmbedView as NativeEmbedView, shouldLoadInside } from '../EmbedView.native';
+import { EMBED_SANDBOX, EmbedView as WebEmbedView } from '../EmbedView.web';
+
+type HostNode = { type: unknown; props: Record<string, unknown> };
+const hostOf = (type: string) =>
+  screen.UNSAFE_root.findAll((node: HostNode) => node.type === type)[0];
+
+let openURL: jest.SpyInstance;
+beforeEach(() => {
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL.mockClear();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('native embed navigation', () => {
+  test.each([
+    ['about:blank', true, true, false],
+    ['about:srcdoc', false, true, false],
+    ['https://player.vimeo.com/video/1', false, true, false],
+    ['http://127.0.0.1:8080/embed', false, true, false],
+    ['javascript:alert(1)', false, false, false],
+    ['file:///data/secret', false, false, false],
+    ['https://vimeo.com/1', true, false, true],
+    ['intent://scan#Intent;end', true, false, false],
+    ['pellary://profile', true, false, false],
+  ])(
+    '%s (top frame %p) loads inside: %p, opens outside: %p',
+    (url, isTopFrame, inside, outside) => {
+      expect(shouldLoadInside({ url, isTopFrame })).toBe(inside);
+      expect(openURL).toHaveBeenCalledTimes(outside ? 1 : 0);
+      if (outside) expect(openURL).toHaveBeenCalledWith(url);
+    },
+  );
+
+  test('a new window opens web addresses outside only', () => {
+    render(<NativeEmbedView html="<html></html>" />);
+    const open = hostOf('RNCWebView')?.props.onOpenWindow as (e: unknown) => void;
+    open({ nativeEvent: { targetUrl: 'https://www.youtube.com/watch?v=x' } });
+    open({ nativeEvent: { targetUrl: 'market://details?id=x' } });
+    expect(openURL.mock.calls).toEqual([['https://www.youtube.com/watch?v=x']]);
+  });
+});
+
+describe('web embed frame', () => {
+  test('the page is an inline document in a sandbox without top navigation', () => {
+    render(<WebEmbedView html='<p id="x">page</p>' testID="embed" />);
+    const frame = hostOf('iframe');
+    expect(frame?.props).toMatchObject({
+      srcDoc: '<p id="x">page</p>',
+      sandbox: EMBED_SANDBOX,
+      allowFullScreen: true,
+    });
+    expect(EMBED_SANDBOX.split(' ').sort()).toEqual([
+      'allow-popups',
+      'allow-popups-to-escape-sandbox',
+      'allow-presentation',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
+    expect(frame?.props.src).toBeUndefined();
+  });
+});
