@@ -1,3 +1,34 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
-export const store = configureStore({ reducer: { _placeholder: (state: null = null) => state } });
+import { authListener, authReducer } from './auth';
+import { categoryReducer } from './category';
+import { commentsReducer } from './comments';
+import { postsReducer } from './posts';
+import { tagsReducer } from './tags';
+import { termsReducer } from './terms';
+
+const rootReducer = combineReducers({
+  category: categoryReducer,
+  posts: postsReducer,
+  auth: authReducer,
+  comments: commentsReducer,
+  tags: tagsReducer,
+  terms: termsReducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+// Records are kept whole as the site sends them, so no plain-data check is made on them.
+export function createAppStore(preloadedState?: Partial<RootState>) {
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState,
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: false }).prepend(authListener.middleware),
+  });
+}
+
+export const store = createAppStore();
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = AppStore['dispatch'];

@@ -1,0 +1,228 @@
+import axios, { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
+
+import { protectedStorage } from '../../services/storage/protectedStorage';
+import { config } from '../config';
+
+export type QueryValue = string | number | boolean | null | undefined | readonly unknown[];
+export type QueryParams = Record<string, unknown>;
+export type ResponseHeaders = Record<string, string>;
+
+export interface ApiResponse<T = unknown> {
+  status: number;
+  headers: ResponseHeaders;
+  data: T;
+}
+
+export class ApiError extends Error {
+  readonly status?: number;
+  readonly body?: unknown;
+  readonly code?: string;
+
+  constructor(message: string, status?: number, body?: unknown, code?: string) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.body = body;
+    this.code = code;
+  }
+}
+
+export const TOKEN_KEY = 'token';
+const PLUGIN_PREFIX = 'wp-json/mobile-api/v1/';
+// Requests whose bodies or answers carry passwords, codes, tokens or account details.
+const ACCOUNT_PREFIXES = [
+  'wp-json/mobile-api/v1/login',
+  'wp-json/mobile-api/v1/register',
+  'wp-json/mobile-api/v1/forgot-password/',
+  'wp-json/wp/v2/users/',
+];
+const LOGGED_BODY_LIMIT = 500;
+
+export const apiHttp = axios.create({
+  baseURL: config.SITE_URL,
+  timeout: 15000,
+  responseType: 'json',
+  // Every path is relative to the site; an absolute URL must never carry our headers elsewhere.
+  allowAbsoluteUrls: false,
+});
+
+// Resolves "." and ".." so that the plugin-path check sees the address the request really reaches.
+export function normalizePath(path: string): string {
+  const queryAt = path.search(/[?#]/);
+  const pathname = queryAt === -1 ? path : path.slice(0, queryAt);
+  const rest = queryAt === -1 ? '' : path.slice(queryAt);
+  const segments: string[] = [];
+  const parts = pathname.replace(/^\/+/, '').split('/');
+  parts.forEach((part, index) => {
+    if (part === '..') segments.pop();
+    else if (part !== '.') segments.push(part);
+    else if (index === parts.length - 1) segments.push('');
+  });
+  return segments.join('/') + rest;
+}
+
+function pathOnly(path: string): string {
+  const queryAt = path.search(/[?#]/);
+  return queryAt === -1 ? path : path.slice(0, queryAt);
+}
+
+export function isPluginPath(path: string): boolean {
+  return pathOnly(normalizePath(path)).startsWith(PLUGIN_PREFIX);
+}
+
+function isAccountPath(path: string): boolean {
+  const p = pathOnly(normalizePath(path));
+  return ACCOUNT_PREFIXES.some((prefix) => p.startsWith(prefix));
+}
+
+function queryValueText(value: unknown): string {
+  if (Array.isArray(value)) return value.map((item) => String(item)).join(',');
+  return String(value);
+}
+
+// Keys in record order; absent values are left out.
+export function buildQuery(params: QueryParams | undefined): string {
+  if (!params) return '';
+  return Object.keys(params)
+    .filter((key) => params[key] !== undefined && params[key] !== null)
+    .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(queryValueText(params[key]))}`)
+    .join('&');
+}
+
+export function withQuery(path: string, params?: QueryParams): string {
+  const query = buildQuery(params);
+  if (!query) return path;
+  return `${path}${path.includes('?') ? '&' : '?'}${query}`;
+}
+
+function setHeader(cfg: InternalAxiosRequestConfig, name: string, value: string): void {
+  for (const existing of Object.keys(cfg.headers.toJSON())) {
+    if (existing.toLowerCase() === name.toLowerCase()) cfg.headers.delete(existing);
+  }
+  cfg.headers.set(name, value);
+}
+
+function removeHeader(cfg: InternalAxiosRequestConfig, name: string): void {
+  for (const existing of Object.keys(cfg.headers.toJSON())) {
+    if (existing.toLowerCase() === name.toLowerCase()) cfg.headers.delete(existing);
+  }
+}
+
+async function readToken(): Promise<string | null> {
+  try {
+    const token = await protectedStorage.getItem(TOKEN_KEY);
+    return typeof token === 'string' && token !== '' ? token : null;
+  } catch {
+    return null;
+  }
+}
+
+apiHttp.interceptors.request.use(async (cfg) => {
+  const path = cfg.url ?? '';
+  const token = await readToken();
+  if (token) {
+    setHeader(cfg, 'Authorization', `Bearer ${token}`);
+    setHeader(cfg, 'Content-Type', 'application/json');
+    setHeader(cfg, 'Accept', 'application/json');
+  } else {
+    console.warn('⚠️ No stored token; request goes out without Authorization');
+  }
+  if (isPluginPath(path)) {
+    setHeader(cfg, 'consumer-key', config.CONSUMER_KEY);
+    setHeader(cfg, 'consumer-secret', config.CONSUMER_SECRET);
+  } else {
+    removeHeader(cfg, 'consumer-key');
+    removeHeader(cfg, 'consumer-secret');
+  }
+  return cfg;
+});
+
+function lowerCaseHeaders(headers: unknown): ResponseHeaders {
+  const out: ResponseHeaders = {};
+  if (!headers || typeof headers !== 'object') return out;
+  const plain =
+    typeof (headers as { toJSON?: unknown }).toJSON === 'function'
+      ? (headers as { toJSON: () => Record<string, unknown> }).toJSON()
+      : (headers as Record<string, unknown>);
+  for (const [name, value] of Object.entries(plain)) {
+    if (value === undefined || value === null) continue;
+    out[name.toLowerCase()] = Array.isArray(value) ? value.map(String).join(', ') : String(value);
+  }
+  return out;
+}
+
+function bodyForLog(body: unknown): string {
+  let text: string;
+  try {
+    text = typeof body === 'string' ? body : JSON.stringify(body);
+  } catch {
+    text = String(body);
+  }
+  return text.length > LOGGED_BODY_LIMIT ? `${text.slice(0, LOGGED_BODY_LIMIT)}…` : text;
+}
+
+function toApiError(error: unknown, path: string): ApiError {
+  if (error instanceof AxiosError) {
+    const response = error.response;
+    const message = error.message || 'Request failed';
+    const status = response?.status;
+    const parts = [
+      `❌ Request failed: ${status ?? 'no response'} ${pathOnly(normalizePath(path))}`,
+    ];
+    if (response && !isAccountPath(path)) parts.push(`body: ${bodyForLog(response.data)}`);
+    parts.push(`message: ${message}`);
+    console.error(parts.join(' | '));
+    return new ApiError(message, status, response?.data, error.code);
+  }
+  const message = error instanceof Error && error.message ? error.message : 'Request failed';
+  console.error(`❌ Request failed: ${pathOnly(normalizePath(path))} | message: ${message}`);
+  return new ApiError(message);
+}
+
+async function send<T>(request: AxiosRequestConfig & { url: string }): Promise<ApiResponse<T>> {
+  try {
+    const response = await apiHttp.request<T>(request);
+    return {
+      status: response.status,
+      headers: lowerCaseHeaders(response.headers),
+      data: response.data,
+    };
+  } catch (error) {
+    throw toApiError(error, request.url);
+  }
+}
+
+function get<T = unknown>(
+  path: string,
+  params?: QueryParams,
+  headers?: Record<string, string>,
+): Promise<ApiResponse<T>> {
+  return send<T>({ method: 'GET', url: withQuery(normalizePath(path), params), headers });
+}
+
+function post<T = unknown>(
+  path: string,
+  body: unknown,
+  headers?: Record<string, string>,
+): Promise<ApiResponse<T>> {
+  return send<T>({
+    method: 'POST',
+    url: normalizePath(path),
+    data: body,
+    headers: { ...headers, 'Content-Type': 'application/json' },
+  });
+}
+
+export const ApiClient = { get, post };
+
+// The server's own reason when its error body has one, else the caller's text.
+export function rejectionText(error: unknown, fallback: string): string {
+  if (error instanceof ApiError) {
+    const body = error.body;
+    if (body && typeof body === 'object' && !Array.isArray(body)) {
+      const message = (body as Record<string, unknown>).message;
+      if (typeof message === 'string' && message !== '') return message;
+    }
+  }
+  return fallback;
+}

@@ -1,0 +1,9 @@
+import type { AuthState } from './authSlice';
+
+interface State {
+  auth: AuthState;
+}
+
+export const selectAuthUser = (state: State) => state.auth.user;
+export const selectIsLoggedIn = (state: State) =>
+  state.auth.user !== null && state.auth.user !== undefined;

@@ -1,0 +1,60 @@
+import { createAsyncThunk } from '@reduxjs/toolkit';
+
+import { protectedStorage } from '../../services/storage/protectedStorage';
+import { ApiClient, TOKEN_KEY, rejectionText } from '../api/ApiClient';
+import { isRecord, type CommentRecord } from '../records';
+
+export type PostId = number | string;
+
+export interface AddCommentArgs {
+  postId: PostId;
+  content: string;
+  authorName: string;
+  authorEmail: string;
+}
+
+export const FETCH_COMMENTS_FAILED = 'Failed to fetch comments';
+export const ADD_COMMENT_FAILED = 'Failed to add comment';
+export const LOGIN_TO_COMMENT = 'Bạn cần đăng nhập để bình luận.';
+
+const createCommentsThunk = createAsyncThunk.withTypes<{ rejectValue: string }>();
+
+export const fetchCommentsByPost = createCommentsThunk(
+  'comments/fetchCommentsByPost',
+  async (postId: PostId, { rejectWithValue }) => {
+    try {
+      const id = encodeURIComponent(String(postId));
+      const response = await ApiClient.get(
+        `wp-json/wp/v2/comments?post=${id}&per_page=100&_embed=true`,
+      );
+      if (!Array.isArray(response.data)) throw new Error('Unexpected comments answer');
+      return { postId, comments: response.data as CommentRecord[] };
+    } catch (error) {
+      return rejectWithValue(rejectionText(error, FETCH_COMMENTS_FAILED));
+    }
+  },
+);
+
+export const addComment = createCommentsThunk(
+  'comments/addComment',
+  async ({ postId, content, authorName, authorEmail }: AddCommentArgs, { rejectWithValue }) => {
+    let token: string | null = null;
+    try {
+      token = await protectedStorage.getItem(TOKEN_KEY);
+    } catch {
+      token = null;
+    }
+    if (!token) return rejectWithValue(LOGIN_TO_COMMENT);
+    try {
+      const body = { post: postId, content, author_name: authorName, author_email: authorEmail };
+      const response = await ApiClient.post('wp-json/wp/v2/comments', body, {
+        Authorization: `Bearer ${token}`,
+      });
+      if (!isRecord(response.data)) throw new Error('Unexpected comment answer');
+      console.log(`💬 Comment added to post ${String(postId)}`);
+      return { postId, comment: response.data as CommentRecord };
+    } catch (error) {
+      return rejectWithValue(rejectionText(error, ADD_COMMENT_FAILED));
+    }
+  },
+);

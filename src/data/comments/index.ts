@@ -1,0 +1,8 @@
+export * from './commentsOperations';
+export {
+  clearComments,
+  commentsReducer,
+  initialCommentsState,
+  selectCommentsByPost,
+  type CommentsState,
+} from './commentsSlice';

@@ -1,0 +1,81 @@
+import { createSelector, lruMemoize } from '@reduxjs/toolkit';
+
+import { isRecord, type PagingRecord, type PluginPostsResponse, type PostRecord } from '../records';
+import { initialPaging, type PostsState } from './postsSlice';
+
+interface State {
+  posts: PostsState;
+}
+
+const INITIAL_PAGING: PagingRecord = initialPaging();
+
+export const selectAllPosts = (state: State) => state.posts.posts;
+export const selectPostsLoading = (state: State) => state.posts.loading;
+export const selectPostsLoadingMore = (state: State) => state.posts.loadingMore;
+export const selectPostsError = (state: State) => state.posts.error;
+export const selectTotalPosts = (state: State) => state.posts.totalPosts;
+export const selectPostsOrvane = (state: State) => state.posts.postsOrvane;
+export const selectOrvanePagination = (state: State) => state.posts.orvanePagination;
+export const selectPostsOrvaneLoading = (state: State) => state.posts.loadingOrvane;
+export const selectPostsOrvaneLoadingMore = (state: State) => state.posts.loadingMoreOrvane;
+export const selectPostsAudio = (state: State) => state.posts.postsAudio;
+export const selectAudioPagination = (state: State) => state.posts.audioPagination;
+export const selectPostsAudioLoading = (state: State) => state.posts.loadingAudio;
+export const selectPostsAudioLoadingMore = (state: State) => state.posts.loadingMoreAudio;
+
+export const selectPostsAudioByCategory = (
+  state: State,
+  category: string,
+): PluginPostsResponse | undefined => state.posts.postsAudioByCategory[category];
+
+export const selectAudioCategoryPagination = (state: State, category: string): PagingRecord =>
+  state.posts.audioCategoryPagination[category] ?? INITIAL_PAGING;
+
+export const selectLoadingAudioByCategory = (state: State, category: string): boolean =>
+  state.posts.loadingAudioByCategory[category] ?? false;
+
+export const selectLoadingMoreAudioByCategory = (state: State, category: string): boolean =>
+  state.posts.loadingMoreAudioByCategory[category] ?? false;
+
+export type CurrentPostId = number | string | null | undefined;
+
+// Each id once, where it first appears, holding the record of its last appearance.
+function mergeCategoryPosts(
+  postsByCategory: Record<string, PostRecord[]>,
+  categoryIds: unknown,
+  currentPostId: CurrentPostId,
+): PostRecord[] {
+  if (!Array.isArray(categoryIds) || categoryIds.length === 0) return [];
+  const order: unknown[] = [];
+  const latest = new Map<unknown, PostRecord>();
+  for (const categoryId of categoryIds) {
+    const posts = postsByCategory[String(categoryId)];
+    if (!Array.isArray(posts)) continue;
+    for (const post of posts) {
+      if (!isRecord(post)) continue;
+      if (!latest.has(post.id)) order.push(post.id);
+      latest.set(post.id, post);
+    }
+  }
+  const dropCurrent =
+    currentPostId !== undefined &&
+    currentPostId !== null &&
+    currentPostId !== 0 &&
+    currentPostId !== '';
+  return order
+    .filter((id) => !(dropCurrent && id === currentPostId))
+    .map((id) => latest.get(id) as PostRecord);
+}
+
+export const makeSelectMergedPostsByCategory = () =>
+  createSelector(
+    [
+      (state: State) => state.posts.postsByCategory,
+      (_state: State, categoryIds: readonly (number | string)[] | null | undefined) => categoryIds,
+      (_state: State, _categoryIds: unknown, currentPostId?: CurrentPostId) => currentPostId,
+    ],
+    mergeCategoryPosts,
+    { memoize: lruMemoize, argsMemoize: lruMemoize },
+  );
+
+export const selectMergedRecommendedPosts = makeSelectMergedPostsByCategory();

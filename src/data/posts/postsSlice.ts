@@ -1,0 +1,306 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import { isRecord, type PagingRecord, type PluginPostsResponse, type PostRecord } from '../records';
+import { categoryKey, tagKey } from './postKeys';
+import {
+  fetchPostById,
+  fetchPosts,
+  fetchPostsAudio,
+  fetchPostsAudioTrending,
+  fetchPostsByCategory,
+  fetchPostsByTag,
+  fetchPostsOrvane,
+  fetchTotalPostsCount,
+  searchPosts,
+  type PostPageResult,
+} from './postsOperations';
+
+export type ListPaging = Omit<PagingRecord, 'totalPosts'>;
+// Plugin lists start as an empty list and then hold the plugin's whole answer.
+export type PluginPosts = PluginPostsResponse | PostRecord[];
+
+export interface PostsState {
+  posts: PostRecord[];
+  postsOrvane: PluginPosts;
+  postsAudio: PluginPosts;
+  postsAudioByCategory: Record<string, PluginPostsResponse>;
+  postsByCategory: Record<string, PostRecord[]>;
+  audioCategoryPagination: Record<string, PagingRecord>;
+  postsByTag: Record<string, PostRecord[]>;
+  loading: boolean;
+  loadingMore: boolean;
+  error: string | null;
+  currentPage: number;
+  totalPages: number;
+  totalPosts: number;
+  hasMore: boolean;
+  loadingOrvane: boolean;
+  loadingMoreOrvane: boolean;
+  loadingAudio: boolean;
+  loadingMoreAudio: boolean;
+  loadingAudioByCategory: Record<string, boolean>;
+  loadingMoreAudioByCategory: Record<string, boolean>;
+  orvanePagination: PagingRecord;
+  audioPagination: PagingRecord;
+  categoryPagination: Record<string, ListPaging>;
+  tagPagination: Record<string, ListPaging>;
+}
+
+export const initialPaging = (): PagingRecord => ({
+  currentPage: 1,
+  totalPages: 1,
+  totalPosts: 0,
+  hasMore: true,
+});
+
+export const initialPostsState: PostsState = {
+  posts: [],
+  postsOrvane: [],
+  postsAudio: [],
+  postsAudioByCategory: {},
+  postsByCategory: {},
+  audioCategoryPagination: {},
+  postsByTag: {},
+  loading: false,
+  loadingMore: false,
+  error: null,
+  currentPage: 1,
+  totalPages: 1,
+  totalPosts: 0,
+  hasMore: true,
+  loadingOrvane: false,
+  loadingMoreOrvane: false,
+  loadingAudio: false,
+  loadingMoreAudio: false,
+  loadingAudioByCategory: {},
+  loadingMoreAudioByCategory: {},
+  orvanePagination: initialPaging(),
+  audioPagination: initialPaging(),
+  categoryPagination: {},
+  tagPagination: {},
+};
+
+interface Outcome {
+  meta: { arg: unknown };
+  payload?: unknown;
+  error?: { message?: string };
+}
+
+function wantsMore(arg: unknown): boolean {
+  return isRecord(arg) && arg.loadMore === true;
+}
+
+function rejection(action: Outcome, fallback: string): string {
+  return typeof action.payload === 'string' ? action.payload : (action.error?.message ?? fallback);
+}
+
+function pagingOf(result: PostPageResult<unknown>): PagingRecord {
+  return {
+    currentPage: result.currentPage,
+    totalPages: result.totalPages,
+    totalPosts: result.totalPosts,
+    hasMore: result.hasMore,
+  };
+}
+
+function listPagingOf(result: PostPageResult<unknown>): ListPaging {
+  return {
+    currentPage: result.currentPage,
+    totalPages: result.totalPages,
+    hasMore: result.hasMore,
+  };
+}
+
+function generalPending(state: PostsState, action: Outcome): void {
+  if (wantsMore(action.meta.arg)) state.loadingMore = true;
+  else state.loading = true;
+  state.error = null;
+}
+
+function generalSettled(state: PostsState): void {
+  state.loading = false;
+  state.loadingMore = false;
+}
+
+function generalRejected(state: PostsState, action: Outcome): void {
+  generalSettled(state);
+  state.error = rejection(action, 'Request failed');
+}
+
+function audioCategoryOf(arg: unknown): string {
+  return String(isRecord(arg) ? arg.category : undefined);
+}
+
+function receiveGeneralPage(state: PostsState, result: PostPageResult): void {
+  generalSettled(state);
+  state.posts = result.loadMore ? [...state.posts, ...result.posts] : result.posts;
+  state.currentPage = result.currentPage;
+  state.totalPages = result.totalPages;
+  state.totalPosts = result.totalPosts;
+  state.hasMore = result.hasMore;
+}
+
+const postsSlice = createSlice({
+  name: 'posts',
+  initialState: initialPostsState,
+  reducers: {
+    clearPosts(state) {
+      state.posts = [];
+      state.currentPage = 1;
+      state.hasMore = true;
+    },
+    clearPostsOrvane(state) {
+      state.postsOrvane = [];
+      state.currentPage = 1;
+      state.hasMore = true;
+    },
+    clearPostsAudio(state) {
+      state.postsAudio = [];
+      state.audioPagination = initialPaging();
+    },
+    clearPostsAudioTrending(state, action: PayloadAction<string>) {
+      delete state.postsAudioByCategory[action.payload];
+      delete state.audioCategoryPagination[action.payload];
+      delete state.loadingAudioByCategory[action.payload];
+      delete state.loadingMoreAudioByCategory[action.payload];
+    },
+    clearAllAudioCategories(state) {
+      state.postsAudioByCategory = {};
+      state.audioCategoryPagination = {};
+      state.loadingAudioByCategory = {};
+      state.loadingMoreAudioByCategory = {};
+    },
+    clearPostsByCategory(state, action: PayloadAction<string | number>) {
+      delete state.postsByCategory[String(action.payload)];
+      delete state.categoryPagination[String(action.payload)];
+    },
+    clearPostsByTag(state, action: PayloadAction<string | number>) {
+      delete state.postsByTag[String(action.payload)];
+      delete state.tagPagination[String(action.payload)];
+    },
+    resetError(state) {
+      state.error = null;
+    },
+  },
+  extraReducers: (builder) => {
+    for (const operation of [fetchPosts, searchPosts]) {
+      builder
+        .addCase(operation.pending, generalPending)
+        .addCase(operation.fulfilled, (state, action) => receiveGeneralPage(state, action.payload))
+        .addCase(operation.rejected, generalRejected);
+    }
+
+    builder
+      .addCase(fetchPostsByCategory.pending, generalPending)
+      .addCase(fetchPostsByCategory.fulfilled, (state, action) => {
+        generalSettled(state);
+        const result = action.payload;
+        const key = categoryKey(result.categoryId ?? action.meta.arg.categoryId);
+        const held = state.postsByCategory[key] ?? [];
+        state.postsByCategory[key] = result.loadMore ? [...held, ...result.posts] : result.posts;
+        state.categoryPagination[key] = listPagingOf(result);
+      })
+      .addCase(fetchPostsByCategory.rejected, generalRejected)
+
+      .addCase(fetchPostsByTag.pending, generalPending)
+      .addCase(fetchPostsByTag.fulfilled, (state, action) => {
+        generalSettled(state);
+        const result = action.payload;
+        const key = tagKey(result.tagId ?? action.meta.arg.tagId);
+        const held = state.postsByTag[key] ?? [];
+        state.postsByTag[key] = result.loadMore ? [...held, ...result.posts] : result.posts;
+        state.tagPagination[key] = listPagingOf(result);
+      })
+      .addCase(fetchPostsByTag.rejected, generalRejected)
+
+      .addCase(fetchPostById.pending, (state) => {
+        state.loading = true;
+        state.error = null;
+      })
+      .addCase(fetchPostById.fulfilled, (state, action) => {
+        generalSettled(state);
+        const post = action.payload;
+        const index = state.posts.findIndex((held) => isRecord(held) && held.id === post.id);
+        if (index === -1) state.posts.unshift(post);
+        else state.posts[index] = post;
+      })
+      .addCase(fetchPostById.rejected, generalRejected)
+
+      .addCase(fetchTotalPostsCount.pending, (state) => {
+        state.loading = true;
+        state.error = null;
+      })
+      .addCase(fetchTotalPostsCount.fulfilled, (state, action) => {
+        generalSettled(state);
+        state.totalPosts = action.payload;
+      })
+      .addCase(fetchTotalPostsCount.rejected, generalRejected)
+
+      .addCase(fetchPostsOrvane.pending, (state, action) => {
+        if (wantsMore(action.meta.arg)) state.loadingMoreOrvane = true;
+        else state.loadingOrvane = true;
+        state.error = null;
+      })
+      .addCase(fetchPostsOrvane.fulfilled, (state, action) => {
+        state.loadingOrvane = false;
+        state.loadingMoreOrvane = false;
+        state.postsOrvane = action.payload.posts;
+        state.orvanePagination = pagingOf(action.payload);
+      })
+      .addCase(fetchPostsOrvane.rejected, (state, action) => {
+        state.loadingOrvane = false;
+        state.loadingMoreOrvane = false;
+        state.error = rejection(action, 'Request failed');
+      })
+
+      .addCase(fetchPostsAudio.pending, (state, action) => {
+        if (wantsMore(action.meta.arg)) state.loadingMoreAudio = true;
+        else state.loadingAudio = true;
+        state.error = null;
+      })
+      .addCase(fetchPostsAudio.fulfilled, (state, action) => {
+        state.loadingAudio = false;
+        state.loadingMoreAudio = false;
+        state.postsAudio = action.payload.posts;
+        state.audioPagination = pagingOf(action.payload);
+      })
+      .addCase(fetchPostsAudio.rejected, (state, action) => {
+        state.loadingAudio = false;
+        state.loadingMoreAudio = false;
+        state.error = rejection(action, 'Request failed');
+      })
+
+      .addCase(fetchPostsAudioTrending.pending, (state, action) => {
+        const category = audioCategoryOf(action.meta.arg);
+        if (wantsMore(action.meta.arg)) state.loadingMoreAudioByCategory[category] = true;
+        else state.loadingAudioByCategory[category] = true;
+        state.error = null;
+      })
+      .addCase(fetchPostsAudioTrending.fulfilled, (state, action) => {
+        const category = audioCategoryOf(action.meta.arg);
+        state.loadingAudioByCategory[category] = false;
+        state.loadingMoreAudioByCategory[category] = false;
+        state.postsAudioByCategory[category] = action.payload.posts;
+        state.audioCategoryPagination[category] = pagingOf(action.payload);
+      })
+      .addCase(fetchPostsAudioTrending.rejected, (state, action) => {
+        const category = audioCategoryOf(action.meta.arg);
+        state.loadingAudioByCategory[category] = false;
+        state.loadingMoreAudioByCategory[category] = false;
+        state.error = rejection(action, 'Request failed');
+      });
+  },
+});
+
+export const {
+  clearPosts,
+  clearPostsOrvane,
+  clearPostsAudio,
+  clearPostsAudioTrending,
+  clearAllAudioCategories,
+  clearPostsByCategory,
+  clearPostsByTag,
+  resetError,
+} = postsSlice.actions;
+
+export const postsReducer = postsSlice.reducer;

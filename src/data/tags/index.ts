@@ -1,0 +1,10 @@
+export * from './tagsOperations';
+export {
+  clearTags,
+  initialTagsState,
+  resetTagError,
+  selectPopularTags,
+  selectTags,
+  tagsReducer,
+  type TagsState,
+} from './tagsSlice';

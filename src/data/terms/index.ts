@@ -1,0 +1,2 @@
+export * from './termsOperations';
+export { initialTermsState, selectTermsState, termsReducer, type TermsState } from './termsSlice';
