@@ -47,7 +47,7 @@ describe('HtmlContent', () => {
     );
     const text = screen.getByText(/^Read/);
     const block = ancestors(text).find(
-      (node) => StyleSheet.flatten(node.props.style)?.marginTop !== undefined,
+      (node) => 'marginTop' in Object(StyleSheet.flatten(node.props.style)),
     );
     expect(StyleSheet.flatten(block?.props.style)).toMatchObject({ marginTop: 8, marginBottom: 8 });
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({
