@@ -1,0 +1,47 @@
+/* global document -- used inside the page */
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { close, openApp } from '../lib/browser.mjs';
+
+after(close);
+
+test('the media page shows an image, a video, an audio player and an embed page', async () => {
+  const page = await openApp('/_media');
+  const image = page.locator('[data-testid="media-image"] img');
+  const video = page.locator('[data-testid="media-video"] video');
+  const audio = page.locator('[data-testid="media-audio"] video');
+  const embed = page.locator('[data-testid="media-embed"] iframe[srcdoc]');
+
+  await image.first().waitFor({ state: 'attached', timeout: 20000 });
+  assert.match(
+    await image.first().getAttribute('src'),
+    /wp-content\/uploads\/demo\/artwork-a\.png$/,
+  );
+
+  await video.waitFor({ state: 'attached', timeout: 20000 });
+  assert.equal(await video.getAttribute('controls'), '');
+
+  await audio.waitFor({ state: 'attached', timeout: 20000 });
+  assert.match(await audio.getAttribute('src'), /track-a\.mp3$/);
+
+  await embed.waitFor({ state: 'attached', timeout: 20000 });
+  const srcdoc = await embed.getAttribute('srcdoc');
+  assert.match(
+    srcdoc,
+    /<iframe src="https:\/\/player\.vimeo\.com\/video\/76979871\?autoplay=0&amp;controls=1&amp;playsinline=1"/,
+  );
+  const sandbox = (await embed.getAttribute('sandbox')).split(' ');
+  assert.equal(sandbox.includes('allow-scripts'), true);
+  assert.equal(sandbox.includes('allow-top-navigation'), false);
+
+  // The embedded document itself holds exactly one player frame.
+  const frames = await embed.evaluate(
+    (frame) => frame.contentDocument?.querySelectorAll('iframe').length ?? -1,
+  );
+  assert.equal(frames, 1);
+  assert.equal(
+    await page.evaluate(() => document.querySelectorAll('script[src*="vimeo"]').length),
+    0,
+  );
+});
