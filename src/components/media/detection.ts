@@ -142,7 +142,7 @@ async function headContentType(url: string, timeoutMs: number): Promise<string |
   }
 }
 
-function describe(url: string): string {
+function shortened(url: string): string {
   return url.length > 200 ? `${url.slice(0, 200)}…` : url;
 }
 
@@ -158,7 +158,7 @@ export async function detectMediaType(
     return kindFromContentType(await headContentType(value, timeoutMs), value);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    console.warn(`⚠️ Media detection failed for ${describe(value)}: ${reason}`);
+    console.warn(`⚠️ Media detection failed for ${shortened(value)}: ${reason}`);
     const byExtension = getTypeFromExtension(value);
     if (byExtension) return { kind: byExtension };
     return { kind: 'iframe', page: getGenericIframeHTML(value) };

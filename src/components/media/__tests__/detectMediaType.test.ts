@@ -156,6 +156,22 @@ describe('failures fall back to the generic page', () => {
     expect(result).toEqual({ kind: 'iframe', page: expect.stringContaining('src="about:blank"') });
   });
 
+  test.each([
+    ['empty', ''],
+    ['markup', '"><script>alert(1)</script>'],
+    ['quotes in a web address', 'https://example.com/"onload="alert(1)'],
+    ['enormous', `https://example.com/${'x'.repeat(1_000_000)}`],
+    ['not text', undefined as unknown as string],
+  ])('%s input resolves to a page whose frame is harmless', async (_label, url) => {
+    jest.mocked(global.fetch).mockRejectedValue(new TypeError('network down'));
+    const result = await detectMediaType(url);
+    expect(result.kind).toBe('iframe');
+    if (result.kind !== 'iframe') return;
+    const frames = result.page.match(/<iframe /g) ?? [];
+    expect(frames).toHaveLength(1);
+    expect(result.page).not.toMatch(/<script|onload="/);
+  });
+
   test('a server that never answers is given up after 5000 ms', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const url = `${base}/silent`;
