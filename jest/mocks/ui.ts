@@ -1,0 +1,38 @@
+// react-native-svg turns its props into native paint records; tests get host elements named after
+// each drawing element that carry the props as written, so sizes, colours and paths can be read.
+jest.mock('react-native-svg', () => {
+  const React = require('react');
+  const actual = jest.requireActual('react-native-svg');
+  const names = [
+    'Svg',
+    'Circle',
+    'ClipPath',
+    'Defs',
+    'Ellipse',
+    'G',
+    'Line',
+    'LinearGradient',
+    'Mask',
+    'Path',
+    'Polygon',
+    'Polyline',
+    'RadialGradient',
+    'Rect',
+    'Stop',
+    'Symbol',
+    'Text',
+    'TSpan',
+    'Use',
+    'SvgXml',
+    'SvgUri',
+  ];
+  const hosts: Record<string, unknown> = {};
+  for (const name of names) {
+    const Host = React.forwardRef((props: object, ref: unknown) =>
+      React.createElement(name, { ...props, ref }),
+    );
+    Host.displayName = name;
+    hosts[name] = Host;
+  }
+  return { ...actual, __esModule: true, ...hosts, default: hosts.Svg };
+});

@@ -1,0 +1,50 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../ui/components';
+import { IconBell } from '../../ui/icons';
+import { HeaderButton } from './HeaderButton';
+
+export interface BellWithBadgeProps {
+  count?: number;
+  onPress?: () => void;
+}
+
+function badgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
+}
+
+export function BellWithBadge({ count, onPress }: BellWithBadgeProps) {
+  return (
+    <HeaderButton
+      onPress={onPress}
+      accessibilityLabel="Notifications"
+      icon={
+        <View>
+          <IconBell />
+          {count ? (
+            <View style={styles.badge} testID="bell-badge">
+              <AppText color="#fff" fontSize={10} fontWeight="600" textAlign="center">
+                {badgeText(count)}
+              </AppText>
+            </View>
+          ) : null}
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -6,
+    minWidth: 18,
+    minHeight: 18,
+    paddingHorizontal: 4,
+    borderRadius: 10,
+    backgroundColor: '#EF4444',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

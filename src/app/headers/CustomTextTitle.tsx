@@ -1,0 +1,21 @@
+import { StyleSheet } from 'react-native';
+
+import { AppText } from '../../ui/components';
+import { scaleH } from '../../ui/utils';
+
+export function CustomTextTitle({ title }: { title: string }) {
+  return (
+    <AppText
+      title={title}
+      fontWeight={600}
+      fontSize={scaleH(30)}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      style={styles.title}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { lineHeight: scaleH(38) },
+});

@@ -1,0 +1,86 @@
+import { decode } from 'html-entities';
+import type { ReactNode } from 'react';
+import { Platform, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+
+import { ColorsGlobal } from '../theme';
+
+export interface AppTextProps extends Omit<TextProps, 'style' | 'children'> {
+  title?: string | number | null;
+  children?: ReactNode;
+  color?: string;
+  fontSize?: number;
+  fontWeight?: TextStyle['fontWeight'];
+  bold?: boolean;
+  fontStyle?: TextStyle['fontStyle'];
+  textAlign?: TextStyle['textAlign'];
+  backgroundColor?: TextStyle['backgroundColor'];
+  textDecorationLine?: TextStyle['textDecorationLine'];
+  style?: StyleProp<TextStyle>;
+  // Accepted for callers' convenience but not drawn.
+  lineHeight?: number;
+  marginTop?: number;
+  marginBottom?: number;
+  paddingRight?: number;
+  paddingVertical?: number;
+  fontFamily?: string;
+  underline?: boolean;
+  borderBottomWidth?: number;
+  borderBottomColor?: string;
+  variant?: string;
+}
+
+// Android renders the medium and semibold numeric weights too thin with the system font.
+function platformWeight(weight: TextStyle['fontWeight']): TextStyle['fontWeight'] {
+  if (Platform.OS === 'android' && (weight === 600 || weight === 500)) return '700';
+  return weight;
+}
+
+function withoutUnset(style: TextStyle): TextStyle {
+  return Object.fromEntries(
+    Object.entries(style).filter(([, value]) => value !== undefined),
+  ) as TextStyle;
+}
+
+export function AppText({
+  title,
+  children,
+  color,
+  fontSize = 14,
+  fontWeight,
+  bold = false,
+  fontStyle,
+  textAlign,
+  backgroundColor,
+  textDecorationLine,
+  style,
+  lineHeight: _lineHeight,
+  marginTop: _marginTop,
+  marginBottom: _marginBottom,
+  paddingRight: _paddingRight,
+  paddingVertical: _paddingVertical,
+  fontFamily: _fontFamily,
+  underline: _underline,
+  borderBottomWidth: _borderBottomWidth,
+  borderBottomColor: _borderBottomColor,
+  variant: _variant,
+  ...textProps
+}: AppTextProps) {
+  const base = withoutUnset({
+    color: color || ColorsGlobal.text,
+    textDecorationLine,
+    fontWeight: platformWeight(fontWeight),
+    fontSize,
+    textAlign,
+    backgroundColor,
+    flexWrap: 'wrap',
+    ...(bold ? { fontWeight: '700' as const } : null),
+    fontStyle,
+  });
+  const content =
+    children !== undefined && children !== null ? children : title ? decode(String(title)) : null;
+  return (
+    <Text {...textProps} style={[base, style]}>
+      {content}
+    </Text>
+  );
+}

@@ -1,0 +1,11 @@
+import Svg, { Path } from 'react-native-svg';
+
+import { roundStroke, type IconProps } from './types';
+
+export function IconPlus({ size = 18, color = '#1F2937' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 19 18" fill="none">
+      <Path d="M9.5 3.75v10.5M4.25 9h10.5" stroke={color} strokeWidth={1.5} {...roundStroke} />
+    </Svg>
+  );
+}
