@@ -1,4 +1,4 @@
-/* global document -- used inside the page */
+/* global document, window -- used inside the page */
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
@@ -44,4 +44,17 @@ test('the media page shows an image, a video, an audio player and an embed page'
     await page.evaluate(() => document.querySelectorAll('script[src*="vimeo"]').length),
     0,
   );
+});
+
+test('hostile HTML is drawn as text and none of its scripts run', async () => {
+  const page = await openApp('/_media');
+  const block = page.locator('[data-testid="html-content"]');
+  const link = block.getByText('a script link');
+  await link.waitFor({ timeout: 20000 });
+  await block.getByText(/Paragraph text/).click();
+  await link.click();
+  await page.waitForTimeout(500);
+  assert.equal(await page.evaluate(() => window.__pwned), undefined);
+  assert.equal(await block.locator('script, iframe').count(), 0);
+  assert.match(page.url(), /\/_media$/);
 });

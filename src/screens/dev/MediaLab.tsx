@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { HtmlContent } from '../../components/html/HtmlContent';
 import { MediaRender } from '../../components/media/MediaRender';
 import { config } from '../../data/config';
 
@@ -18,7 +19,14 @@ const BLOCKS = [
   { testID: 'media-embed', title: 'Embed', url: 'https://vimeo.com/76979871', typeMedia: 'video' },
 ] as const;
 
-// Test-only page: one MediaRender per kind of player.
+// Markup that would run script if it ever reached a browser engine as HTML.
+const HOSTILE_HTML =
+  '<p onclick="window.__pwned = 1">Paragraph text with <a href="javascript:window.__pwned = 2">a script link</a>.</p>' +
+  '<script>window.__pwned = 3</script>' +
+  '<img src="https://example.com/missing.png" onerror="window.__pwned = 4">' +
+  '<iframe srcdoc="<script>parent.__pwned = 5</script>"></iframe>';
+
+// Test-only page: one MediaRender per kind of player, and hostile markup through HtmlContent.
 export default function MediaLab() {
   return (
     <ScrollView contentContainerStyle={styles.page}>
@@ -28,6 +36,10 @@ export default function MediaLab() {
           <MediaRender url={block.url} typeMedia={block.typeMedia} />
         </View>
       ))}
+      <View testID="html-content" style={styles.block}>
+        <Text style={styles.title}>HTML</Text>
+        <HtmlContent html={HOSTILE_HTML} />
+      </View>
     </ScrollView>
   );
 }
