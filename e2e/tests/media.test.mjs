@@ -25,6 +25,18 @@ test('the media page shows an image, a video, an audio player and an embed page'
   await audio.waitFor({ state: 'attached', timeout: 20000 });
   assert.match(await audio.getAttribute('src'), /track-a\.mp3$/);
 
+  // Both files come from the reference site, so they must really load.
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="media-image"] img')?.naturalWidth > 0,
+    null,
+    { timeout: 20000 },
+  );
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="media-audio"] video')?.readyState >= 1,
+    null,
+    { timeout: 20000 },
+  );
+
   await embed.waitFor({ state: 'attached', timeout: 20000 });
   const srcdoc = await embed.getAttribute('srcdoc');
   assert.match(
