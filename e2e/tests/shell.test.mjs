@@ -66,11 +66,7 @@ test("the bell's badge shows the site's post count and opens the notification li
   const badge = page.getByText(total > 99 ? '99+' : String(total), { exact: true }).first();
   await badge.waitFor();
 
-  const bell = await badge.evaluateHandle((element) => {
-    let node = element;
-    while (node && !node.querySelector('[role="button"]')) node = node.parentElement;
-    return node.querySelector('[role="button"]');
-  });
+  const bell = page.getByRole('button', { name: 'Notifications' }).filter({ has: badge });
   await bell.click();
   await waitForScreen(page, 'Notification');
   assert.equal(new URL(page.url()).pathname, '/notifications');

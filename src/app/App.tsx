@@ -1,14 +1,34 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { store } from '../data/store';
+import { AlertHost } from '../services/alert/alert';
+import { SocketProvider } from '../services/socket/SocketProvider';
+import { linking } from './navigation/linking';
+import { RootNavigator } from './navigation/RootNavigator';
+import { navigationRef } from './navigationRef';
 
+const documentTitle = {
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} · Pellary` : 'Pellary',
+};
+
+// The one-time start-up sequences (player set-up, notification set-up) belong in this component,
+// run once on its first mount.
 export default function App() {
   return (
-    <Provider store={store}>
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <Text>Pellary</Text>
-      </View>
-    </Provider>
+    <View style={styles.root}>
+      <Provider store={store}>
+        <SocketProvider>
+          <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
+            <RootNavigator />
+          </NavigationContainer>
+          <AlertHost />
+        </SocketProvider>
+      </Provider>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
