@@ -1,0 +1,79 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { installFakeSite, json, type SentRequest } from '../../../data/__fixtures__/fakeSite';
+import { createAppStore } from '../../../data/store';
+import { RootNavigator } from '../RootNavigator';
+import type { RootStackParamList } from '../types';
+
+let site: ReturnType<typeof installFakeSite>;
+
+beforeEach(() => {
+  site = installFakeSite((request) =>
+    request.path === 'wp-json/wp/v2/posts'
+      ? json([], 200, { 'X-WP-Total': '120', 'X-WP-TotalPages': '120' })
+      : json([]),
+  );
+});
+afterEach(() => site.restore());
+
+const countRequests = (requests: SentRequest[], path: string) =>
+  requests.filter((request) => request.path === path).length;
+
+async function renderApp() {
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <Provider store={createAppStore()}>
+      <NavigationContainer ref={ref}>
+        <RootNavigator />
+      </NavigationContainer>
+    </Provider>,
+  );
+  await waitFor(() => expect(ref.isReady() && ref.getCurrentRoute()?.name).toBe('Home'));
+  return ref;
+}
+
+const focusedRoute = (ref: ReturnType<typeof createNavigationContainerRef>) =>
+  ref.getCurrentRoute()?.name;
+
+test('categories are asked for once, and each bell stack asks for the post count once', async () => {
+  const ref = await renderApp();
+  expect(countRequests(site.requests, 'wp-json/wp/v2/categories')).toBe(1);
+  expect(countRequests(site.requests, 'wp-json/wp/v2/posts')).toBe(1);
+
+  for (const tab of [
+    'CategoriesStask',
+    'PlayStask',
+    'FavoritesStask',
+    'ProfileStask',
+    'HomeStask',
+    'PlayStask',
+  ] as const) {
+    await act(async () => ref.navigate('App', { screen: tab }));
+  }
+
+  expect(countRequests(site.requests, 'wp-json/wp/v2/posts')).toBe(3);
+  expect(countRequests(site.requests, 'wp-json/wp/v2/categories')).toBe(1);
+});
+
+test('the home bell shows the count, capped at 99+, and opens the notification list', async () => {
+  const ref = await renderApp();
+  expect(await screen.findByText('99+')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Notifications'));
+
+  expect(focusedRoute(ref)).toBe('Notification');
+});
+
+test('a route named under its tab opens in that tab with its params', async () => {
+  const ref = await renderApp();
+  await act(async () =>
+    ref.navigate('App', {
+      screen: 'HomeStask',
+      params: { screen: 'NewsWithTag', params: { tagId: 3, tagName: 'Music' } },
+    }),
+  );
+  expect(focusedRoute(ref)).toBe('NewsWithTag');
+  expect(await screen.findByText('{"tagId":3,"tagName":"Music"}')).toBeTruthy();
+});
