@@ -1,0 +1,286 @@
+import { Params } from '../http/query';
+import { WpError } from '../http/wp-json';
+import { slugify, stripTags } from '../seed/text';
+import { wpDate } from '../seed/seed';
+import { parseEmbed, type PostRow, type UserRow } from '../wp/records';
+import type { ApiAnswer, ApiContext } from '../wp/routes';
+import { hashPassword, verifyPassword, type Accounts } from './accounts';
+
+export interface PluginContext extends ApiContext {
+  accounts: Accounts;
+}
+
+const fail = (status: number, code: string, message: string): WpError =>
+  new WpError(status, code, message);
+
+function text(body: unknown, name: string): string | undefined {
+  const value =
+    body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
+}
+
+const EMAIL =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
+const SPECIAL = /[!@#$%^&*(),.?":{}|<>]/;
+
+export function isEmail(value: string): boolean {
+  return value.length <= 100 && EMAIL.test(value);
+}
+
+/** The app's own password rules, so the site never accepts a password the app would refuse. */
+export function passwordProblem(password: string): string | undefined {
+  if (!password) return 'Please enter password';
+  if (password.length < 6) return 'Password must be at least 6 characters';
+  if (password.length > 200) return 'Password must be at most 200 characters';
+  if (!/[A-Z]/.test(password)) return 'Password must contain at least one uppercase letter';
+  if (!/[a-z]/.test(password)) return 'Password must contain at least one lowercase letter';
+  if (!/[0-9]/.test(password)) return 'Password must contain at least one number';
+  if (!SPECIAL.test(password))
+    return 'Password must contain at least one special character (!@#$%^&*)';
+  if (/\s/.test(password)) return 'Password must not contain whitespace';
+  return undefined;
+}
+
+function publicUser(ctx: PluginContext, user: UserRow): Record<string, unknown> {
+  return {
+    id: user.id,
+    username: user.username,
+    name: user.display_name,
+    email: user.email,
+    avatar_urls: ctx.records.avatarUrls(user.avatar),
+  };
+}
+
+export async function login(ctx: PluginContext): Promise<ApiAnswer> {
+  const username = text(ctx.body, 'username')?.trim() ?? '';
+  const password = text(ctx.body, 'password') ?? '';
+  if (!username || !password)
+    throw fail(400, 'missing_credentials', 'Username and password are required.');
+  const user = ctx.accounts.findByLogin(username);
+  const account = user ? `user:${user.id}` : `login:${username.toLowerCase()}`;
+  const locked = ctx.accounts.lockedFor(account);
+  if (locked > 0) {
+    const minutes = Math.max(1, Math.ceil(locked / 60_000));
+    throw fail(
+      429,
+      'too_many_attempts',
+      `Too many failed login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    );
+  }
+  const ok = await verifyPassword(password.slice(0, 200), user?.password_hash ?? null);
+  if (!ok || !user) {
+    ctx.accounts.recordFailure(account);
+    throw fail(403, 'invalid_credentials', 'Invalid username or password.');
+  }
+  ctx.accounts.clearFailures(account);
+  const token = ctx.accounts.issueToken(user.id);
+  return { body: { token, user: publicUser(ctx, user) } };
+}
+
+export async function register(ctx: PluginContext): Promise<ApiAnswer> {
+  const username = text(ctx.body, 'username')?.trim() ?? '';
+  const email = text(ctx.body, 'email')?.trim().toLowerCase() ?? '';
+  const password = text(ctx.body, 'password') ?? '';
+  if (!username || !email || !password)
+    throw fail(400, 'missing_fields', 'Username, email and password are required.');
+  if (username.length < 3 || username.length > 60 || !/^[A-Za-z0-9._@-]+$/.test(username)) {
+    throw fail(
+      400,
+      'invalid_username',
+      'Usernames must be 3 to 60 characters long and may contain only letters, numbers and . _ - @',
+    );
+  }
+  if (!isEmail(email)) throw fail(400, 'invalid_email', 'Please enter a valid email address.');
+  const weak = passwordProblem(password);
+  if (weak) throw fail(400, 'weak_password', weak);
+  if (ctx.st.one('SELECT 1 AS x FROM users WHERE username = ?', username))
+    throw fail(409, 'username_exists', 'Sorry, that username already exists!');
+  if (ctx.st.one('SELECT 1 AS x FROM users WHERE email = ?', email))
+    throw fail(409, 'email_exists', 'Sorry, that email address is already used!');
+  const hash = await hashPassword(password);
+  let slug = slugify(username) || 'reader';
+  for (let n = 2; ctx.st.one('SELECT 1 AS x FROM users WHERE slug = ?', slug); n += 1)
+    slug = `${slugify(username) || 'reader'}-${n}`;
+  try {
+    const result = ctx.st.run(
+      "INSERT INTO users (username, email, display_name, slug, url, description, avatar, password_hash, registered) VALUES (?, ?, ?, ?, '', '', 'avatars/mystery', ?, ?)",
+      username,
+      email,
+      username,
+      slug,
+      hash,
+      wpDate(Date.now()),
+    );
+    const user = ctx.records.user(Number(result.lastInsertRowid));
+    if (!user) throw new Error('user not stored');
+    return { body: { message: 'Account created successfully.', user: publicUser(ctx, user) } };
+  } catch (error) {
+    // Two registrations for one name at once: the unique index decides.
+    if (error instanceof Error && /UNIQUE/.test(error.message))
+      throw fail(409, 'username_exists', 'Sorry, that username already exists!');
+    throw error;
+  }
+}
+
+const SENT = 'If an account exists for this email, a verification code has been sent.';
+const BAD_CODE = 'Invalid or expired verification code.';
+
+function recoveryEmail(ctx: PluginContext): string {
+  const email = text(ctx.body, 'email')?.trim().toLowerCase() ?? '';
+  if (!email) throw fail(400, 'missing_email', 'Please enter your email address.');
+  if (!isEmail(email)) throw fail(400, 'invalid_email', 'Please enter a valid email address.');
+  return email;
+}
+
+function requireCode(ctx: PluginContext, user: UserRow | undefined, otp: string): void {
+  const outcome = ctx.accounts.checkCode(user, otp);
+  if (outcome === 'locked')
+    throw fail(429, 'too_many_attempts', 'Too many attempts. Please request a new code.');
+  if (outcome !== 'ok') throw fail(400, 'invalid_code', BAD_CODE);
+}
+
+export function forgotRequest(ctx: PluginContext): ApiAnswer {
+  const email = recoveryEmail(ctx);
+  const user = ctx.accounts.findByEmail(email);
+  if (user) ctx.accounts.sendRecoveryCode(user);
+  return { body: { message: SENT } };
+}
+
+export function forgotVerify(ctx: PluginContext): ApiAnswer {
+  const email = recoveryEmail(ctx);
+  const otp = text(ctx.body, 'otp')?.trim() ?? '';
+  if (!otp) throw fail(400, 'missing_code', 'Please enter the verification code.');
+  const user = ctx.accounts.findByEmail(email);
+  requireCode(ctx, user, otp);
+  if (user) ctx.accounts.markVerified(user);
+  return { body: { message: 'Verification successful.' } };
+}
+
+export async function forgotReset(ctx: PluginContext): Promise<ApiAnswer> {
+  const email = recoveryEmail(ctx);
+  const otp = text(ctx.body, 'otp')?.trim() ?? '';
+  const password = text(ctx.body, 'new_password') ?? '';
+  const confirm = text(ctx.body, 'confirm_password') ?? '';
+  if (!otp || !password || !confirm)
+    throw fail(400, 'missing_fields', 'Email, code, new password and confirmation are required.');
+  if (password !== confirm) throw fail(400, 'password_mismatch', 'Passwords do not match.');
+  const weak = passwordProblem(password);
+  if (weak) throw fail(400, 'weak_password', weak);
+  const user = ctx.accounts.findByEmail(email);
+  requireCode(ctx, user, otp);
+  if (!user) throw fail(400, 'invalid_code', BAD_CODE);
+  await ctx.accounts.resetPassword(user, password);
+  return { body: { message: 'Password reset successfully.' } };
+}
+
+const CURATED = new Set(['trending', 'local-news']);
+
+function decodeEntities(html: string): string {
+  const named: Record<string, string> = {
+    amp: '&',
+    lt: '<',
+    gt: '>',
+    quot: '"',
+    apos: "'",
+    nbsp: '\u00a0',
+    hellip: '\u2026',
+    mdash: '\u2014',
+    ndash: '\u2013',
+  };
+  return html.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (m, code: string) => {
+    if (code.startsWith('#x') || code.startsWith('#X'))
+      return String.fromCodePoint(parseInt(code.slice(2), 16));
+    if (code.startsWith('#')) return String.fromCodePoint(Number(code.slice(1)));
+    return named[code.toLowerCase()] ?? m;
+  });
+}
+
+/** Some items come in the plugin's short form: plain title and excerpt, the author's name, a thumbnail URL. */
+function flatItem(
+  ctx: PluginContext,
+  row: PostRow,
+  full: Record<string, unknown>,
+): Record<string, unknown> {
+  const media = row.featured_media > 0 ? ctx.records.attachment(row.featured_media) : undefined;
+  const author = ctx.records.user(row.author);
+  const item: Record<string, unknown> = {
+    id: row.id,
+    date: row.date,
+    link: full.link,
+    title: decodeEntities(row.title),
+    excerpt: row.password ? '' : decodeEntities(stripTags(row.excerpt)).replace(/\s+/g, ' ').trim(),
+    content: full.content,
+    author: author?.display_name ?? '',
+    categories: full.categories,
+    tags: full.tags,
+    orvane_meta: {
+      orvane_format_post: row.format_post,
+      orvane_data_format: ctx.records.html(row.data_format),
+    },
+    orvane_data_format_time: row.data_format_time,
+    comments_count: row.comment_count,
+  };
+  if (media) {
+    const sizes = JSON.parse(media.sizes) as Record<string, { file: string }>;
+    const dir = media.file.slice(0, media.file.lastIndexOf('/') + 1);
+    const medium = sizes.medium_large ?? sizes.medium;
+    item.thumbnail = ctx.records.abs(
+      `wp-content/uploads/${medium ? dir + medium.file : media.file}`,
+    );
+  }
+  return item;
+}
+
+export function pluginPosts(ctx: PluginContext): ApiAnswer {
+  const p = new Params(ctx.query);
+  const page = p.int('page', 1, 1);
+  const perPage = p.int('per_page', 10, 1, 100);
+  const context = p.oneOf('context', ['view', 'embed'] as const, 'view');
+  const categories = p.ints('categories');
+  const format = p.text('post_format')?.trim();
+  const category = p.text('category')?.trim();
+  p.check();
+
+  const where = ["p.type = 'post'", "p.status = 'publish'"];
+  const args: unknown[] = [];
+  if (categories?.length) {
+    where.push(
+      `p.id IN (SELECT post_id FROM post_terms WHERE term_id IN (${categories.map(() => '?').join(', ')}))`,
+    );
+    args.push(...categories);
+  }
+  if (format) {
+    where.push('p.format_post = ?');
+    args.push(format.toLowerCase());
+  }
+  if (category) {
+    if (CURATED.has(category)) {
+      where.push('p.id IN (SELECT post_id FROM curated WHERE list = ?)');
+    } else {
+      where.push(
+        "p.id IN (SELECT pt.post_id FROM post_terms pt JOIN terms t ON t.id = pt.term_id WHERE t.taxonomy = 'category' AND t.slug = ?)",
+      );
+    }
+    args.push(category);
+  }
+  const whereSql = where.join(' AND ');
+  const total =
+    ctx.st.one<{ n: number }>(`SELECT COUNT(*) AS n FROM posts p WHERE ${whereSql}`, ...args)?.n ??
+    0;
+  const rows = ctx.st.all<PostRow>(
+    `SELECT p.* FROM posts p WHERE ${whereSql} ORDER BY p.date_gmt DESC, p.id DESC LIMIT ? OFFSET ?`,
+    ...args,
+    perPage,
+    (page - 1) * perPage,
+  );
+  const embed = parseEmbed(ctx.query.get('_embed'));
+  const posts = rows.map((row) => {
+    if (context === 'embed') return ctx.records.postEmbedContext(row);
+    const full = ctx.records.postView(row, embed);
+    return row.id % 4 === 0 ? flatItem(ctx, row, full) : full;
+  });
+  return {
+    body: { list_blocks: { posts } },
+    headers: { 'X-WP-Total': total, 'X-WP-TotalPages': Math.ceil(total / perPage), Allow: 'GET' },
+  };
+}

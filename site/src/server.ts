@@ -1,0 +1,460 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { openDatabase, Statements } from './db';
+import { findFault, parseFaults, type FaultRule } from './http/faults';
+import { createLogger, loggableUrl } from './http/log';
+import { Query } from './http/query';
+import { serveUpload, UPLOADS_PREFIX } from './http/uploads';
+import { noRoute, WpError, wpJson } from './http/wp-json';
+import { Accounts, hashPasswordSync, safeEqual } from './plugin/accounts';
+import * as plugin from './plugin/routes';
+import type { PluginContext } from './plugin/routes';
+import { seedDatabase, type SeedSummary } from './seed/seed';
+import { DEFAULT_SETTINGS, type SiteSettings } from './settings';
+import { createSocketServer } from './socket';
+import { Records, type UserRow } from './wp/records';
+import * as wp from './wp/routes';
+import type { ApiAnswer } from './wp/routes';
+
+export interface RunningSite {
+  url: string;
+  socketUrl: string;
+  dataDir: string;
+  outboxFile: string;
+  seed: SeedSummary;
+  /** Replaces the fault rules (tests); an empty text turns faults off. */
+  setFaults(spec: string): void;
+  close(): Promise<void>;
+}
+
+const API_HEADERS = {
+  'Content-Type': 'application/json; charset=UTF-8',
+  'X-Robots-Tag': 'noindex',
+  'X-Content-Type-Options': 'nosniff',
+  'Access-Control-Expose-Headers': 'X-WP-Total, X-WP-TotalPages, Link',
+  'Access-Control-Allow-Headers':
+    'Authorization, X-WP-Nonce, Content-Disposition, Content-MD5, Content-Type, Accept, consumer-key, consumer-secret',
+  Vary: 'Origin',
+};
+
+const MAX_CACHED_ANSWERS = 4000;
+
+interface CachedAnswer {
+  status: number;
+  headers: Record<string, string | number>;
+  payload: Buffer;
+}
+
+type Handler = (ctx: PluginContext) => ApiAnswer | Promise<ApiAnswer>;
+
+export async function startSite(options: Partial<SiteSettings> = {}): Promise<RunningSite> {
+  const settings: SiteSettings = { ...DEFAULT_SETTINGS, ...options };
+  const log = createLogger(settings.quiet);
+  const dataDir = path.resolve(settings.dataDir);
+  const uploadsDir = path.join(dataDir, 'uploads');
+  const outboxFile = path.join(dataDir, 'outbox.log');
+
+  const { db, fresh } = openDatabase(dataDir, settings.reset);
+  const st = new Statements(db);
+  let seed: SeedSummary;
+  if (fresh) {
+    const started = Date.now();
+    fs.rmSync(uploadsDir, { recursive: true, force: true });
+    seed = seedDatabase(db, uploadsDir, hashPasswordSync(settings.readerPassword));
+    log.info(`seeded the demo content in ${Date.now() - started} ms`);
+  } else {
+    seed = JSON.parse(
+      st.one<{ value: string }>("SELECT value FROM meta WHERE key = 'seed_summary'")?.value ?? '{}',
+    ) as SeedSummary;
+  }
+  const accounts = new Accounts(st, settings.tokenTtlSeconds * 1000, outboxFile);
+
+  let faults: FaultRule[] = parseFaults(settings.faults);
+  const hangTimers = new Set<NodeJS.Timeout>();
+  const cache = new Map<string, CachedAnswer>();
+  const state: { records?: Records } = {};
+  const site = (): Records => {
+    if (!state.records) throw new Error('site is not listening yet');
+    return state.records;
+  };
+
+  const originAllowed = (origin: string | undefined): origin is string =>
+    origin !== undefined && (settings.corsOrigins === '*' || settings.corsOrigins.includes(origin));
+  const corsHeaders = (request: FastifyRequest): Record<string, string> => {
+    const origin = request.headers.origin;
+    return originAllowed(origin)
+      ? {
+          'Access-Control-Allow-Origin': origin,
+          'Access-Control-Allow-Methods': 'OPTIONS, GET, POST, PUT, PATCH, DELETE',
+        }
+      : {};
+  };
+
+  const app = Fastify({
+    logger: false,
+    routerOptions: {
+      ignoreTrailingSlash: true,
+      ignoreDuplicateSlashes: true,
+      querystringParser: () => ({}),
+    },
+    forceCloseConnections: true,
+    keepAliveTimeout: 65_000,
+    bodyLimit: 1024 * 1024,
+    rewriteUrl: (raw) => {
+      // "?rest_route=/wp/v2/posts" reaches the API without pretty permalinks, as in WordPress.
+      const url = raw.url ?? '/';
+      const at = url.indexOf('?');
+      if (at < 0) return url;
+      const pathPart = url.slice(0, at);
+      if (pathPart !== '/' && pathPart !== '/index.php') return url;
+      const route = new URLSearchParams(url.slice(at + 1)).get('rest_route');
+      if (!route) return url;
+      return `/wp-json/${route.replace(/^\/+/, '')}${url.slice(at)}`;
+    },
+  });
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, _body, done) =>
+    done(null, undefined),
+  );
+
+  const sendApi = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    status: number,
+    payload: Buffer | string,
+    headers: Record<string, string | number>,
+  ): void => {
+    void reply
+      .code(status)
+      .headers({ ...API_HEADERS, ...corsHeaders(request), ...headers })
+      .send(payload);
+  };
+  const sendError = (request: FastifyRequest, reply: FastifyReply, error: WpError): void => {
+    const headers: Record<string, string> = {
+      Link: `<${site().base}wp-json/>; rel="https://api.w.org/"`,
+    };
+    if (error.allow) headers.Allow = error.allow;
+    sendApi(request, reply, error.status, wpJson(error.body()), headers);
+  };
+
+  app.addHook('onRequest', async (request, reply) => {
+    (request as FastifyRequest & { startedAt?: bigint }).startedAt = process.hrtime.bigint();
+    if (faults.length === 0 || request.url.startsWith('/__pellary/')) return;
+    const fault = findFault(faults, request.method, request.url.split('?')[0] ?? '');
+    if (!fault) return;
+    const { kind } = fault;
+    if (kind.type === 'reset') {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    if (kind.type === 'hang') {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          hangTimers.delete(timer);
+          resolve();
+        }, kind.ms ?? settings.hangMs);
+        hangTimers.add(timer);
+      });
+      sendApi(
+        request,
+        reply,
+        504,
+        wpJson({
+          code: 'pellary_fault_timeout',
+          message: 'The site took too long to answer.',
+          data: { status: 504 },
+        }),
+        {},
+      );
+      return reply;
+    }
+    if (kind.type === 'html') {
+      void reply
+        .code(200)
+        .headers({ ...corsHeaders(request), 'Content-Type': 'text/html; charset=UTF-8' })
+        .send(
+          '<!DOCTYPE html>\n<html><head><title>Maintenance</title></head><body><h1>Briefly unavailable for scheduled maintenance.</h1></body></html>\n',
+        );
+      return reply;
+    }
+    sendApi(
+      request,
+      reply,
+      kind.status,
+      wpJson({
+        code: 'pellary_fault',
+        message: `Injected fault (${kind.status}).`,
+        data: { status: kind.status },
+      }),
+      {},
+    );
+    return reply;
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const startedAt = (request as FastifyRequest & { startedAt?: bigint }).startedAt;
+    const ms = startedAt ? Number(process.hrtime.bigint() - startedAt) / 1e6 : 0;
+    log.info(
+      `${request.method} ${loggableUrl(request.url)} ${reply.statusCode} ${ms.toFixed(1)}ms`,
+    );
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (error instanceof WpError) return sendError(request, reply, error);
+    if (
+      error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+      error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+      (error.statusCode === 400 && error instanceof SyntaxError)
+    ) {
+      return sendError(
+        request,
+        reply,
+        new WpError(400, 'rest_invalid_json', 'Invalid JSON body passed.'),
+      );
+    }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return sendError(
+        request,
+        reply,
+        new WpError(413, 'rest_request_too_large', 'The request body is too large.'),
+      );
+    }
+    log.error(`${request.method} ${loggableUrl(request.url)} failed: ${error.message}`);
+    return sendError(
+      request,
+      reply,
+      new WpError(500, 'internal_server_error', 'There has been a critical error on this website.'),
+    );
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/wp-json')) return sendError(request, reply, noRoute());
+    void reply
+      .code(404)
+      .headers(corsHeaders(request))
+      .type('text/html; charset=UTF-8')
+      .send('<!DOCTYPE html>\n<html><body><h1>Page not found</h1></body></html>\n');
+  });
+
+  app.options('*', async (request, reply) => {
+    void reply
+      .code(204)
+      .headers({
+        ...corsHeaders(request),
+        'Access-Control-Allow-Headers': API_HEADERS['Access-Control-Allow-Headers'],
+        'Access-Control-Max-Age': '600',
+        Vary: 'Origin',
+      })
+      .send();
+    return reply;
+  });
+
+  const checkConsumer = (request: FastifyRequest): void => {
+    const key = request.headers['consumer-key'];
+    const secret = request.headers['consumer-secret'];
+    const keyOk = typeof key === 'string' && safeEqual(key, settings.consumerKey);
+    const secretOk = typeof secret === 'string' && safeEqual(secret, settings.consumerSecret);
+    if (!keyOk || !secretOk)
+      throw new WpError(401, 'invalid_consumer', 'Invalid consumer credentials.');
+  };
+
+  const api = (
+    method: 'GET' | 'POST',
+    url: string,
+    handler: Handler,
+    opts: { cache?: boolean; plugin?: boolean } = {},
+  ): void => {
+    app.route({
+      method,
+      url,
+      handler: async (request, reply) => {
+        if (opts.plugin) checkConsumer(request);
+        let resolved: UserRow | undefined | null = null;
+        const user = (): UserRow | undefined => {
+          if (resolved === null) {
+            const header = request.headers.authorization ?? '';
+            const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+            resolved = match?.[1] ? accounts.userForToken(match[1]) : undefined;
+          }
+          return resolved;
+        };
+        const key = opts.cache
+          ? `${request.headers.authorization && user() ? 'u' : 'a'} ${request.url}`
+          : '';
+        const hit = opts.cache ? cache.get(key) : undefined;
+        if (hit) return sendApi(request, reply, hit.status, hit.payload, hit.headers);
+        const ctx: PluginContext = {
+          query: Query.fromUrl(request.url),
+          records: site(),
+          st,
+          base: site().base,
+          route: (request.url.split('?')[0] ?? '')
+            .replace(/^\/+|\/+$/g, '')
+            .replace(/\/{2,}/g, '/'),
+          params: request.params as Record<string, string>,
+          body: request.body,
+          user,
+          changed: () => cache.clear(),
+          accounts,
+        };
+        const answer = await handler(ctx);
+        const status = answer.status ?? 200;
+        const payload = Buffer.from(wpJson(answer.body));
+        const headers = answer.headers ?? {};
+        if (opts.cache && status === 200) {
+          if (cache.size >= MAX_CACHED_ANSWERS) cache.clear();
+          cache.set(key, { status, headers, payload });
+        }
+        sendApi(request, reply, status, payload, headers);
+      },
+    });
+  };
+
+  const id = ':id(^\\d+)';
+  const v2 = '/wp-json/wp/v2';
+  api('GET', '/wp-json', wp.siteIndex, { cache: true });
+  api('GET', v2, wp.siteIndex, { cache: true });
+  api('GET', `${v2}/posts`, wp.listPosts, { cache: true });
+  api('GET', `${v2}/posts/${id}`, wp.getPost, { cache: true });
+  api('GET', `${v2}/pages`, wp.listPages, { cache: true });
+  api('GET', `${v2}/pages/${id}`, wp.getPage, { cache: true });
+  api('GET', `${v2}/media/${id}`, wp.getMedia, { cache: true });
+  api('GET', `${v2}/categories`, wp.listCategories, { cache: true });
+  api('GET', `${v2}/categories/${id}`, wp.getCategory, { cache: true });
+  api('GET', `${v2}/tags`, wp.listTags, { cache: true });
+  api('GET', `${v2}/tags/${id}`, wp.getTag, { cache: true });
+  api('GET', `${v2}/comments`, wp.listComments, { cache: true });
+  api('GET', `${v2}/comments/${id}`, wp.getComment, { cache: true });
+  api('POST', `${v2}/comments`, wp.createComment);
+  api('GET', `${v2}/users`, wp.listUsers, { cache: true });
+  api('GET', `${v2}/users/me`, wp.usersMe);
+  api('GET', `${v2}/users/${id}`, wp.getUser);
+
+  const mobile = '/wp-json/mobile-api/v1';
+  api('GET', `${mobile}/posts`, plugin.pluginPosts, { plugin: true, cache: true });
+  api('POST', `${mobile}/login`, plugin.login, { plugin: true });
+  api('POST', `${mobile}/register`, plugin.register, { plugin: true });
+  api('POST', `${mobile}/forgot-password/request`, plugin.forgotRequest, { plugin: true });
+  api('POST', `${mobile}/forgot-password/verify`, plugin.forgotVerify, { plugin: true });
+  api('POST', `${mobile}/forgot-password/reset`, plugin.forgotReset, { plugin: true });
+
+  app.get(`${UPLOADS_PREFIX}*`, async (request, reply) => {
+    const cors = corsHeaders(request);
+    if (cors['Access-Control-Allow-Origin'])
+      cors['Access-Control-Expose-Headers'] = 'Content-Range, Accept-Ranges, Content-Length';
+    await serveUpload(uploadsDir, request, reply, cors);
+    return reply;
+  });
+
+  app.get('/', async (request, reply) => {
+    const posts = st.all<{ title: string; date: string; slug: string }>(
+      "SELECT title, date, slug FROM posts WHERE type = 'post' AND status = 'publish' ORDER BY date_gmt DESC LIMIT 10",
+    );
+    const items = posts
+      .map(
+        (p) =>
+          `<li><a href="/${p.date.slice(0, 10).replace(/-/g, '/')}/${p.slug}/">${p.title}</a></li>`,
+      )
+      .join('\n');
+    void reply
+      .headers(corsHeaders(request))
+      .type('text/html; charset=UTF-8')
+      .send(
+        `<!DOCTYPE html>\n<html><head><title>Pellary Newsroom</title></head><body><h1>Pellary Newsroom</h1><ul>\n${items}\n</ul></body></html>\n`,
+      );
+    return reply;
+  });
+
+  app.get('/:y(^\\d{4})/:m(^\\d{2})/:d(^\\d{2})/:slug', async (request, reply) => {
+    const { slug } = request.params as { slug: string };
+    const post = st.one<{ title: string; content: string; password: string }>(
+      "SELECT title, content, password FROM posts WHERE type = 'post' AND status = 'publish' AND slug = ?",
+      slug,
+    );
+    if (!post) return reply.callNotFound();
+    const body = post.password
+      ? '<p>This content is password protected.</p>'
+      : site().html(post.content);
+    void reply
+      .type('text/html; charset=UTF-8')
+      .send(
+        `<!DOCTYPE html>\n<html><head><meta charset="utf-8"><title>${post.title}</title></head><body><article><h1>${post.title}</h1>${body}</article></body></html>\n`,
+      );
+    return reply;
+  });
+
+  if (settings.faultControl) {
+    app.route({
+      method: ['GET', 'PUT', 'POST', 'DELETE'],
+      url: '/__pellary/faults',
+      handler: async (request, reply) => {
+        if (request.method === 'DELETE') faults = [];
+        else if (request.method !== 'GET') {
+          const rules = (request.body as { rules?: unknown } | undefined)?.rules;
+          try {
+            faults = parseFaults(typeof rules === 'string' ? rules : '');
+          } catch (error) {
+            void reply.code(400).send({ message: (error as Error).message });
+            return reply;
+          }
+        }
+        void reply.send({
+          rules: faults
+            .map(
+              (r) =>
+                `${r.method ? `${r.method} ` : ''}${r.path}=${r.kind.type === 'status' ? r.kind.status : r.kind.type}`,
+            )
+            .join(','),
+        });
+        return reply;
+      },
+    });
+  }
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const port = (app.server.address() as AddressInfo).port;
+  const base = (settings.publicUrl || `http://${settings.host}:${port}/`).replace(/\/*$/, '/');
+  state.records = new Records(st, base);
+
+  const socket = createSocketServer(settings.corsOrigins, log);
+  await new Promise<void>((resolve, reject) => {
+    socket.http.once('error', reject);
+    socket.http.listen(settings.socketPort, settings.host, () => resolve());
+  });
+  const socketPort = (socket.http.address() as AddressInfo).port;
+
+  let closed = false;
+  return {
+    url: base,
+    socketUrl: `http://${settings.host}:${socketPort}`,
+    dataDir,
+    outboxFile,
+    seed,
+    setFaults: (spec) => {
+      faults = parseFaults(spec);
+    },
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      for (const timer of hangTimers) clearTimeout(timer);
+      hangTimers.clear();
+      await new Promise<void>((resolve) => {
+        void socket.io.close(() => resolve());
+      });
+      await app.close();
+      db.close();
+    },
+  };
+}

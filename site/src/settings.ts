@@ -1,0 +1,106 @@
+import path from 'node:path';
+
+export interface SiteSettings {
+  host: string;
+  port: number;
+  socketPort: number;
+  dataDir: string;
+  reset: boolean;
+  /** Absolute base written into links and media URLs; derived from host and port when empty. */
+  publicUrl: string;
+  /** "*" allows any origin; otherwise the exact origins allowed. */
+  corsOrigins: '*' | string[];
+  /** Fault rules, e.g. "wp-json/wp/v2/posts=500,wp-json/wp/v2/tags=hang". Empty: off. */
+  faults: string;
+  /** Lets tests change fault rules at run time through /__pellary/faults. */
+  faultControl: boolean;
+  hangMs: number;
+  consumerKey: string;
+  consumerSecret: string;
+  readerPassword: string;
+  tokenTtlSeconds: number;
+  quiet: boolean;
+}
+
+export const DEFAULT_SETTINGS: SiteSettings = {
+  host: '127.0.0.1',
+  port: 8080,
+  socketPort: 5000,
+  dataDir: path.resolve(__dirname, '..', 'data'),
+  reset: false,
+  publicUrl: '',
+  corsOrigins: '*',
+  faults: '',
+  faultControl: false,
+  hangMs: 20000,
+  consumerKey: 'ck_pellarydevkey2026abc',
+  consumerSecret: 'cs_pellarydevsecret20260123456789abcdefghij',
+  readerPassword: 'Reader#2026',
+  tokenTtlSeconds: 30 * 24 * 3600,
+  quiet: false,
+};
+
+type Env = Record<string, string | undefined>;
+
+function flagValue(argv: string[], name: string): string | undefined {
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i] ?? '';
+    if (arg === `--${name}`) return argv[i + 1];
+    if (arg.startsWith(`--${name}=`)) return arg.slice(name.length + 3);
+  }
+  return undefined;
+}
+
+function hasFlag(argv: string[], name: string): boolean {
+  return argv.includes(`--${name}`);
+}
+
+function toPort(value: string | undefined, fallback: number, label: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`${label} must be a port number, got "${value}"`);
+  return n;
+}
+
+function toBool(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+}
+
+export function readSettings(argv: string[], env: Env): SiteSettings {
+  const get = (flag: string, envName: string): string | undefined =>
+    flagValue(argv, flag) ?? env[envName];
+  const cors = get('cors-origins', 'PELLARY_SITE_CORS_ORIGINS');
+  const ttlHours = get('token-ttl-hours', 'PELLARY_TOKEN_TTL_HOURS');
+  const hang = get('hang-ms', 'PELLARY_SITE_HANG_MS');
+  const dataDir = get('data-dir', 'PELLARY_SITE_DATA_DIR');
+  return {
+    host: get('host', 'PELLARY_SITE_HOST') || DEFAULT_SETTINGS.host,
+    port: toPort(get('port', 'PELLARY_SITE_PORT'), DEFAULT_SETTINGS.port, 'port'),
+    socketPort: toPort(
+      get('socket-port', 'PELLARY_SOCKET_PORT'),
+      DEFAULT_SETTINGS.socketPort,
+      'socket port',
+    ),
+    dataDir: dataDir ? path.resolve(dataDir) : DEFAULT_SETTINGS.dataDir,
+    reset: hasFlag(argv, 'reset'),
+    publicUrl: get('public-url', 'PELLARY_SITE_PUBLIC_URL') ?? '',
+    corsOrigins:
+      cors === undefined || cors.trim() === '' || cors.trim() === '*'
+        ? '*'
+        : cors
+            .split(',')
+            .map((o) => o.trim())
+            .filter(Boolean),
+    faults: get('faults', 'PELLARY_SITE_FAULTS') ?? '',
+    faultControl: hasFlag(argv, 'fault-control') || toBool(env.PELLARY_SITE_FAULT_CONTROL),
+    hangMs: hang ? Math.max(0, Number(hang) || 0) : DEFAULT_SETTINGS.hangMs,
+    consumerKey: env.PELLARY_CONSUMER_KEY || DEFAULT_SETTINGS.consumerKey,
+    consumerSecret: env.PELLARY_CONSUMER_SECRET || DEFAULT_SETTINGS.consumerSecret,
+    readerPassword: env.PELLARY_READER_PASSWORD || DEFAULT_SETTINGS.readerPassword,
+    tokenTtlSeconds: ttlHours
+      ? Math.max(1, Number(ttlHours) * 3600 || 0)
+      : DEFAULT_SETTINGS.tokenTtlSeconds,
+    quiet: hasFlag(argv, 'quiet') || toBool(env.PELLARY_SITE_QUIET),
+  };
+}

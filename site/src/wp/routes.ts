@@ -1,0 +1,642 @@
+import type { Statements } from '../db';
+import { pagingLink, Params, type Query } from '../http/query';
+import { WpError } from '../http/wp-json';
+import { texturize } from '../seed/text';
+import { wpDate } from '../seed/seed';
+import {
+  parseEmbed,
+  type CommentRow,
+  type PostRow,
+  type Records,
+  type TermRow,
+  type UserRow,
+} from './records';
+
+export interface ApiAnswer {
+  status?: number;
+  body: unknown;
+  headers?: Record<string, string | number>;
+}
+
+export interface ApiContext {
+  query: Query;
+  records: Records;
+  st: Statements;
+  base: string;
+  route: string;
+  params: Record<string, string>;
+  body: unknown;
+  user(): UserRow | undefined;
+  changed(): void;
+}
+
+const apiRoot = (base: string): string => `<${base}wp-json/>; rel="https://api.w.org/"`;
+
+function collectionHeaders(
+  ctx: ApiContext,
+  listParams: readonly string[],
+  page: number,
+  total: number,
+  perPage: number,
+): Record<string, string | number> {
+  const totalPages = Math.ceil(total / perPage);
+  const link = pagingLink(ctx.base, ctx.route, ctx.query, listParams, page, totalPages);
+  return {
+    'X-WP-Total': total,
+    'X-WP-TotalPages': totalPages,
+    Link: link ?? apiRoot(ctx.base),
+    Allow: 'GET',
+  };
+}
+
+/** Keeps only the requested top-level fields, as `_fields` does. */
+function pickFields(
+  record: Record<string, unknown>,
+  fields: string[] | undefined,
+): Record<string, unknown> {
+  if (!fields || fields.length === 0) return record;
+  const wanted = new Set(fields.map((f) => f.split('.')[0] ?? f));
+  return Object.fromEntries(Object.entries(record).filter(([k]) => wanted.has(k)));
+}
+
+const likeEscape = (s: string): string => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+function inList(
+  column: string,
+  values: readonly number[],
+  params: unknown[],
+  negate = false,
+): string {
+  params.push(...values);
+  return `${column} ${negate ? 'NOT IN' : 'IN'} (${values.map(() => '?').join(', ')})`;
+}
+
+const POST_LIST_PARAMS = [
+  'categories',
+  'tags',
+  'categories_exclude',
+  'tags_exclude',
+  'include',
+  'exclude',
+  'author',
+  'author_exclude',
+  'slug',
+];
+
+// ---- posts and pages ----
+
+function listPostsOf(ctx: ApiContext, type: 'post' | 'page'): ApiAnswer {
+  const p = new Params(ctx.query);
+  const context = p.oneOf('context', ['view', 'embed', 'edit'] as const, 'view');
+  const page = p.int('page', 1, 1);
+  const perPage = p.int('per_page', 10, 1, 100);
+  const search = p.text('search');
+  const offset = p.optionalInt('offset');
+  const order = p.oneOf('order', ['asc', 'desc'] as const, 'desc');
+  const orderby = p.oneOf(
+    'orderby',
+    [
+      'author',
+      'date',
+      'id',
+      'include',
+      'modified',
+      'parent',
+      'relevance',
+      'slug',
+      'include_slugs',
+      'title',
+    ] as const,
+    'date',
+  );
+  const include = p.ints('include');
+  const exclude = p.ints('exclude');
+  const authors = p.ints('author');
+  const authorsExclude = p.ints('author_exclude');
+  const slugs = p.strings('slug');
+  const categories = type === 'post' ? p.ints('categories') : undefined;
+  const tags = type === 'post' ? p.ints('tags') : undefined;
+  const categoriesExclude = type === 'post' ? p.ints('categories_exclude') : undefined;
+  const tagsExclude = type === 'post' ? p.ints('tags_exclude') : undefined;
+  const taxRelation = p.oneOf('tax_relation', ['AND', 'OR'] as const, 'AND');
+  const sticky = type === 'post' ? p.bool('sticky') : undefined;
+  const fields = p.strings('_fields');
+  p.check();
+
+  if (context === 'edit') throw forbiddenContext(ctx, type);
+  if (orderby === 'relevance' && !search) {
+    throw new WpError(
+      400,
+      'rest_no_search_term_defined',
+      'You need to define a search term to order by relevance.',
+    );
+  }
+  if (orderby === 'include' && !include?.length) {
+    throw new WpError(
+      400,
+      'rest_orderby_include_missing_include',
+      'You need to define an include parameter to order by include.',
+    );
+  }
+
+  const where = ['p.type = ?', "p.status = 'publish'"];
+  const args: unknown[] = [type];
+  if (include?.length) where.push(inList('p.id', include, args));
+  if (exclude?.length) where.push(inList('p.id', exclude, args, true));
+  if (authors?.length) where.push(inList('p.author', authors, args));
+  if (authorsExclude?.length) where.push(inList('p.author', authorsExclude, args, true));
+  if (slugs?.length) {
+    where.push(`p.slug IN (${slugs.map(() => '?').join(', ')})`);
+    args.push(...slugs);
+  }
+  const taxonomy: string[] = [];
+  for (const ids of [categories, tags]) {
+    if (ids?.length)
+      taxonomy.push(
+        `p.id IN (SELECT post_id FROM post_terms WHERE ${inList('term_id', ids, args)})`,
+      );
+  }
+  if (taxonomy.length) where.push(`(${taxonomy.join(taxRelation === 'OR' ? ' OR ' : ' AND ')})`);
+  for (const ids of [categoriesExclude, tagsExclude]) {
+    if (ids?.length)
+      where.push(
+        `p.id NOT IN (SELECT post_id FROM post_terms WHERE ${inList('term_id', ids, args)})`,
+      );
+  }
+  if (sticky !== undefined) where.push(sticky ? 'p.sticky = 1' : 'p.sticky = 0');
+  const terms = (search ?? '').split(/\s+/).filter(Boolean);
+  for (const term of terms) {
+    const negate = term.startsWith('-') && term.length > 1;
+    const pattern = likeEscape(negate ? term.slice(1) : term);
+    where.push(
+      negate
+        ? "(p.title_raw NOT LIKE ? ESCAPE '\\' AND p.excerpt_raw NOT LIKE ? ESCAPE '\\' AND p.content_raw NOT LIKE ? ESCAPE '\\')"
+        : "(p.title_raw LIKE ? ESCAPE '\\' OR p.excerpt_raw LIKE ? ESCAPE '\\' OR p.content_raw LIKE ? ESCAPE '\\')",
+    );
+    args.push(pattern, pattern, pattern);
+  }
+  // Protected posts stay out of searches for visitors.
+  if (terms.length > 0 && !ctx.user()) where.push("p.password = ''");
+
+  const dir = order === 'asc' ? 'ASC' : 'DESC';
+  let orderSql: string;
+  const orderArgs: unknown[] = [];
+  switch (orderby) {
+    case 'id':
+      orderSql = `p.id ${dir}`;
+      break;
+    case 'title':
+      orderSql = `p.title_raw COLLATE NOCASE ${dir}, p.id ${dir}`;
+      break;
+    case 'slug':
+    case 'include_slugs':
+      orderSql = `p.slug ${dir}`;
+      break;
+    case 'author':
+      orderSql = `p.author ${dir}, p.date_gmt ${dir}`;
+      break;
+    case 'parent':
+      orderSql = `p.parent ${dir}, p.date_gmt ${dir}`;
+      break;
+    case 'include':
+      orderSql = `CASE p.id ${(include ?? []).map((id, i) => `WHEN ${Number(id)} THEN ${i}`).join(' ')} END`;
+      break;
+    case 'relevance':
+      orderSql = `(p.title_raw LIKE ? ESCAPE '\\') DESC, p.date_gmt DESC, p.id DESC`;
+      orderArgs.push(likeEscape(search ?? ''));
+      break;
+    default:
+      orderSql = `p.date_gmt ${dir}, p.id ${dir}`;
+  }
+  const whereSql = where.join(' AND ');
+  const total =
+    ctx.st.one<{ n: number }>(`SELECT COUNT(*) AS n FROM posts p WHERE ${whereSql}`, ...args)?.n ??
+    0;
+  const totalPages = Math.ceil(total / perPage);
+  if (page > totalPages && total > 0) {
+    throw new WpError(
+      400,
+      'rest_post_invalid_page_number',
+      'The page number requested is larger than the number of pages available.',
+      {},
+      'GET',
+    );
+  }
+  const skip = offset !== undefined ? offset : (page - 1) * perPage;
+  const rows = ctx.st.all<PostRow>(
+    `SELECT p.* FROM posts p WHERE ${whereSql} ORDER BY ${orderSql} LIMIT ? OFFSET ?`,
+    ...args,
+    ...orderArgs,
+    perPage,
+    skip,
+  );
+  const embed = parseEmbed(ctx.query.get('_embed'));
+  const password = ctx.query.get('password');
+  const body = rows.map((row) =>
+    pickFields(
+      context === 'embed'
+        ? ctx.records.postEmbedContext(row)
+        : ctx.records.postView(row, embed, password),
+      fields,
+    ),
+  );
+  return { body, headers: collectionHeaders(ctx, POST_LIST_PARAMS, page, total, perPage) };
+}
+
+function forbiddenContext(ctx: ApiContext, type: string): WpError {
+  const signedIn = ctx.user() !== undefined;
+  return new WpError(
+    signedIn ? 403 : 401,
+    'rest_forbidden_context',
+    `Sorry, you are not allowed to edit ${type === 'page' ? 'pages' : 'posts'} in this post type.`,
+  );
+}
+
+function onePostOf(ctx: ApiContext, type: 'post' | 'page'): ApiAnswer {
+  const id = Number(ctx.params.id);
+  const row = ctx.st.one<PostRow>(
+    "SELECT * FROM posts WHERE id = ? AND type = ? AND status = 'publish'",
+    id,
+    type,
+  );
+  if (!row) throw new WpError(404, 'rest_post_invalid_id', 'Invalid post ID.');
+  const p = new Params(ctx.query);
+  const context = p.oneOf('context', ['view', 'embed', 'edit'] as const, 'view');
+  const fields = p.strings('_fields');
+  p.check();
+  if (context === 'edit') throw forbiddenContext(ctx, type);
+  const password = ctx.query.get('password');
+  if (password !== undefined && row.password && password !== row.password) {
+    throw new WpError(401, 'rest_post_incorrect_password', 'Incorrect post password.');
+  }
+  const record =
+    context === 'embed'
+      ? ctx.records.postEmbedContext(row)
+      : ctx.records.postView(row, parseEmbed(ctx.query.get('_embed')), password);
+  return {
+    body: pickFields(record, fields),
+    headers: {
+      Link: `<${ctx.records.postLink(row)}>; rel="alternate"; type=text/html`,
+      Allow: 'GET',
+    },
+  };
+}
+
+export const listPosts = (ctx: ApiContext): ApiAnswer => listPostsOf(ctx, 'post');
+export const getPost = (ctx: ApiContext): ApiAnswer => onePostOf(ctx, 'post');
+export const listPages = (ctx: ApiContext): ApiAnswer => listPostsOf(ctx, 'page');
+export const getPage = (ctx: ApiContext): ApiAnswer => onePostOf(ctx, 'page');
+
+export function getMedia(ctx: ApiContext): ApiAnswer {
+  const media = ctx.records.attachment(Number(ctx.params.id));
+  if (!media) throw new WpError(404, 'rest_post_invalid_id', 'Invalid post ID.');
+  return { body: ctx.records.attachmentView(media), headers: { Allow: 'GET' } };
+}
+
+// ---- categories and tags ----
+
+function listTermsOf(ctx: ApiContext, taxonomy: 'category' | 'post_tag'): ApiAnswer {
+  const p = new Params(ctx.query);
+  p.oneOf('context', ['view', 'embed', 'edit'] as const, 'view');
+  const page = p.int('page', 1, 1);
+  const perPage = p.int('per_page', 10, 1, 100);
+  const search = p.text('search');
+  const include = p.ints('include');
+  const exclude = p.ints('exclude');
+  const slugs = p.strings('slug');
+  const hideEmpty = p.bool('hide_empty');
+  const parent = taxonomy === 'category' ? p.optionalInt('parent', 0) : undefined;
+  const post = p.optionalInt('post', 0);
+  const order = p.oneOf('order', ['asc', 'desc'] as const, 'asc');
+  const orderby = p.oneOf(
+    'orderby',
+    [
+      'id',
+      'include',
+      'name',
+      'slug',
+      'include_slugs',
+      'term_group',
+      'description',
+      'count',
+    ] as const,
+    'name',
+  );
+  const fields = p.strings('_fields');
+  p.check();
+
+  const where = ['taxonomy = ?'];
+  const args: unknown[] = [taxonomy];
+  if (include?.length) where.push(inList('id', include, args));
+  if (exclude?.length) where.push(inList('id', exclude, args, true));
+  if (slugs?.length) {
+    where.push(`slug IN (${slugs.map(() => '?').join(', ')})`);
+    args.push(...slugs);
+  }
+  if (search) {
+    where.push("(name LIKE ? ESCAPE '\\' OR slug LIKE ? ESCAPE '\\')");
+    args.push(likeEscape(search), likeEscape(search));
+  }
+  if (hideEmpty) where.push('count > 0');
+  if (parent !== undefined) {
+    where.push('parent = ?');
+    args.push(parent);
+  }
+  if (post !== undefined) {
+    where.push('id IN (SELECT term_id FROM post_terms WHERE post_id = ?)');
+    args.push(post);
+  }
+  const dir = order === 'desc' ? 'DESC' : 'ASC';
+  const orderSql =
+    orderby === 'id'
+      ? `id ${dir}`
+      : orderby === 'slug' || orderby === 'include_slugs'
+        ? `slug ${dir}`
+        : orderby === 'count'
+          ? `count ${dir}, name COLLATE NOCASE ${dir}`
+          : orderby === 'description'
+            ? `description ${dir}`
+            : orderby === 'include' && include?.length
+              ? `CASE id ${include.map((id, i) => `WHEN ${Number(id)} THEN ${i}`).join(' ')} END`
+              : `name COLLATE NOCASE ${dir}, id ${dir}`;
+  const whereSql = where.join(' AND ');
+  const total =
+    ctx.st.one<{ n: number }>(`SELECT COUNT(*) AS n FROM terms WHERE ${whereSql}`, ...args)?.n ?? 0;
+  const rows = ctx.st.all<TermRow>(
+    `SELECT * FROM terms WHERE ${whereSql} ORDER BY ${orderSql} LIMIT ? OFFSET ?`,
+    ...args,
+    perPage,
+    (page - 1) * perPage,
+  );
+  return {
+    body: rows.map((t) => pickFields(ctx.records.termView(t), fields)),
+    headers: collectionHeaders(ctx, ['include', 'exclude', 'slug'], page, total, perPage),
+  };
+}
+
+function oneTermOf(ctx: ApiContext, taxonomy: 'category' | 'post_tag'): ApiAnswer {
+  const term = ctx.st.one<TermRow>(
+    'SELECT * FROM terms WHERE id = ? AND taxonomy = ?',
+    Number(ctx.params.id),
+    taxonomy,
+  );
+  if (!term) throw new WpError(404, 'rest_term_invalid', 'Term does not exist.');
+  return { body: ctx.records.termView(term), headers: { Allow: 'GET' } };
+}
+
+export const listCategories = (ctx: ApiContext): ApiAnswer => listTermsOf(ctx, 'category');
+export const getCategory = (ctx: ApiContext): ApiAnswer => oneTermOf(ctx, 'category');
+export const listTags = (ctx: ApiContext): ApiAnswer => listTermsOf(ctx, 'post_tag');
+export const getTag = (ctx: ApiContext): ApiAnswer => oneTermOf(ctx, 'post_tag');
+
+// ---- comments ----
+
+export function listComments(ctx: ApiContext): ApiAnswer {
+  const p = new Params(ctx.query);
+  const context = p.oneOf('context', ['view', 'embed', 'edit'] as const, 'view');
+  const page = p.int('page', 1, 1);
+  const perPage = p.int('per_page', 10, 1, 100);
+  const posts = p.ints('post');
+  const parents = p.ints('parent');
+  const authors = p.ints('author');
+  const include = p.ints('include');
+  const exclude = p.ints('exclude');
+  const search = p.text('search');
+  const order = p.oneOf('order', ['asc', 'desc'] as const, 'desc');
+  const orderby = p.oneOf(
+    'orderby',
+    ['date', 'date_gmt', 'id', 'include', 'post', 'parent', 'type'] as const,
+    'date_gmt',
+  );
+  const fields = p.strings('_fields');
+  p.check();
+  if (context === 'edit') {
+    throw new WpError(
+      ctx.user() ? 403 : 401,
+      'rest_forbidden_context',
+      'Sorry, you are not allowed to edit comments.',
+    );
+  }
+
+  const where = [
+    "c.status = 'approved'",
+    "EXISTS (SELECT 1 FROM posts p WHERE p.id = c.post_id AND p.status = 'publish')",
+  ];
+  const args: unknown[] = [];
+  if (posts?.length) where.push(inList('c.post_id', posts, args));
+  if (parents?.length) where.push(inList('c.parent', parents, args));
+  if (authors?.length) where.push(inList('c.user_id', authors, args));
+  if (include?.length) where.push(inList('c.id', include, args));
+  if (exclude?.length) where.push(inList('c.id', exclude, args, true));
+  if (search) {
+    where.push("(c.content_raw LIKE ? ESCAPE '\\' OR c.author_name LIKE ? ESCAPE '\\')");
+    args.push(likeEscape(search), likeEscape(search));
+  }
+  const dir = order === 'asc' ? 'ASC' : 'DESC';
+  const orderSql =
+    orderby === 'id'
+      ? `c.id ${dir}`
+      : orderby === 'post'
+        ? `c.post_id ${dir}, c.date_gmt ${dir}`
+        : orderby === 'parent'
+          ? `c.parent ${dir}, c.date_gmt ${dir}`
+          : `c.date_gmt ${dir}, c.id ${dir}`;
+  const whereSql = where.join(' AND ');
+  const total =
+    ctx.st.one<{ n: number }>(`SELECT COUNT(*) AS n FROM comments c WHERE ${whereSql}`, ...args)
+      ?.n ?? 0;
+  const totalPages = Math.ceil(total / perPage);
+  if (page > totalPages && total > 0) {
+    throw new WpError(
+      400,
+      'rest_comment_invalid_page_number',
+      'The page number requested is larger than the number of pages available.',
+    );
+  }
+  const rows = ctx.st.all<CommentRow>(
+    `SELECT c.* FROM comments c WHERE ${whereSql} ORDER BY ${orderSql} LIMIT ? OFFSET ?`,
+    ...args,
+    perPage,
+    (page - 1) * perPage,
+  );
+  const embed = parseEmbed(ctx.query.get('_embed'));
+  return {
+    body: rows.map((c) => pickFields(ctx.records.commentView(c, embed), fields)),
+    headers: collectionHeaders(
+      ctx,
+      ['post', 'parent', 'author', 'include', 'exclude'],
+      page,
+      total,
+      perPage,
+    ),
+  };
+}
+
+export function getComment(ctx: ApiContext): ApiAnswer {
+  const row = ctx.st.one<CommentRow>(
+    "SELECT * FROM comments WHERE id = ? AND status = 'approved'",
+    Number(ctx.params.id),
+  );
+  if (!row) throw new WpError(404, 'rest_comment_invalid_id', 'Invalid comment ID.');
+  return {
+    body: ctx.records.commentView(row, parseEmbed(ctx.query.get('_embed'))),
+    headers: { Allow: 'GET' },
+  };
+}
+
+const MAX_COMMENT_LENGTH = 65525;
+
+function field(body: unknown, name: string): unknown {
+  return body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
+}
+
+function commentHtml(text: string): string {
+  const paragraphs = text
+    .replace(/\r\n?/g, '\n')
+    .trim()
+    .split(/\n\s*\n/)
+    .map((para) => `<p>${texturize(para.trim(), '&amp;').replace(/\n/g, '<br />\n')}</p>`);
+  return `${paragraphs.join('\n')}\n`;
+}
+
+export function createComment(ctx: ApiContext): ApiAnswer {
+  const user = ctx.user();
+  if (!user)
+    throw new WpError(
+      401,
+      'rest_comment_login_required',
+      'Sorry, you must be logged in to comment.',
+    );
+  const rawPost = field(ctx.body, 'post') ?? ctx.query.get('post');
+  const postId =
+    typeof rawPost === 'number' || (typeof rawPost === 'string' && /^\d+$/.test(rawPost))
+      ? Number(rawPost)
+      : 0;
+  const post =
+    postId > 0
+      ? ctx.st.one<PostRow>(
+          "SELECT * FROM posts WHERE id = ? AND type = 'post' AND status = 'publish'",
+          postId,
+        )
+      : undefined;
+  if (!post)
+    throw new WpError(
+      403,
+      'rest_comment_invalid_post_id',
+      'Sorry, you are not allowed to create this comment without a post.',
+    );
+  if (post.password)
+    throw new WpError(
+      403,
+      'rest_cannot_read_post',
+      'Sorry, you are not allowed to read the post for this comment.',
+    );
+  if (post.comment_status !== 'open')
+    throw new WpError(403, 'rest_comment_closed', 'Sorry, comments are closed for this item.');
+  const content = field(ctx.body, 'content');
+  const text =
+    typeof content === 'string'
+      ? content
+      : content && typeof content === 'object'
+        ? String((content as { raw?: unknown }).raw ?? '')
+        : '';
+  if (text.trim() === '')
+    throw new WpError(400, 'rest_comment_content_invalid', 'Invalid comment content.');
+  if (text.length > MAX_COMMENT_LENGTH)
+    throw new WpError(400, 'comment_content_column_length', 'Your comment is too long.');
+  const rawParent = Number(field(ctx.body, 'parent') ?? 0);
+  const parent =
+    Number.isInteger(rawParent) &&
+    rawParent > 0 &&
+    ctx.st.one(
+      "SELECT 1 AS x FROM comments WHERE id = ? AND post_id = ? AND status = 'approved'",
+      rawParent,
+      post.id,
+    )
+      ? rawParent
+      : 0;
+
+  const now = Date.now();
+  // The comment belongs to the signed-in account, whatever name or address the body claims.
+  const result = ctx.st.run(
+    `INSERT INTO comments (post_id, parent, user_id, author_name, author_email, author_url, date, date_gmt, content_raw, content, status)
+     VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, ?, 'approved')`,
+    post.id,
+    parent,
+    user.id,
+    user.display_name,
+    user.email,
+    wpDate(now + 3600_000),
+    wpDate(now),
+    text,
+    commentHtml(text),
+  );
+  ctx.st.run(
+    "UPDATE posts SET comment_count = (SELECT COUNT(*) FROM comments WHERE post_id = ? AND status = 'approved') WHERE id = ?",
+    post.id,
+    post.id,
+  );
+  ctx.changed();
+  const row = ctx.st.one<CommentRow>(
+    'SELECT * FROM comments WHERE id = ?',
+    Number(result.lastInsertRowid),
+  );
+  if (!row) throw new WpError(500, 'rest_comment_failed_create', 'Creating comment failed.');
+  return {
+    status: 201,
+    body: ctx.records.commentView(row, false),
+    headers: {
+      Location: ctx.records.api(`comments/${row.id}`),
+      Link: apiRoot(ctx.base),
+      Allow: 'POST',
+    },
+  };
+}
+
+// ---- users ----
+
+export function usersMe(ctx: ApiContext): ApiAnswer {
+  const user = ctx.user();
+  if (!user)
+    throw new WpError(401, 'rest_not_logged_in', 'You are not currently logged in.', {}, 'GET');
+  return {
+    body: ctx.records.userView(user, true),
+    headers: { Link: apiRoot(ctx.base), Allow: 'GET, POST, PUT, PATCH, DELETE' },
+  };
+}
+
+export function getUser(ctx: ApiContext): ApiAnswer {
+  const user = ctx.records.user(Number(ctx.params.id));
+  if (!user) throw new WpError(404, 'rest_user_invalid_id', 'Invalid user ID.');
+  const me = ctx.user();
+  if (me?.id !== user.id && !ctx.records.hasPublishedPosts(user.id)) {
+    throw new WpError(401, 'rest_user_cannot_view', 'Sorry, you are not allowed to list users.');
+  }
+  return {
+    body: ctx.records.userView(user, me?.id === user.id),
+    headers: { Link: apiRoot(ctx.base), Allow: 'GET' },
+  };
+}
+
+export function listUsers(ctx: ApiContext): ApiAnswer {
+  const p = new Params(ctx.query);
+  const page = p.int('page', 1, 1);
+  const perPage = p.int('per_page', 10, 1, 100);
+  p.check();
+  const where = "id IN (SELECT author FROM posts WHERE type = 'post' AND status = 'publish')";
+  const total = ctx.st.one<{ n: number }>(`SELECT COUNT(*) AS n FROM users WHERE ${where}`)?.n ?? 0;
+  const rows = ctx.st.all<UserRow>(
+    `SELECT * FROM users WHERE ${where} ORDER BY display_name COLLATE NOCASE LIMIT ? OFFSET ?`,
+    perPage,
+    (page - 1) * perPage,
+  );
+  return {
+    body: rows.map((u) => ctx.records.userView(u)),
+    headers: collectionHeaders(ctx, [], page, total, perPage),
+  };
+}
+
+export const siteIndex = (ctx: ApiContext): ApiAnswer => ({
+  body: ctx.records.siteIndex(),
+  headers: { Link: apiRoot(ctx.base), Allow: 'GET' },
+});
