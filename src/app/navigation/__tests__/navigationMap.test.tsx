@@ -34,7 +34,7 @@ async function renderApp() {
   return ref;
 }
 
-const focusedRoute = (ref: ReturnType<typeof createNavigationContainerRef>) =>
+const focusedRoute = (ref: { getCurrentRoute(): { name: string } | undefined }) =>
   ref.getCurrentRoute()?.name;
 
 test('categories are asked for once, and each bell stack asks for the post count once', async () => {
