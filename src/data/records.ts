@@ -277,8 +277,8 @@ export function isPostBookmarked(post: unknown): boolean {
 }
 
 // Pieces between runs of whitespace; an empty text is one piece, edge whitespace adds an empty one.
-export function countWords(value: string): number {
-  return value.split(/\s+/).length;
+export function countWords(value: unknown): number {
+  return typeof value === 'string' ? value.split(/\s+/).length : 0;
 }
 
 function minutesFor(words: number): number {

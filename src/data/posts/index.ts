@@ -8,6 +8,7 @@ export {
   clearPostsAudioTrending,
   clearPostsByCategory,
   clearPostsByTag,
+  clearPostsOrvane,
   initialPostsState,
   postsReducer,
   resetError,

@@ -1,0 +1,157 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { apiHttp } from '../api/ApiClient';
+
+export interface SentRequest {
+  method: string;
+  url: string;
+  path: string;
+  query: string;
+  params: URLSearchParams;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface Reply {
+  status?: number;
+  headers?: Record<string, string>;
+  // Objects are sent as JSON; text is sent exactly as given.
+  body?: unknown;
+}
+
+export type Answer = Reply | 'timeout' | 'refused';
+export type Handler = (request: SentRequest) => Answer | Promise<Answer>;
+
+// A captured WordPress answer: status line, headers and body as the site sent them.
+export function fixture(name: string, overrides: Partial<Reply> = {}): Reply {
+  const headerText = readFileSync(join(__dirname, `${name}.headers.txt`), 'utf8');
+  const [statusLine = '', ...lines] = headerText.split(/\r?\n/);
+  const headers: Record<string, string> = {};
+  for (const line of lines) {
+    const at = line.indexOf(':');
+    if (at > 0) headers[line.slice(0, at).trim()] = line.slice(at + 1).trim();
+  }
+  return {
+    status: Number(statusLine.split(' ')[1] ?? 200),
+    headers,
+    body: readFileSync(join(__dirname, `${name}.json`), 'utf8'),
+    ...overrides,
+  };
+}
+
+export function fixtureJson<T = unknown>(name: string): T {
+  return JSON.parse(readFileSync(join(__dirname, `${name}.json`), 'utf8')) as T;
+}
+
+function plainHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+    if (value !== undefined && value !== null && value !== false)
+      out[name.toLowerCase()] = String(value);
+  }
+  return out;
+}
+
+function describeRequest(config: InternalAxiosRequestConfig): SentRequest {
+  const url = `${config.baseURL ?? ''}${config.url ?? ''}`;
+  const afterHost = url.replace(/^https?:\/\/[^/]+\//, '');
+  const at = afterHost.indexOf('?');
+  const query = at === -1 ? '' : afterHost.slice(at + 1);
+  let body: unknown = config.data;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      // kept as sent
+    }
+  }
+  return {
+    method: (config.method ?? 'get').toUpperCase(),
+    url,
+    path: at === -1 ? afterHost : afterHost.slice(0, at),
+    query,
+    params: new URLSearchParams(query),
+    headers: plainHeaders(config),
+    body,
+  };
+}
+
+// Replaces the client's transport: every request is recorded and answered by the handler.
+export function installFakeSite(handler: Handler): {
+  requests: SentRequest[];
+  restore: () => void;
+} {
+  const requests: SentRequest[] = [];
+  const previous = apiHttp.defaults.adapter;
+  const adapter: AxiosAdapter = async (config) => {
+    const request = describeRequest(config);
+    requests.push(request);
+    const answer = await handler(request);
+    if (answer === 'timeout') {
+      throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config);
+    }
+    if (answer === 'refused') {
+      throw new AxiosError('connect ECONNREFUSED 127.0.0.1:8080', 'ECONNREFUSED', config);
+    }
+    const status = answer.status ?? 200;
+    const data =
+      answer.body === undefined
+        ? ''
+        : typeof answer.body === 'string'
+          ? answer.body
+          : JSON.stringify(answer.body);
+    const response = {
+      data,
+      status,
+      statusText: String(status),
+      headers: AxiosHeaders.from(answer.headers ?? {}),
+      config,
+      request: {},
+    };
+    if (status >= 200 && status < 300) return response;
+    throw new AxiosError(
+      `Request failed with status code ${status}`,
+      status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
+      config,
+      {},
+      response,
+    );
+  };
+  apiHttp.defaults.adapter = adapter;
+  return { requests, restore: () => void (apiHttp.defaults.adapter = previous) };
+}
+
+export function json(body: unknown, status = 200, headers: Record<string, string> = {}): Reply {
+  return {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', ...headers },
+    body,
+  };
+}
+
+// Captures console output so tests can check what reaches the log.
+export function captureConsole(): { text: () => string; restore: () => void } {
+  const lines: string[] = [];
+  const spies = (['log', 'warn', 'error', 'info', 'debug'] as const).map((method) =>
+    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map((arg) => (typeof arg === 'string' ? arg : safeJson(arg))).join(' '));
+    }),
+  );
+  return { text: () => lines.join('\n'), restore: () => spies.forEach((spy) => spy.mockRestore()) };
+}
+
+function safeJson(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

@@ -1,0 +1,217 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { captureConsole, installFakeSite, json, type Handler } from '../../__fixtures__/fakeSite';
+import { config } from '../../config';
+import { ApiClient, ApiError, buildQuery, rejectionText } from '../ApiClient';
+
+const secureStore = SecureStore as unknown as { __reset: () => void };
+
+let site: ReturnType<typeof installFakeSite>;
+let log: ReturnType<typeof captureConsole>;
+
+function serve(handler: Handler) {
+  site.restore();
+  site = installFakeSite(handler);
+}
+
+beforeEach(() => {
+  secureStore.__reset();
+  log = captureConsole();
+  site = installFakeSite(() => json([]));
+});
+
+afterEach(() => {
+  site.restore();
+  log.restore();
+});
+
+describe('query strings', () => {
+  test.each([
+    [{ a: 1, b: 'x' }, 'a=1&b=x'],
+    [{ b: 1, a: 2 }, 'b=1&a=2'],
+    [{ a: undefined, b: null, c: 0 }, 'c=0'],
+    [{ _embed: true, sticky: false }, '_embed=true&sticky=false'],
+    [{ categories: [12, 7] }, 'categories=12%2C7'],
+    [{ search: 'café & co' }, 'search=caf%C3%A9%20%26%20co'],
+    [{ 'a b': '=' }, 'a%20b=%3D'],
+    [{}, ''],
+  ])('%j is written as %s', (params, expected) => {
+    expect(buildQuery(params)).toBe(expected);
+  });
+
+  it('appends the parameters to a path that already has a query', async () => {
+    await ApiClient.get('wp-json/wp/v2/posts?per_page=1', { page: 2 });
+    expect(site.requests[0]?.query).toBe('per_page=1&page=2');
+  });
+});
+
+describe('addresses', () => {
+  it('reaches the same address with or without a leading slash', async () => {
+    await ApiClient.get('/wp-json/wp/v2/posts', { page: 1 });
+    await ApiClient.get('wp-json/wp/v2/posts', { page: 1 });
+    expect(site.requests[0]?.url).toBe(`${config.SITE_URL}wp-json/wp/v2/posts?page=1`);
+    expect(site.requests[1]?.url).toBe(site.requests[0]?.url);
+  });
+
+  it('keeps an absolute address under the site', async () => {
+    await ApiClient.get('https://elsewhere.example/wp-json/wp/v2/posts');
+    expect(site.requests[0]?.url.startsWith(config.SITE_URL)).toBe(true);
+  });
+});
+
+describe('consumer credentials', () => {
+  test.each([
+    ['wp-json/mobile-api/v1/login', true],
+    ['/wp-json/mobile-api/v1/posts', true],
+    ['wp-json/mobile-api/v1/forgot-password/reset', true],
+    ['wp-json/wp/v2/posts', false],
+    ['wp-json/wp/v2/users/me', false],
+    ['wp-json/mobile-api/v1/../../wp/v2/posts', false],
+    ['wp-json/mobile-api/v10/posts', false],
+  ])('%s carries them: %s', async (path, carried) => {
+    await ApiClient.get(path);
+    const headers = site.requests[0]?.headers ?? {};
+    if (carried) {
+      expect(headers['consumer-key']).toBe(config.CONSUMER_KEY);
+      expect(headers['consumer-secret']).toBe(config.CONSUMER_SECRET);
+    } else {
+      expect(headers['consumer-key']).toBeUndefined();
+      expect(headers['consumer-secret']).toBeUndefined();
+    }
+  });
+
+  it('strips credentials a caller adds to a WordPress request', async () => {
+    await ApiClient.get('wp-json/wp/v2/posts', undefined, {
+      'consumer-key': 'x',
+      'Consumer-Secret': 'y',
+    });
+    expect(site.requests[0]?.headers['consumer-key']).toBeUndefined();
+    expect(site.requests[0]?.headers['consumer-secret']).toBeUndefined();
+  });
+
+  it('sends a dot-segment path where it really leads', async () => {
+    await ApiClient.get('wp-json/mobile-api/v1/../../wp/v2/posts');
+    expect(site.requests[0]?.path).toBe('wp-json/wp/v2/posts');
+  });
+});
+
+describe('bearer token', () => {
+  it('adds no Authorization without a stored token and warns without any value', async () => {
+    await ApiClient.get('wp-json/wp/v2/posts', undefined, { Accept: 'text/html' });
+    const headers = site.requests[0]?.headers ?? {};
+    expect(headers.authorization).toBeUndefined();
+    expect(headers.accept).toBe('text/html');
+    expect(log.text()).toMatch(/no stored token/i);
+  });
+
+  it('keeps an Authorization the operation adds itself when no token is stored', async () => {
+    await ApiClient.get('wp-json/wp/v2/posts', undefined, { Authorization: 'Bearer own' });
+    expect(site.requests[0]?.headers.authorization).toBe('Bearer own');
+  });
+
+  it('reads the stored token before every request and replaces the caller headers', async () => {
+    await SecureStore.setItemAsync('token', 'tok-1');
+    await ApiClient.post(
+      'wp-json/mobile-api/v1/posts',
+      { a: 1 },
+      {
+        Authorization: 'Basic abc',
+        accept: 'text/html',
+        'content-type': 'text/plain',
+      },
+    );
+    await SecureStore.setItemAsync('token', 'tok-2');
+    await ApiClient.get('wp-json/wp/v2/posts');
+    expect(site.requests[0]?.headers).toMatchObject({
+      authorization: 'Bearer tok-1',
+      accept: 'application/json',
+      'content-type': 'application/json',
+    });
+    expect(site.requests[1]?.headers.authorization).toBe('Bearer tok-2');
+    expect(log.text()).not.toContain('tok-');
+  });
+
+  it('sends a JSON body with a JSON content type also without a token', async () => {
+    await ApiClient.post('wp-json/wp/v2/comments', { post: 1, content: 'hi' });
+    expect(site.requests[0]?.headers['content-type']).toMatch(/^application\/json/);
+    expect(site.requests[0]?.body).toEqual({ post: 1, content: 'hi' });
+  });
+});
+
+describe('answers', () => {
+  it('resolves with the status, lower-case headers and the parsed body', async () => {
+    serve(() => json([{ id: 1 }], 200, { 'X-WP-Total': '7', 'X-WP-TotalPages': '2' }));
+    const response = await ApiClient.get('wp-json/wp/v2/posts');
+    expect(response.status).toBe(200);
+    expect(response.headers['x-wp-total']).toBe('7');
+    expect(response.headers['x-wp-totalpages']).toBe('2');
+    expect(response.data).toEqual([{ id: 1 }]);
+  });
+
+  it('hands an HTML body over as text', async () => {
+    serve(() => ({
+      status: 200,
+      headers: { 'Content-Type': 'text/html' },
+      body: '<html>hi</html>',
+    }));
+    expect((await ApiClient.get('wp-json/wp/v2/posts')).data).toBe('<html>hi</html>');
+  });
+
+  it('rejects an error status with status, body and message, and logs them', async () => {
+    serve(() => json({ code: 'rest_post_invalid_id', message: 'Invalid post ID.' }, 404));
+    const error = await ApiClient.get('wp-json/wp/v2/posts/9', { _embed: true }).catch((e) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.status).toBe(404);
+    expect(error.body).toEqual({ code: 'rest_post_invalid_id', message: 'Invalid post ID.' });
+    expect(error.message).toBe('Request failed with status code 404');
+    expect(log.text()).toContain('404');
+    expect(log.text()).toContain('wp-json/wp/v2/posts/9');
+    expect(log.text()).toContain('Invalid post ID.');
+    expect(log.text()).toContain('Request failed with status code 404');
+  });
+
+  test.each([
+    ['timeout', /timeout of 15000ms exceeded/],
+    ['refused', /ECONNREFUSED/],
+  ] as const)('rejects a %s with a message and no status', async (answer, message) => {
+    serve(() => answer);
+    const error = await ApiClient.get('wp-json/wp/v2/posts').catch((e) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.status).toBeUndefined();
+    expect(error.message).toMatch(message);
+    expect(log.text()).toMatch(message);
+  });
+
+  it('does not log the answer body of an account request', async () => {
+    serve(() => json({ message: 'Wrong password for alice', token: 'leak' }, 403));
+    await ApiClient.post('wp-json/mobile-api/v1/login', {
+      username: 'alice',
+      password: 'pw',
+    }).catch(() => {});
+    expect(log.text()).toContain('403');
+    expect(log.text()).not.toContain('leak');
+    expect(log.text()).not.toContain('pw');
+  });
+
+  it('never logs header values', async () => {
+    await SecureStore.setItemAsync('token', 'secret-token');
+    serve(() => json({ message: 'nope' }, 500));
+    await ApiClient.get('wp-json/mobile-api/v1/posts').catch(() => {});
+    expect(log.text()).not.toContain('secret-token');
+    expect(log.text()).not.toContain(config.CONSUMER_KEY);
+    expect(log.text()).not.toContain(config.CONSUMER_SECRET);
+  });
+});
+
+describe('rejection texts', () => {
+  test.each([
+    ['a server message', new ApiError('x', 400, { message: 'Bad thing' }), 'Bad thing'],
+    ['an empty message', new ApiError('x', 400, { message: '' }), 'Fallback'],
+    ['a non-text message', new ApiError('x', 400, { message: 5 }), 'Fallback'],
+    ['an HTML body', new ApiError('x', 502, '<html>bad gateway</html>'), 'Fallback'],
+    ['no answer', new ApiError('timeout'), 'Fallback'],
+    ['a plain error', new Error('boom'), 'Fallback'],
+  ])('%s', (_label, error, expected) => {
+    expect(rejectionText(error, 'Fallback')).toBe(expected);
+  });
+});

@@ -1,0 +1,350 @@
+import {
+  captureConsole,
+  installFakeSite,
+  json,
+  type Handler,
+  type Reply,
+} from '../../__fixtures__/fakeSite';
+import { createAppStore } from '../../store';
+import {
+  clearAllAudioCategories,
+  clearPosts,
+  clearPostsAudio,
+  clearPostsAudioTrending,
+  clearPostsByCategory,
+  clearPostsByTag,
+  clearPostsOrvane,
+  fetchPostById,
+  fetchPosts,
+  fetchPostsAudio,
+  fetchPostsAudioTrending,
+  fetchPostsByCategory,
+  fetchPostsByTag,
+  fetchPostsOrvane,
+  fetchTotalPostsCount,
+  initialPostsState,
+  makeSelectMergedPostsByCategory,
+  resetError,
+  searchPosts,
+  selectAudioCategoryPagination,
+  selectLoadingAudioByCategory,
+  selectMergedRecommendedPosts,
+  selectPostsAudioByCategory,
+  tagKey,
+} from '..';
+
+let site: ReturnType<typeof installFakeSite>;
+let log: ReturnType<typeof captureConsole>;
+let store: ReturnType<typeof createAppStore>;
+
+function serve(handler: Handler) {
+  site.restore();
+  site = installFakeSite(handler);
+}
+
+function page(ids: number[], totalPages = 3, total = 30): Reply {
+  return json(
+    ids.map((id) => ({ id, title: { rendered: `Post ${id}` } })),
+    200,
+    { 'X-WP-Total': String(total), 'X-WP-TotalPages': String(totalPages) },
+  );
+}
+
+const posts = () => store.getState().posts;
+const ids = (list: unknown) => (list as { id: number }[]).map((post) => post.id);
+
+// Holds every answer until the test lets it go, to look at the pending state.
+function deferredSite() {
+  const waiting: ((reply: Reply) => void)[] = [];
+  serve(() => new Promise<Reply>((resolve) => waiting.push(resolve)));
+  return async (reply: Reply) => {
+    while (waiting.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    waiting.shift()?.(reply);
+  };
+}
+
+beforeEach(() => {
+  log = captureConsole();
+  site = installFakeSite(() => page([1, 2]));
+  store = createAppStore();
+});
+
+afterEach(() => {
+  site.restore();
+  log.restore();
+});
+
+describe('flags', () => {
+  test.each([
+    ['fetchPosts first page', 'loading', () => fetchPosts()],
+    ['fetchPosts further page', 'loadingMore', () => fetchPosts({ page: 2, loadMore: true })],
+    ['searchPosts', 'loading', () => searchPosts({ search: 'a' })],
+    [
+      'fetchPostsByCategory further page',
+      'loadingMore',
+      () => fetchPostsByCategory({ categoryId: 1, loadMore: true }),
+    ],
+    ['fetchPostsByTag', 'loading', () => fetchPostsByTag({ tagId: 1 })],
+    ['fetchPostById', 'loading', () => fetchPostById(1)],
+    ['fetchTotalPostsCount', 'loading', () => fetchTotalPostsCount()],
+    ['fetchPostsOrvane', 'loadingOrvane', () => fetchPostsOrvane()],
+    [
+      'fetchPostsOrvane further page',
+      'loadingMoreOrvane',
+      () => fetchPostsOrvane({ loadMore: true }),
+    ],
+    ['fetchPostsAudio', 'loadingAudio', () => fetchPostsAudio()],
+    ['fetchPostsAudio further page', 'loadingMoreAudio', () => fetchPostsAudio({ loadMore: true })],
+  ] as const)(
+    '%s sets %s, clears the error and drops the flag at the end',
+    async (_label, flag, operation) => {
+      store.dispatch({
+        type: 'posts/fetchPosts/rejected',
+        payload: 'old',
+        meta: { arg: undefined },
+      });
+      const release = deferredSite();
+      const running = store.dispatch(operation() as never) as unknown as Promise<unknown>;
+      expect(posts()[flag]).toBe(true);
+      expect(posts().error).toBeNull();
+      await release(json({ id: 1, list_blocks: { posts: [] } }));
+      await running;
+      expect(posts()[flag]).toBe(false);
+    },
+  );
+
+  it('keys the audio category flags by the category', async () => {
+    const release = deferredSite();
+    const running = store.dispatch(fetchPostsAudioTrending({ category: 'trending' }));
+    expect(selectLoadingAudioByCategory(store.getState(), 'trending')).toBe(true);
+    expect(selectLoadingAudioByCategory(store.getState(), 'local-news')).toBe(false);
+    await release(json({ list_blocks: { posts: [{ id: 3 }] } }));
+    await running;
+    expect(selectLoadingAudioByCategory(store.getState(), 'trending')).toBe(false);
+  });
+
+  it('keeps the error of one operation through the success of another', async () => {
+    serve(() => json({ message: 'Nope' }, 500));
+    await store.dispatch(fetchPostsByTag({ tagId: 3 }));
+    const release = deferredSite();
+    const count = store.dispatch(fetchTotalPostsCount());
+    expect(posts().error).toBeNull();
+    await release(page([], 1, 5));
+    await count;
+    expect(posts().totalPosts).toBe(5);
+    serve(() => json({ message: 'Nope' }, 500));
+    await store.dispatch(fetchPostsByTag({ tagId: 3 }));
+    expect(posts().error).toBe('Nope');
+    store.dispatch(resetError());
+    expect(posts().error).toBeNull();
+  });
+});
+
+describe('general list', () => {
+  it('replaces, then appends a further page without de-duplication', async () => {
+    await store.dispatch(fetchPosts({ per_page: 2 }));
+    serve(() => page([2, 3], 3));
+    await store.dispatch(fetchPosts({ page: 2, per_page: 2, loadMore: true }));
+    expect(ids(posts().posts)).toEqual([1, 2, 2, 3]);
+    expect(posts()).toMatchObject({ currentPage: 2, totalPages: 3, totalPosts: 30, hasMore: true });
+    serve(() => page([9], 1, 1));
+    await store.dispatch(searchPosts({ search: 'x' }));
+    expect(ids(posts().posts)).toEqual([9]);
+    expect(posts()).toMatchObject({ currentPage: 1, totalPages: 1, totalPosts: 1, hasMore: false });
+  });
+
+  it('puts a post fetched by id first, and replaces it in place when fetched again', async () => {
+    await store.dispatch(fetchPosts());
+    serve(() => json({ id: 42, title: { rendered: 'v1' } }));
+    await store.dispatch(fetchPostById(42));
+    expect(ids(posts().posts)).toEqual([42, 1, 2]);
+    serve(() => json({ id: 2, title: { rendered: 'fresh' } }));
+    await store.dispatch(fetchPostById('2'));
+    expect(ids(posts().posts)).toEqual([42, 1, 2]);
+    expect(posts().posts[2]?.title).toEqual({ rendered: 'fresh' });
+  });
+
+  it('leaves every list as it was on failure', async () => {
+    await store.dispatch(fetchPosts());
+    await store.dispatch(fetchPostsByCategory({ categoryId: 4 }));
+    const before = posts();
+    serve(() => 'timeout');
+    await store.dispatch(fetchPosts({ page: 2, loadMore: true }));
+    await store.dispatch(fetchPostsByCategory({ categoryId: 4, loadMore: true }));
+    await store.dispatch(fetchPostById(9));
+    expect(posts().posts).toBe(before.posts);
+    expect(posts().postsByCategory).toBe(before.postsByCategory);
+    expect(posts().error).toBe('Failed to fetch post');
+  });
+
+  it('appends nothing when a further page answers with something that is not a list', async () => {
+    await store.dispatch(fetchPosts());
+    serve(() => ({ status: 200, body: '<!doctype html><p>Cached page</p>' }));
+    await store.dispatch(fetchPosts({ page: 2, loadMore: true }));
+    expect(ids(posts().posts)).toEqual([1, 2]);
+    expect(posts().error).toBe('Failed to fetch posts');
+  });
+
+  it('clearPosts empties the list and resets the page but keeps the totals', async () => {
+    await store.dispatch(fetchPosts({ page: 2 }));
+    store.dispatch(clearPosts());
+    expect(posts()).toMatchObject({
+      posts: [],
+      currentPage: 1,
+      hasMore: true,
+      totalPages: 3,
+      totalPosts: 30,
+    });
+  });
+});
+
+describe('lists per category and tag', () => {
+  it('stores category pages under the id text, a list under its ids joined with commas', async () => {
+    await store.dispatch(fetchPostsByCategory({ categoryId: 4 }));
+    serve(() => page([3], 3));
+    await store.dispatch(fetchPostsByCategory({ categoryId: 4, page: 2, loadMore: true }));
+    await store.dispatch(fetchPostsByCategory({ categoryId: [12, 7] }));
+    expect(ids(posts().postsByCategory['4'])).toEqual([1, 2, 3]);
+    expect(posts().categoryPagination['4']).toEqual({
+      currentPage: 2,
+      totalPages: 3,
+      hasMore: true,
+    });
+    expect(Object.keys(posts().postsByCategory)).toEqual(['4', '12,7']);
+    serve(() => page([8], 1));
+    await store.dispatch(fetchPostsByCategory({ categoryId: 4 }));
+    expect(ids(posts().postsByCategory['4'])).toEqual([8]);
+    store.dispatch(clearPostsByCategory('4'));
+    expect(posts().postsByCategory['4']).toBeUndefined();
+    expect(posts().categoryPagination['4']).toBeUndefined();
+  });
+
+  it('appends a first further page to an empty list', async () => {
+    await store.dispatch(fetchPostsByCategory({ categoryId: 6, page: 2, loadMore: true }));
+    expect(ids(posts().postsByCategory['6'])).toEqual([1, 2]);
+  });
+
+  it('stores tag pages under the sorted texts joined with a hyphen', async () => {
+    await store.dispatch(fetchPostsByTag({ tagId: [9, 10] }));
+    expect(Object.keys(posts().postsByTag)).toEqual(['10-9']);
+    expect(tagKey([9, 10])).toBe('10-9');
+    expect(tagKey(9)).toBe('9');
+    expect(posts().tagPagination['10-9']).toEqual({ currentPage: 1, totalPages: 3, hasMore: true });
+    store.dispatch(clearPostsByTag('10-9'));
+    expect(posts().postsByTag).toEqual({});
+    expect(posts().tagPagination).toEqual({});
+  });
+});
+
+describe('plugin lists', () => {
+  const answer = (postIds: number[]) =>
+    json({ list_blocks: { posts: postIds.map((id) => ({ id })) } }, 200, {
+      'X-WP-Total': '4',
+      'X-WP-TotalPages': '2',
+    });
+
+  it('replaces the held answers and their paging', async () => {
+    serve(() => answer([1]));
+    await store.dispatch(fetchPostsOrvane({ post_format: 'video' }));
+    await store.dispatch(fetchPostsAudio());
+    serve(() => answer([2]));
+    await store.dispatch(fetchPostsOrvane({ post_format: 'video' }));
+    expect(posts().postsOrvane).toEqual({ list_blocks: { posts: [{ id: 2 }] } });
+    expect(posts().orvanePagination).toEqual({
+      currentPage: 1,
+      totalPages: 2,
+      totalPosts: 4,
+      hasMore: true,
+    });
+    expect(posts().postsAudio).toEqual({ list_blocks: { posts: [{ id: 1 }] } });
+    store.dispatch(clearPostsAudio());
+    expect(posts().postsAudio).toEqual([]);
+    expect(posts().audioPagination).toEqual(initialPostsState.audioPagination);
+    store.dispatch(clearPostsOrvane());
+    expect(posts().postsOrvane).toEqual([]);
+    expect(posts().orvanePagination.totalPages).toBe(2);
+  });
+
+  it('keeps audio categories apart and clears one without touching the other', async () => {
+    serve(() => answer([1]));
+    await store.dispatch(fetchPostsAudioTrending({ category: 'trending' }));
+    serve(() => answer([2]));
+    await store.dispatch(fetchPostsAudioTrending({ category: 'local-news' }));
+    const state = () => store.getState();
+    expect(selectPostsAudioByCategory(state(), 'trending')).toEqual({
+      list_blocks: { posts: [{ id: 1 }] },
+    });
+    expect(selectAudioCategoryPagination(state(), 'local-news').totalPosts).toBe(4);
+    store.dispatch(clearPostsAudioTrending('trending'));
+    expect(selectPostsAudioByCategory(state(), 'trending')).toBeUndefined();
+    expect(selectAudioCategoryPagination(state(), 'trending')).toEqual(
+      initialPostsState.orvanePagination,
+    );
+    expect(selectPostsAudioByCategory(state(), 'local-news')).toBeDefined();
+    store.dispatch(clearAllAudioCategories());
+    expect(posts().postsAudioByCategory).toEqual({});
+    expect(posts().loadingAudioByCategory).toEqual({});
+  });
+
+  it('keeps the held answer when the plugin answers with HTML', async () => {
+    serve(() => answer([1]));
+    await store.dispatch(fetchPostsAudio());
+    serve(() => ({ status: 200, body: '<html>login</html>' }));
+    await store.dispatch(fetchPostsAudio());
+    expect(posts().postsAudio).toEqual({ list_blocks: { posts: [{ id: 1 }] } });
+    expect(posts().error).toBe('Failed to fetch audio posts');
+  });
+});
+
+describe('merged recommendations', () => {
+  beforeEach(async () => {
+    serve((request) => {
+      const category = request.params.get('categories');
+      return category === '3' ? page([1, 8, 2]) : page([8, 5]);
+    });
+    await store.dispatch(fetchPostsByCategory({ categoryId: 3 }));
+    await store.dispatch(fetchPostsByCategory({ categoryId: 5 }));
+  });
+
+  it('lists each post once, at its first place, with the record of its last place', () => {
+    serve(() => page([]));
+    const merged = selectMergedRecommendedPosts(store.getState(), [3, 5], undefined);
+    expect(ids(merged)).toEqual([1, 8, 2, 5]);
+    expect(merged[1]).toBe(posts().postsByCategory['5']?.[0]);
+  });
+
+  test.each([
+    [8, [1, 2, 5]],
+    ['8', [1, 8, 2, 5]],
+    [0, [1, 8, 2, 5]],
+    [null, [1, 8, 2, 5]],
+  ])('with current post %j holds %j', (current, expected) => {
+    expect(ids(selectMergedRecommendedPosts(store.getState(), [3, 5], current))).toEqual(expected);
+  });
+
+  test.each([[[]], [null], [undefined], ['3']])('yields nothing for the id list %j', (list) => {
+    expect(selectMergedRecommendedPosts(store.getState(), list as never, 1)).toEqual([]);
+  });
+
+  it('returns the identical list for an unchanged store and recomputes after a change', async () => {
+    const select = makeSelectMergedPostsByCategory();
+    const categoryIds = [3, 5];
+    const first = select(store.getState(), categoryIds, 2);
+    store.dispatch(resetError());
+    expect(select(store.getState(), categoryIds, 2)).toBe(first);
+    expect(selectMergedRecommendedPosts(store.getState(), categoryIds, 2)).toBe(
+      selectMergedRecommendedPosts(store.getState(), categoryIds, 2),
+    );
+    serve(() => page([4]));
+    await store.dispatch(fetchPostsByCategory({ categoryId: 3 }));
+    expect(select(store.getState(), categoryIds, 2)).not.toBe(first);
+  });
+
+  it('gives each screen its own selector', () => {
+    const a = makeSelectMergedPostsByCategory();
+    const b = makeSelectMergedPostsByCategory();
+    const fromA = a(store.getState(), [3], undefined);
+    b(store.getState(), [5], undefined);
+    expect(a(store.getState(), [3], undefined)).toEqual(fromA);
+  });
+});
