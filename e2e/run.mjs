@@ -45,11 +45,20 @@ async function main() {
 
     const files = filters.length > 0 ? filters : [join(root, 'e2e', 'tests')];
     const code = await new Promise((resolveCode) => {
-      const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
-        cwd: root,
-        stdio: 'inherit',
-        env: { ...process.env, E2E_APP_URL: web.url, E2E_SITE_URL: site.url },
-      });
+      const child = spawn(
+        process.execPath,
+        ['--test', '--test-concurrency=1', '--test-timeout=120000', ...files],
+        {
+          cwd: root,
+          stdio: 'inherit',
+          env: {
+            ...process.env,
+            E2E_APP_URL: web.url,
+            E2E_SITE_URL: site.url,
+            E2E_SOCKET_URL: site.socketUrl,
+          },
+        },
+      );
       child.once('exit', (exitCode) => resolveCode(exitCode ?? 1));
     });
     return code;

@@ -9,12 +9,14 @@ const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), '..', 'artifacts
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 export const SITE_URL = process.env.E2E_SITE_URL ?? 'http://127.0.0.1:8080/';
+export const SOCKET_URL = process.env.E2E_SOCKET_URL ?? 'http://127.0.0.1:5000';
 
 let browserPromise = null;
 const contexts = new Set();
 
 // A phone-sized page of the app at `path`, in a fresh browser context of its own.
-export async function openApp(path = '/') {
+// `beforeLoad(page)` runs before the first navigation (to listen for events or seed storage).
+export async function openApp(path = '/', options = {}) {
   browserPromise ??= launchChromium();
   const browser = await browserPromise;
   const context = await browser.newContext({
@@ -24,6 +26,7 @@ export async function openApp(path = '/') {
   contexts.add(context);
   await keepToLoopback(context);
   const page = await context.newPage();
+  if (options.beforeLoad) await options.beforeLoad(page);
   await page.goto(new URL(path, APP_URL).href);
   return page;
 }

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { URL } from 'node:url';
 
-import { close, openApp, SITE_URL } from '../lib/browser.mjs';
+import { close, openApp, SITE_URL, SOCKET_URL } from '../lib/browser.mjs';
 
 after(close);
 
@@ -117,4 +117,17 @@ test('the web dialog shows its buttons and reports the one pressed', async () =>
     await dialog.waitFor({ state: 'detached' });
     await page.getByText(`Answer: ${choice}`).waitFor();
   }
+});
+
+test('the app holds a WebSocket connection to the socket server', async () => {
+  const { port } = new URL(SOCKET_URL);
+  let connected;
+  const opened = new Promise((resolve) => (connected = resolve));
+  await openApp('/', {
+    beforeLoad: (page) =>
+      page.on('websocket', (socket) => {
+        if (new URL(socket.url()).port === port) connected(socket.url());
+      }),
+  });
+  assert.match(await opened, /\/socket\.io\/.*transport=websocket/);
 });
