@@ -54,8 +54,7 @@ export function fixtureJson<T = unknown>(name: string): T {
 function plainHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-    if (value !== undefined && value !== null && value !== false)
-      out[name.toLowerCase()] = String(value);
+    if (value !== undefined && value !== null) out[name.toLowerCase()] = String(value);
   }
   return out;
 }

@@ -270,7 +270,7 @@ describe('readers never throw', () => {
     { _embedded: { author: [null], 'wp:featuredmedia': [5], 'wp:term': [null, 'x'] } },
     { list_blocks: { posts: 'x' } },
   ];
-  const readers = Object.entries(records).filter(
+  const readers = Object.entries(records as Record<string, unknown>).filter(
     (entry): entry is [string, (value: unknown) => unknown] =>
       typeof entry[1] === 'function' && entry[0] !== 'readPaging' && entry[0] !== 'readCountHeader',
   );

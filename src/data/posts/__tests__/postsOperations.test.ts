@@ -45,6 +45,13 @@ afterEach(() => {
   log.restore();
 });
 
+// Operations of different argument types, dispatched from one table.
+function run(operation: unknown): Promise<unknown> {
+  return (
+    store.dispatch(operation as never) as unknown as { unwrap: () => Promise<unknown> }
+  ).unwrap();
+}
+
 function lastRequest() {
   const request = site.requests[site.requests.length - 1];
   if (!request) throw new Error('no request was sent');
@@ -226,7 +233,7 @@ describe('rejections', () => {
     ['fetchTotalPostsCount', () => fetchTotalPostsCount(), 'Failed to fetch total posts count'],
   ] as const)('%s', async (_label, operation, fallback) => {
     serve(() => json({ code: 'x', message: 'Server says no' }, 400));
-    await expect(store.dispatch(operation() as never).unwrap()).rejects.toBe('Server says no');
+    await expect(run(operation())).rejects.toBe('Server says no');
     for (const answer of [
       { status: 502, body: '<html>Bad gateway</html>' },
       { status: 500, body: '' },
@@ -234,7 +241,7 @@ describe('rejections', () => {
       'refused',
     ] as const) {
       serve(() => answer);
-      await expect(store.dispatch(operation() as never).unwrap()).rejects.toBe(fallback);
+      await expect(run(operation())).rejects.toBe(fallback);
     }
   });
 
@@ -260,7 +267,7 @@ describe('rejections', () => {
     ],
   ] as const)('%s rejects a missing id without a request', async (_label, operation, fallback) => {
     for (const id of [undefined, 0, '', []]) {
-      await expect(store.dispatch(operation(id) as never).unwrap()).rejects.toBe(fallback);
+      await expect(run(operation(id))).rejects.toBe(fallback);
     }
     expect(site.requests).toHaveLength(0);
     expect(store.getState().posts.error).toBe(fallback);
@@ -297,7 +304,7 @@ describe('rejections', () => {
     async (_label, operation, fallback, bodies) => {
       for (const body of bodies) {
         serve(() => ({ status: 200, headers: { 'Content-Type': 'text/html' }, body }));
-        await expect(store.dispatch(operation() as never).unwrap()).rejects.toBe(fallback);
+        await expect(run(operation())).rejects.toBe(fallback);
       }
     },
   );
