@@ -1,0 +1,203 @@
+import { useState, type ReactNode } from 'react';
+import {
+  Keyboard,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableWithoutFeedback,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import {
+  IconArrowDown,
+  IconCalendar,
+  IconEye,
+  IconEyeOff,
+  IconSearch,
+  IconUploadIcloud,
+} from '../icons';
+import { ColorsGlobal } from '../theme';
+import { scaleH } from '../utils';
+import { AppButton } from './AppButton';
+import { AppText } from './AppText';
+
+export type AppInputType = 'default' | 'password' | 'search' | 'upload' | 'select' | 'calendar';
+
+export interface AppInputProps extends Omit<TextInputProps, 'keyboardType'> {
+  label?: string;
+  type?: AppInputType;
+  error?: string;
+  isLoading?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  marginTop?: number;
+  flex?: number;
+  onSearchPress?: () => void;
+  toggleSelect?: () => void;
+  onUploadPress?: () => void;
+  onCalendarPress?: () => void;
+}
+
+interface TrailingButtonProps {
+  top: number;
+  onPress?: () => void;
+  disabled?: boolean;
+  label: string;
+  children: ReactNode;
+}
+
+function TrailingButton({ top, onPress, disabled, label, children }: TrailingButtonProps) {
+  return (
+    <AppButton
+      position="absolute"
+      right={0}
+      top={top}
+      paddingHorizontal={13}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityLabel={label}
+    >
+      {children}
+    </AppButton>
+  );
+}
+
+export function AppInput({
+  label,
+  type = 'default',
+  error,
+  isLoading = false,
+  keyboardType = 'default',
+  marginTop = 10,
+  flex,
+  onSearchPress,
+  toggleSelect,
+  onUploadPress,
+  onCalendarPress,
+  ...fieldProps
+}: AppInputProps) {
+  // Only inputs the caller actually set take the place of the element's own settings.
+  const callerProps = Object.fromEntries(
+    Object.entries(fieldProps).filter(([, value]) => value !== undefined),
+  ) as TextInputProps;
+  const [focused, setFocused] = useState(false);
+  const [hidden, setHidden] = useState(type === 'password');
+  const accent = focused ? ColorsGlobal.main : undefined;
+
+  const onSubmitEditing =
+    type === 'search'
+      ? () => {
+          Keyboard.dismiss();
+          onSearchPress?.();
+        }
+      : undefined;
+
+  let trailing: ReactNode = null;
+  switch (type) {
+    case 'password':
+      trailing = (
+        <TrailingButton
+          top={scaleH(12)}
+          onPress={() => setHidden((value) => !value)}
+          label={hidden ? 'Show password' : 'Hide password'}
+        >
+          {hidden ? <IconEyeOff size={24} /> : <IconEye size={24} />}
+        </TrailingButton>
+      );
+      break;
+    case 'select':
+      trailing = (
+        <TrailingButton top={scaleH(13)} onPress={toggleSelect} label="Open list">
+          <IconArrowDown />
+        </TrailingButton>
+      );
+      break;
+    case 'upload':
+      trailing = (
+        <TrailingButton top={10} onPress={onUploadPress} label="Upload">
+          <IconUploadIcloud />
+        </TrailingButton>
+      );
+      break;
+    case 'search':
+      trailing = (
+        <TrailingButton top={scaleH(13)} disabled label="Search">
+          <IconSearch />
+        </TrailingButton>
+      );
+      break;
+    case 'calendar':
+      trailing = (
+        <TrailingButton top={scaleH(13)} onPress={onCalendarPress} label="Pick a date">
+          <IconCalendar />
+        </TrailingButton>
+      );
+      break;
+    case 'default':
+      break;
+  }
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={[styles.box, { marginTop, flex }]}>
+        {label ? (
+          <View style={styles.labelBox} pointerEvents="none">
+            <Text style={[styles.label, { color: accent ?? ColorsGlobal.text }]}>{label}</Text>
+          </View>
+        ) : null}
+        <TextInput
+          // A new native field on each visibility flip; its text comes back from `value`.
+          key={hidden ? 'hidden' : 'shown'}
+          style={[
+            styles.field,
+            {
+              paddingRight: type === 'default' ? 20 : 40,
+              borderColor: accent ?? ColorsGlobal.border,
+            },
+          ]}
+          placeholderTextColor={ColorsGlobal.text_sub}
+          autoCorrect={false}
+          autoComplete="password"
+          secureTextEntry={hidden}
+          editable={!isLoading && type !== 'upload'}
+          keyboardType={keyboardType}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          {...callerProps}
+          returnKeyType={type === 'search' ? 'search' : 'done'}
+          onSubmitEditing={onSubmitEditing}
+        />
+        {trailing}
+        {error ? (
+          <AppText color="red" fontSize={12} style={styles.error}>
+            {error}
+          </AppText>
+        ) : null}
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%' },
+  labelBox: {
+    position: 'absolute',
+    top: -10,
+    left: scaleH(20),
+    paddingHorizontal: scaleH(6),
+    backgroundColor: ColorsGlobal.bg_white,
+    zIndex: 1,
+  },
+  label: { fontSize: 14, lineHeight: 20, fontWeight: '400' },
+  field: {
+    backgroundColor: '#fff',
+    color: '#000',
+    height: scaleH(50),
+    padding: scaleH(10),
+    paddingLeft: scaleH(20),
+    borderWidth: 1,
+    borderRadius: 6,
+  },
+  error: { marginTop: 4 },
+});

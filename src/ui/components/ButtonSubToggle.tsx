@@ -1,0 +1,47 @@
+import { Children, isValidElement, type ReactNode } from 'react';
+
+import { AppButton } from './AppButton';
+
+export interface ButtonSubToggleProps {
+  onPress?: () => void;
+  children?: ReactNode;
+  sizeVer?: number;
+  sizeHor?: number;
+  gap?: number;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+const BACKGROUND = '#EDEFF2';
+
+export function ButtonSubToggle({
+  onPress,
+  children,
+  sizeVer = 6,
+  sizeHor = 12,
+  gap = 6,
+  testID,
+  accessibilityLabel,
+}: ButtonSubToggleProps) {
+  const items = Children.toArray(children);
+  // A lone icon gets a round disc; anything with text becomes a pill.
+  const iconOnly = items.length === 1 && isValidElement(items[0]);
+  const shape = iconOnly
+    ? { width: 36, height: 36 }
+    : { paddingVertical: sizeVer, paddingHorizontal: sizeHor, gap };
+  return (
+    <AppButton
+      row
+      backgroundColor={BACKGROUND}
+      radius={999}
+      justifyContent="center"
+      alignItems="center"
+      onPress={onPress}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      {...shape}
+    >
+      {children}
+    </AppButton>
+  );
+}

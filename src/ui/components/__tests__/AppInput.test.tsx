@@ -1,0 +1,157 @@
+jest.mock('react-native/Libraries/Utilities/NativeDeviceInfo', () => {
+  const window = { width: 440, height: 900, scale: 2, fontScale: 1 };
+  return {
+    __esModule: true,
+    default: { getConstants: () => ({ Dimensions: { window, screen: window } }) },
+  };
+});
+
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import {
+  IconArrowDown,
+  IconCalendar,
+  IconEye,
+  IconEyeOff,
+  IconSearch,
+  IconUploadIcloud,
+} from '../../icons';
+import { ColorsGlobal } from '../../theme';
+import { AppInput } from '../AppInput';
+
+const field = () => screen.getByTestId('field');
+
+describe('password visibility', () => {
+  test('starts hidden with the struck-through eye; a press shows the text and the open eye', () => {
+    render(<AppInput testID="field" type="password" value="Secret1!" label="Password" />);
+    const before = field();
+    expect(before).toHaveProp('secureTextEntry', true);
+    expect(screen.UNSAFE_queryByType(IconEyeOff)).not.toBeNull();
+    expect(screen.UNSAFE_queryByType(IconEye)).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Show password'));
+
+    const after = field();
+    expect(after).toHaveProp('secureTextEntry', false);
+    expect(after).not.toBe(before);
+    expect(after).toHaveProp('value', 'Secret1!');
+    expect(screen.UNSAFE_queryByType(IconEye)).not.toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Hide password'));
+    expect(field()).toHaveProp('secureTextEntry', true);
+  });
+
+  test('other types show the text from the start', () => {
+    render(<AppInput testID="field" />);
+    expect(field()).toHaveProp('secureTextEntry', false);
+  });
+});
+
+describe('error line', () => {
+  test('a non-empty error shows in red, size 12, 4 below the field', () => {
+    render(<AppInput testID="field" error="Email is required" />);
+    expect(screen.getByText('Email is required')).toHaveStyle({
+      color: 'red',
+      fontSize: 12,
+      marginTop: 4,
+    });
+  });
+
+  test('an empty error shows nothing under the field', () => {
+    render(<AppInput testID="field" error="" />);
+    expect(screen.queryByText(/./)).toBeNull();
+  });
+});
+
+describe('editable', () => {
+  test.each([
+    ['default', false, undefined, true],
+    ['default', true, undefined, false],
+    ['upload', false, undefined, false],
+    ['upload', false, true, true],
+  ] as const)(
+    'type %s loading %p editable %p: editable %p',
+    (type, isLoading, editable, expected) => {
+      render(<AppInput testID="field" type={type} isLoading={isLoading} editable={editable} />);
+      expect(field()).toHaveProp('editable', expected);
+    },
+  );
+});
+
+describe('focus look', () => {
+  test('focus draws border and label in main; blur brings back border and text', () => {
+    render(<AppInput testID="field" label="Email" />);
+    expect(field()).toHaveStyle({ borderColor: ColorsGlobal.border });
+    expect(screen.getByText('Email')).toHaveStyle({ color: ColorsGlobal.text });
+
+    fireEvent(field(), 'focus');
+    expect(field()).toHaveStyle({ borderColor: ColorsGlobal.main });
+    expect(screen.getByText('Email')).toHaveStyle({ color: ColorsGlobal.main });
+
+    fireEvent(field(), 'blur');
+    expect(field()).toHaveStyle({ borderColor: ColorsGlobal.border });
+  });
+
+  test("a caller's blur handler replaces the element's own", () => {
+    const onBlur = jest.fn();
+    render(<AppInput testID="field" onBlur={onBlur} />);
+    fireEvent(field(), 'focus');
+    fireEvent(field(), 'blur');
+    expect(onBlur).toHaveBeenCalled();
+    expect(field()).toHaveStyle({ borderColor: ColorsGlobal.main });
+  });
+
+  test('leaves room for the trailing button on every type but default', () => {
+    const { rerender } = render(<AppInput testID="field" />);
+    expect(field()).toHaveStyle({ paddingRight: 20, paddingLeft: 20, height: 50 });
+    rerender(<AppInput testID="field" type="select" />);
+    expect(field()).toHaveStyle({ paddingRight: 40 });
+  });
+});
+
+describe('search type', () => {
+  test('the search key dismisses the keyboard and calls onSearchPress', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const onSearchPress = jest.fn();
+    render(<AppInput testID="field" type="search" onSearchPress={onSearchPress} />);
+    expect(field()).toHaveProp('returnKeyType', 'search');
+    fireEvent(field(), 'submitEditing');
+    expect(dismiss).toHaveBeenCalled();
+    expect(onSearchPress).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
+  });
+
+  test('other types return "done" with no submit action, whatever the caller passes', () => {
+    const onSubmitEditing = jest.fn();
+    render(<AppInput testID="field" onSubmitEditing={onSubmitEditing} returnKeyType="next" />);
+    expect(field()).toHaveProp('returnKeyType', 'done');
+    expect(field().props.onSubmitEditing).toBeUndefined();
+  });
+});
+
+describe('trailing buttons', () => {
+  test.each([
+    ['select', 'toggleSelect', 'Open list', IconArrowDown],
+    ['upload', 'onUploadPress', 'Upload', IconUploadIcloud],
+    ['calendar', 'onCalendarPress', 'Pick a date', IconCalendar],
+  ] as const)('type %s calls %s from its button', (type, handler, label, icon) => {
+    const action = jest.fn();
+    render(<AppInput testID="field" type={type} {...{ [handler]: action }} />);
+    expect(screen.UNSAFE_queryByType(icon)).not.toBeNull();
+    fireEvent.press(screen.getByLabelText(label));
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  test('the search button is disabled and drawn at half opacity', () => {
+    render(<AppInput testID="field" type="search" />);
+    expect(screen.UNSAFE_queryByType(IconSearch)).not.toBeNull();
+    expect(screen.getByLabelText('Search')).toHaveStyle({ opacity: 0.5 });
+    expect(screen.getByLabelText('Search')).toBeDisabled();
+  });
+
+  test('the default type has no trailing button', () => {
+    render(<AppInput testID="field" />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});

@@ -1,0 +1,83 @@
+jest.mock('react-native/Libraries/Utilities/NativeDeviceInfo', () => {
+  const window = { width: 440, height: 900, scale: 2, fontScale: 1 };
+  return {
+    __esModule: true,
+    default: { getConstants: () => ({ Dimensions: { window, screen: window } }) },
+  };
+});
+
+import { HeaderBackButton } from '@react-navigation/elements';
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ColorsGlobal } from '../../theme';
+import { Container, type ContainerProps } from '../Container';
+
+const insets = { top: 44, right: 5, bottom: 30, left: 7 };
+
+function renderFramed(props: ContainerProps, navigation?: object) {
+  const frame = (children: ReactNode) => (
+    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 440, height: 900 } }}>
+      {navigation ? (
+        <NavigationContext.Provider value={navigation as never}>
+          {children}
+        </NavigationContext.Provider>
+      ) : (
+        children
+      )}
+    </SafeAreaProvider>
+  );
+  return render(
+    frame(
+      <Container testID="frame" {...props}>
+        <Text>Content</Text>
+      </Container>,
+    ),
+  );
+}
+
+const frameStyle = () =>
+  StyleSheet.flatten(screen.getByTestId('frame').props.style) as Record<string, unknown>;
+
+test('loading shows a large main-coloured indicator above the still visible content', () => {
+  renderFramed({ loading: true });
+  const indicator = screen.getByTestId('container-loading');
+  expect(indicator).toHaveProp('size', 'large');
+  expect(indicator).toHaveProp('color', ColorsGlobal.main);
+  expect(screen.getByText('Content')).toBeOnTheScreen();
+});
+
+test('without loading there is no indicator', () => {
+  renderFramed({});
+  expect(screen.queryByTestId('container-loading')).toBeNull();
+});
+
+test.each([
+  [{}, { paddingTop: 16, paddingBottom: 16 + 30, paddingLeft: 16 + 7, paddingRight: 16 + 5 }],
+  [{ showTopInset: true }, { paddingTop: 16 + 44 }],
+  [{ ignoreBottomInset: true }, { paddingBottom: 16 }],
+  [{ padding: 0 }, { paddingTop: 0, paddingLeft: 7 }],
+] as const)('insets and padding for %p', (props, expected) => {
+  renderFramed(props);
+  expect(frameStyle()).toMatchObject({ backgroundColor: '#fff', ...expected });
+});
+
+test('the back button goes back one screen in the current stack', () => {
+  jest.useFakeTimers();
+  const navigation = { canGoBack: jest.fn(() => true), goBack: jest.fn() };
+  renderFramed({ backBtn: true }, navigation);
+  expect(screen.UNSAFE_getByType(HeaderBackButton).props.tintColor).toBe(ColorsGlobal.main);
+  fireEvent.press(screen.getByRole('button'));
+  // The header button runs its press handler on the next animation frame.
+  act(() => jest.runOnlyPendingTimers());
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  jest.useRealTimers();
+});
+
+test('the back button draws outside a navigator and does nothing there', () => {
+  renderFramed({ backBtn: true });
+  expect(() => fireEvent.press(screen.getByRole('button'))).not.toThrow();
+});
