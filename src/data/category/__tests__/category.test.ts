@@ -1,0 +1,107 @@
+import {
+  captureConsole,
+  fixture,
+  fixtureJson,
+  installFakeSite,
+  json,
+  type Handler,
+} from '../../__fixtures__/fakeSite';
+import { createAppStore } from '../../store';
+import { fetchCategories, selectCategories } from '..';
+
+let site: ReturnType<typeof installFakeSite>;
+let log: ReturnType<typeof captureConsole>;
+let store: ReturnType<typeof createAppStore>;
+
+function serve(handler: Handler) {
+  site.restore();
+  site = installFakeSite(handler);
+}
+
+const realSite: Handler = (request) => fixture(`categories_page${request.params.get('page')}`);
+const allIds = [1, 2, 3, 4].flatMap((page) =>
+  fixtureJson<{ id: number }[]>(`categories_page${page}`).map((category) => category.id),
+);
+
+beforeEach(() => {
+  log = captureConsole();
+  site = installFakeSite(realSite);
+  store = createAppStore();
+});
+
+afterEach(() => {
+  site.restore();
+  log.restore();
+});
+
+it('reads every page in order and keeps the site order', async () => {
+  const result = await store.dispatch(fetchCategories()).unwrap();
+  expect(site.requests.map((request) => request.query)).toEqual([
+    'per_page=20&page=1',
+    'per_page=20&page=2',
+    'per_page=20&page=3',
+    'per_page=20&page=4',
+  ]);
+  expect(result.map((category) => category.id)).toEqual(allIds);
+  expect(selectCategories(store.getState())).toHaveLength(61);
+  expect(store.getState().category).toMatchObject({ loading: false, error: null });
+});
+
+it('asks for one page at a time', async () => {
+  let inFlight = 0;
+  let most = 0;
+  serve(async (request) => {
+    inFlight += 1;
+    most = Math.max(most, inFlight);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    inFlight -= 1;
+    return realSite(request);
+  });
+  await store.dispatch(fetchCategories());
+  expect(most).toBe(1);
+});
+
+it('reads one page when the site sends no paging headers', async () => {
+  serve(() => json([{ id: 1, name: 'News' }]));
+  await store.dispatch(fetchCategories());
+  expect(site.requests).toHaveLength(1);
+  expect(selectCategories(store.getState())).toEqual([{ id: 1, name: 'News' }]);
+});
+
+it('stops at an empty page before the announced count', async () => {
+  serve((request) =>
+    request.params.get('page') === '1'
+      ? json([{ id: 1, name: 'A' }], 200, { 'X-WP-TotalPages': '500' })
+      : json([]),
+  );
+  await store.dispatch(fetchCategories());
+  expect(site.requests).toHaveLength(2);
+  expect(selectCategories(store.getState())).toHaveLength(1);
+});
+
+test.each([
+  [
+    'an error status',
+    json({ code: 'x', message: 'Boom' }, 500),
+    'Request failed with status code 500',
+  ],
+  [
+    'an HTML page',
+    { status: 200, body: '<html>maintenance</html>' },
+    'Unexpected categories answer',
+  ],
+  ['a time-out', 'timeout' as const, 'timeout of 15000ms exceeded'],
+])(
+  'a failed third page (%s) drops the pages read and keeps the held list',
+  async (_label, reply, message) => {
+    await store.dispatch(fetchCategories());
+    const held = selectCategories(store.getState());
+    serve((request) => (request.params.get('page') === '3' ? reply : realSite(request)));
+    const outcome = await store.dispatch(fetchCategories());
+    expect(outcome.type).toBe('categories/fetchAll/rejected');
+    expect(site.requests).toHaveLength(3);
+    expect(selectCategories(store.getState())).toBe(held);
+    expect(store.getState().category.loading).toBe(false);
+    expect(store.getState().category.error?.message).toBe(message);
+  },
+);
