@@ -142,7 +142,7 @@ export function AppInput({
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <View style={[styles.box, { marginTop, flex }]}>
         {label ? (
-          <View style={styles.labelBox} pointerEvents="none">
+          <View style={styles.labelBox}>
             <Text style={[styles.label, { color: accent ?? ColorsGlobal.text }]}>{label}</Text>
           </View>
         ) : null}
@@ -188,6 +188,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleH(6),
     backgroundColor: ColorsGlobal.bg_white,
     zIndex: 1,
+    pointerEvents: 'none',
   },
   label: { fontSize: 14, lineHeight: 20, fontWeight: '400' },
   field: {

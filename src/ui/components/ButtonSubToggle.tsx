@@ -1,6 +1,8 @@
 import { Children, isValidElement, type ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import { AppButton } from './AppButton';
+import { AppText } from './AppText';
 
 export interface ButtonSubToggleProps {
   onPress?: () => void;
@@ -25,7 +27,9 @@ export function ButtonSubToggle({
 }: ButtonSubToggleProps) {
   const items = Children.toArray(children);
   // A lone icon gets a round disc; anything with text becomes a pill.
-  const iconOnly = items.length === 1 && isValidElement(items[0]);
+  const [only] = items;
+  const iconOnly =
+    items.length === 1 && isValidElement(only) && only.type !== AppText && only.type !== Text;
   const shape = iconOnly
     ? { width: 36, height: 36 }
     : { paddingVertical: sizeVer, paddingHorizontal: sizeHor, gap };

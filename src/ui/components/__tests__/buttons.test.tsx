@@ -41,6 +41,7 @@ describe('ButtonSubToggle', () => {
   test.each([
     ['an icon and a text', [<IconPlus key="icon" />, <AppText key="text" title="Sports" />]],
     ['a bare text', 'Sports'],
+    ['a lone AppText', <AppText key="text" title="Sports" />],
   ])('%s makes a pill with scaled paddings and an unscaled gap', (_label, children) => {
     render(<ButtonSubToggle testID="toggle">{children}</ButtonSubToggle>);
     const style = styleOf('toggle');
