@@ -151,10 +151,18 @@ function lowerCaseHeaders(headers: unknown): ResponseHeaders {
   return out;
 }
 
-function bodyForLog(body: unknown): string {
+// Keys whose values must never reach the log, whatever answer carries them.
+const SECRET_KEY = /token|pass|otp|secret|auth|cookie|nonce/i;
+
+export function bodyForLog(body: unknown): string {
   let text: string;
   try {
-    text = typeof body === 'string' ? body : JSON.stringify(body);
+    text =
+      typeof body === 'string'
+        ? body
+        : JSON.stringify(body, (key, value: unknown) =>
+            key !== '' && SECRET_KEY.test(key) ? '[hidden]' : value,
+          );
   } catch {
     text = String(body);
   }

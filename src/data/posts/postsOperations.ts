@@ -1,6 +1,6 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 
-import { ApiClient, rejectionText, type QueryParams } from '../api/ApiClient';
+import { ApiClient, bodyForLog, rejectionText, type QueryParams } from '../api/ApiClient';
 import {
   isRecord,
   readCountHeader,
@@ -119,23 +119,13 @@ async function pluginPage(
 ): Promise<PostPageResult<PluginPostsResponse>> {
   console.log(`🔎 ${name} query:`, JSON.stringify(query));
   const response = await ApiClient.get(PLUGIN_POSTS_PATH, query);
-  console.log(`📦 ${name} response:`, summarise(response.data));
+  console.log(`📦 ${name} response:`, bodyForLog(response.data));
   if (!isRecord(response.data)) throw new BadShape('Unexpected plugin posts response');
   return {
     posts: response.data as PluginPostsResponse,
     ...readPaging(response.headers, page),
     loadMore,
   };
-}
-
-function summarise(body: unknown): string {
-  let textBody: string;
-  try {
-    textBody = typeof body === 'string' ? body : (JSON.stringify(body) ?? String(body));
-  } catch {
-    textBody = String(body);
-  }
-  return textBody.length > 300 ? `${textBody.slice(0, 300)}…` : textBody;
 }
 
 function logFailure(name: string, error: unknown): void {

@@ -193,6 +193,13 @@ describe('answers', () => {
     expect(log.text()).not.toContain('pw');
   });
 
+  it('hides secret-looking keys of a logged body', async () => {
+    serve(() => json({ message: 'nope', token: 'tok-leak', data: { password: 'pw-leak' } }, 400));
+    await ApiClient.get('wp-json/wp/v2/comments').catch(() => {});
+    expect(log.text()).toContain('nope');
+    expect(log.text()).not.toMatch(/tok-leak|pw-leak/);
+  });
+
   it('never logs header values', async () => {
     await SecureStore.setItemAsync('token', 'secret-token');
     serve(() => json({ message: 'nope' }, 500));
