@@ -28,8 +28,10 @@ jest.mock('react-native-svg', () => {
   ];
   const hosts: Record<string, unknown> = {};
   for (const name of names) {
+    // Svg's Text must not pose as React Native's Text host, which text queries look for.
+    const hostName = name === 'Text' || name === 'TSpan' ? `Svg${name}` : name;
     const Host = React.forwardRef((props: object, ref: unknown) =>
-      React.createElement(name, { ...props, ref }),
+      React.createElement(hostName, { ...props, ref }),
     );
     Host.displayName = name;
     hosts[name] = Host;
