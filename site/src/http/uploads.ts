@@ -122,10 +122,15 @@ export async function serveUpload(
   const length = stat.size === 0 ? 0 : end - start + 1;
   headers['Content-Length'] = length;
   if (range) headers['Content-Range'] = `bytes ${start}-${end}/${stat.size}`;
-  void reply.code(range ? 206 : 200).headers(headers);
   if (request.method === 'HEAD' || length === 0) {
-    void reply.send();
+    // Written directly, so that HEAD keeps the length of the body it leaves out.
+    reply.hijack();
+    reply.raw.writeHead(range ? 206 : 200, headers);
+    reply.raw.end();
     return;
   }
-  void reply.send(fs.createReadStream(real, { start, end }));
+  void reply
+    .code(range ? 206 : 200)
+    .headers(headers)
+    .send(fs.createReadStream(real, { start, end }));
 }

@@ -1,0 +1,259 @@
+import http from 'node:http';
+
+import { io as connect } from 'socket.io-client';
+
+import { startTestSite, type TestSite } from '../testing/harness';
+
+let t: TestSite;
+
+beforeAll(async () => {
+  t = await startTestSite({ corsOrigins: '*', hangMs: 300 });
+}, 60_000);
+
+afterAll(async () => {
+  await t.close();
+});
+
+describe('media under /wp-content/uploads/', () => {
+  test.each([
+    ['demo/track-a.mp3', 'audio/mpeg'],
+    ['demo/track-b.mp3', 'audio/mpeg'],
+    ['demo/artwork-a.png', 'image/png'],
+    ['demo/artwork-b.png', 'image/png'],
+    ['demo/artwork-c.png', 'image/png'],
+  ])('%s is served as %s', async (file, type) => {
+    const res = await t.get(`wp-content/uploads/${file}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('accept-ranges')).toBe('bytes');
+    expect(res.headers.get('cache-control')).toMatch(/max-age=/);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(Number(res.headers.get('content-length'))).toBe(bytes.length);
+    if (type === 'image/png') expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+    else expect(bytes[0] === 0xff && ((bytes[1] ?? 0) & 0xe0) === 0xe0).toBe(true);
+  });
+
+  test('the demo tracks last between 20 and 40 seconds', async () => {
+    for (const file of ['track-a.mp3', 'track-b.mp3']) {
+      const size = Number(
+        (await fetch(`${t.base}wp-content/uploads/demo/${file}`, { method: 'HEAD' })).headers.get(
+          'content-length',
+        ),
+      );
+      const seconds = (size * 8) / 32000;
+      expect(seconds).toBeGreaterThanOrEqual(20);
+      expect(seconds).toBeLessThanOrEqual(40);
+    }
+  });
+
+  test.each([
+    ['bytes=0-99', 206, 'bytes 0-99/', 100],
+    ['bytes=100-', 206, 'bytes 100-', -1],
+    ['bytes=-50', 206, '', 50],
+  ])('Range %s answers %i with Content-Range', async (range, status, prefix, length) => {
+    const whole = Buffer.from(
+      await (await t.get('wp-content/uploads/demo/track-a.mp3')).arrayBuffer(),
+    );
+    const res = await t.get('wp-content/uploads/demo/track-a.mp3', { Range: range });
+    expect(res.status).toBe(status);
+    const part = Buffer.from(await res.arrayBuffer());
+    const expectedLength = length === -1 ? whole.length - 100 : length;
+    expect(part.length).toBe(expectedLength);
+    expect(res.headers.get('content-range')).toContain(prefix);
+    expect(res.headers.get('content-range')).toMatch(new RegExp(`/${whole.length}$`));
+    const start = range === 'bytes=-50' ? whole.length - 50 : range === 'bytes=100-' ? 100 : 0;
+    expect(part.equals(whole.subarray(start, start + expectedLength))).toBe(true);
+  });
+
+  test('an unsatisfiable range answers 416', async () => {
+    const res = await t.get('wp-content/uploads/demo/track-a.mp3', { Range: 'bytes=99999999-' });
+    expect(res.status).toBe(416);
+    expect(res.headers.get('content-range')).toMatch(/^bytes \*\/\d+$/);
+  });
+
+  test('HEAD gives the headers without a body, and a known ETag answers 304', async () => {
+    const head = await fetch(`${t.base}wp-content/uploads/demo/artwork-a.png`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(Number(head.headers.get('content-length'))).toBeGreaterThan(0);
+    expect((await head.arrayBuffer()).byteLength).toBe(0);
+    const again = await t.get('wp-content/uploads/demo/artwork-a.png', {
+      'If-None-Match': head.headers.get('etag') ?? '',
+    });
+    expect(again.status).toBe(304);
+  });
+
+  test('every featured image size of the posts is served', async () => {
+    const posts = (await (
+      await t.get('wp-json/wp/v2/posts?per_page=20&_embed=wp:featuredmedia')
+    ).json()) as Array<{ _embedded?: Record<string, unknown[]> }>;
+    const urls = posts.flatMap((p) => {
+      const media = p._embedded?.['wp:featuredmedia']?.[0] as
+        { media_details?: { sizes?: Record<string, { source_url: string }> } } | undefined;
+      return Object.values(media?.media_details?.sizes ?? {}).map((s) => s.source_url);
+    });
+    expect(urls.length).toBeGreaterThan(20);
+    for (const url of new Set(urls)) {
+      const res = await fetch(url, { method: 'HEAD' });
+      expect([url, res.status]).toEqual([url, 200]);
+    }
+  });
+
+  test.each([
+    '/wp-content/uploads/../site.sqlite',
+    '/wp-content/uploads/%2e%2e/site.sqlite',
+    '/wp-content/uploads/..%2fsite.sqlite',
+    '/wp-content/uploads/demo/..%2f..%2foutbox.log',
+    '/wp-content/uploads/%2e%2e%5csite.sqlite',
+    '/wp-content/uploads/demo%00.png',
+    '/wp-content/uploads/%E0%A4%A',
+    '/wp-content/uploads/demo/missing.png',
+    '/wp-content/uploads/demo',
+  ])('%s stays inside the uploads folder', async (raw) => {
+    const { status, body } = await rawGet(raw);
+    expect([400, 404]).toContain(status);
+    expect(body).not.toContain('SQLite');
+  });
+});
+
+async function rawGet(rawPath: string): Promise<{ status: number; body: string }> {
+  const url = new URL(t.base);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: url.hostname, port: url.port, path: rawPath, method: 'GET' },
+      (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString('latin1')));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('CORS for the web app', () => {
+  test("a preflight with the app's headers is allowed", async () => {
+    const res = await fetch(`${t.base}wp-json/mobile-api/v1/login`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type,consumer-key,consumer-secret',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+    const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+    for (const header of ['authorization', 'content-type', 'consumer-key', 'consumer-secret'])
+      expect(allowed).toContain(header);
+  });
+
+  test('answers name the origin and expose the paging headers', async () => {
+    const res = await t.get('wp-json/wp/v2/posts?per_page=1', { Origin: 'http://localhost:8081' });
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(res.headers.get('access-control-expose-headers')).toBe(
+      'X-WP-Total, X-WP-TotalPages, Link',
+    );
+    expect(res.headers.get('vary')).toContain('Origin');
+  });
+
+  test('a site limited to chosen origins names no other', async () => {
+    const limited = await startTestSite({ corsOrigins: ['http://localhost:8081'] });
+    try {
+      const other = await limited.get('wp-json/wp/v2/tags?per_page=1', {
+        Origin: 'http://evil.example',
+      });
+      expect(other.headers.get('access-control-allow-origin')).toBeNull();
+      const own = await limited.get('wp-json/wp/v2/tags?per_page=1', {
+        Origin: 'http://localhost:8081',
+      });
+      expect(own.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    } finally {
+      await limited.close();
+    }
+  }, 60_000);
+});
+
+describe('fault injection', () => {
+  afterEach(() => t.site.setFaults(''));
+
+  test('is off by default', async () => {
+    expect((await t.get('wp-json/wp/v2/tags?per_page=1')).status).toBe(200);
+  });
+
+  test('a chosen route answers an error status with a JSON body', async () => {
+    t.site.setFaults('wp-json/wp/v2/tags=503');
+    const res = await t.get('wp-json/wp/v2/tags?per_page=1');
+    expect(res.status).toBe(503);
+    expect(await res.json()).toEqual(
+      expect.objectContaining({ message: expect.any(String), data: { status: 503 } }),
+    );
+    expect((await t.get('wp-json/wp/v2/categories?per_page=1')).status).toBe(200);
+  });
+
+  test('a chosen route answers a body that is not JSON', async () => {
+    t.site.setFaults('wp-json/wp/v2/posts=html');
+    const res = await t.get('wp-json/wp/v2/posts');
+    expect(res.headers.get('content-type')).toContain('text/html');
+    await expect(res.json()).rejects.toThrow();
+  });
+
+  test('a chosen route hangs before answering', async () => {
+    t.site.setFaults('wp-json/wp/v2/pages=hang');
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), 100);
+    await expect(
+      fetch(`${t.base}wp-json/wp/v2/pages?slug=terms`, { signal: controller.signal }),
+    ).rejects.toThrow();
+    clearTimeout(timer);
+  });
+
+  test('a method can be named and the connection dropped', async () => {
+    t.site.setFaults('POST wp-json/mobile-api/v1/login=reset');
+    await expect(t.post('wp-json/mobile-api/v1/login', {})).rejects.toThrow();
+    expect((await t.get('wp-json/wp/v2/tags?per_page=1')).status).toBe(200);
+  });
+
+  test('rules are set at run time only when the control is enabled', async () => {
+    expect((await t.post('__pellary/faults', { rules: 'wp-json/wp/v2/tags=500' })).status).toBe(
+      404,
+    );
+    const controlled = await startTestSite({ faultControl: true });
+    try {
+      const set = await controlled.post('__pellary/faults', { rules: 'wp-json/wp/v2/tags=500' });
+      expect(await set.json()).toEqual({ rules: 'wp-json/wp/v2/tags=500' });
+      expect((await controlled.get('wp-json/wp/v2/tags')).status).toBe(500);
+      await fetch(`${controlled.base}__pellary/faults`, { method: 'DELETE' });
+      expect((await controlled.get('wp-json/wp/v2/tags')).status).toBe(200);
+    } finally {
+      await controlled.close();
+    }
+  }, 60_000);
+});
+
+describe('Socket.IO', () => {
+  test('a client connects and registers a user id', async () => {
+    const socket = connect(t.site.socketUrl, {
+      transports: ['websocket'],
+      forceNew: true,
+      reconnection: false,
+    });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        socket.once('connect', () => resolve());
+        socket.once('connect_error', reject);
+      });
+      const registered = new Promise((resolve) => socket.once('registered', resolve));
+      const ack = await socket.timeout(2000).emitWithAck('register_user', 'driver-42');
+      expect(ack).toEqual({ ok: true });
+      expect(await registered).toEqual({ id: 'driver-42' });
+      expect(await socket.timeout(2000).emitWithAck('register_user', '')).toEqual({
+        ok: false,
+        message: expect.any(String),
+      });
+    } finally {
+      socket.close();
+    }
+  });
+});

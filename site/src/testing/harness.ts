@@ -1,0 +1,102 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startSite, type RunningSite } from '../server';
+import type { SiteSettings } from '../settings';
+
+export const CONSUMER = {
+  'consumer-key': 'ck_pellarydevkey2026abc',
+  'consumer-secret': 'cs_pellarydevsecret20260123456789abcdefghij',
+};
+
+export const READER_PASSWORD = 'Reader#2026';
+
+export interface TestSite {
+  site: RunningSite;
+  base: string;
+  dataDir: string;
+  get(route: string, headers?: Record<string, string>): Promise<Response>;
+  post(route: string, body: unknown, headers?: Record<string, string>): Promise<Response>;
+  close(): Promise<void>;
+}
+
+/** A site on free ports with its own fresh data folder. */
+export async function startTestSite(settings: Partial<SiteSettings> = {}): Promise<TestSite> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellary-site-test-'));
+  const site = await startSite({ port: 0, socketPort: 0, dataDir, quiet: true, ...settings });
+  const url = (route: string): string => site.url + route.replace(/^\//, '');
+  return {
+    site,
+    base: site.url,
+    dataDir,
+    get: (route, headers = {}) => fetch(url(route), { headers }),
+    post: (route, body, headers = {}) =>
+      fetch(url(route), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+      }),
+    close: async () => {
+      await site.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function fixture<T = unknown>(name: string): T {
+  return JSON.parse(
+    fs.readFileSync(
+      path.join(__dirname, '..', '__fixtures__', 'wordpress', `${name}.json`),
+      'utf8',
+    ),
+  ) as T;
+}
+
+export function fixtureHeaders(name: string): Record<string, string> {
+  const text = fs.readFileSync(
+    path.join(__dirname, '..', '__fixtures__', 'wordpress', `${name}.headers.txt`),
+    'utf8',
+  );
+  const headers: Record<string, string> = {};
+  for (const line of text.split(/\r?\n/).slice(1)) {
+    const at = line.indexOf(':');
+    if (at > 0) headers[line.slice(0, at).toLowerCase()] = line.slice(at + 1).trim();
+  }
+  return headers;
+}
+
+const kind = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v);
+
+/**
+ * Lists where `actual` lacks a key of `expected` or holds another type; lists are compared
+ * by their first elements. Paths matching `optional` may be missing (content-dependent keys).
+ */
+export function shapeDifferences(
+  expected: unknown,
+  actual: unknown,
+  optional: RegExp[] = [],
+  at = '$',
+): string[] {
+  const ek = kind(expected);
+  const ak = kind(actual);
+  if (ek === 'null' || ak === 'null') return [];
+  if (ek !== ak) return [`${at}: expected ${ek}, got ${ak}`];
+  if (ek === 'array') {
+    const e = expected as unknown[];
+    const a = actual as unknown[];
+    return e.length > 0 && a.length > 0 ? shapeDifferences(e[0], a[0], optional, `${at}[0]`) : [];
+  }
+  if (ek !== 'object') return [];
+  const out: string[] = [];
+  const a = actual as Record<string, unknown>;
+  for (const [key, value] of Object.entries(expected as Record<string, unknown>)) {
+    const child = `${at}.${key}`;
+    if (!(key in a)) {
+      if (!optional.some((re) => re.test(child))) out.push(`${child}: missing`);
+      continue;
+    }
+    out.push(...shapeDifferences(value, a[key], optional, child));
+  }
+  return out;
+}
