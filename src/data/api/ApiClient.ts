@@ -41,7 +41,7 @@ const LOGGED_BODY_LIMIT = 500;
 export const apiHttp = axios.create({
   baseURL: config.SITE_URL,
   timeout: 15000,
-  responseType: 'json',
+  // JSON bodies are parsed by axios itself; a body that is not JSON stays text for the caller to judge.
   // Every path is relative to the site; an absolute URL must never carry our headers elsewhere.
   allowAbsoluteUrls: false,
 });
