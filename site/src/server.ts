@@ -51,9 +51,15 @@ interface CachedAnswer {
 
 type Handler = (ctx: PluginContext) => ApiAnswer | Promise<ApiAnswer>;
 
-export async function startSite(options: Partial<SiteSettings> = {}): Promise<RunningSite> {
-  const settings: SiteSettings = { ...DEFAULT_SETTINGS, ...options };
-  const log = createLogger(settings.quiet);
+export interface StartOptions extends Partial<SiteSettings> {
+  /** Receives the log lines instead of the console (tests). */
+  logSink?: (line: string) => void;
+}
+
+export async function startSite(options: StartOptions = {}): Promise<RunningSite> {
+  const { logSink, ...rest } = options;
+  const settings: SiteSettings = { ...DEFAULT_SETTINGS, ...rest };
+  const log = createLogger(settings.quiet, logSink);
   const dataDir = path.resolve(settings.dataDir);
   const uploadsDir = path.join(dataDir, 'uploads');
   const outboxFile = path.join(dataDir, 'outbox.log');

@@ -15,13 +15,19 @@ import {
 type Json = Record<string, unknown>;
 
 let t: TestSite;
+const logLines: string[] = [];
+const secrets = new Set<string>();
 
 beforeAll(async () => {
-  t = await startTestSite();
+  t = await startTestSite({ quiet: false, logSink: (line) => logLines.push(line) });
 }, 60_000);
 
 afterAll(async () => {
   await t.close();
+  // Every password, token and code used in this file, none of which may reach the log.
+  const log = logLines.join('\n');
+  expect(logLines.length).toBeGreaterThan(20);
+  for (const secret of secrets) expect(log).not.toContain(secret);
 });
 
 const plugin = (route: string, body: unknown): Promise<Response> =>
@@ -42,13 +48,16 @@ function lastCode(email: string): string {
   const messages = outbox.split(/\n(?=Date: )/).filter((m) => m.includes(`To: ${email}`));
   const code = /code is (\d{6})/.exec(messages[messages.length - 1] ?? '')?.[1];
   if (!code) throw new Error(`no code for ${email} in the outbox`);
+  secrets.add(code);
   return code;
 }
 
 async function login(username: string, password: string): Promise<string> {
   const res = await plugin('login', { username, password });
   expect(res.status).toBe(200);
-  return String((await json(res)).token);
+  const token = String((await json(res)).token);
+  secrets.add(token);
+  return token;
 }
 
 describe('consumer credentials', () => {
@@ -118,6 +127,16 @@ describe('sign-in, the current user and comments', () => {
     expect(String((await json(locked)).message)).toMatch(/Too many failed login attempts/);
     const other = await plugin('login', { username: 'reader', password: READER_PASSWORD });
     expect(other.status).toBe(200);
+  });
+
+  test('a body that is not JSON is refused as WordPress does', async () => {
+    const res = await fetch(`${t.base}wp-json/mobile-api/v1/login`, {
+      method: 'POST',
+      headers: { ...CONSUMER, 'Content-Type': 'application/json' },
+      body: '{"username":',
+    });
+    expect(res.status).toBe(400);
+    expect((await json(res)).code).toBe('rest_invalid_json');
   });
 
   test('an unknown account answers like a wrong password', async () => {

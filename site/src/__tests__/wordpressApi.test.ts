@@ -71,6 +71,15 @@ describe('posts', () => {
     );
   });
 
+  test('the API is also reached through ?rest_route=', async () => {
+    const res = await t.get('?rest_route=/wp/v2/posts&per_page=2');
+    expect(res.status).toBe(200);
+    expect(await list(res)).toHaveLength(2);
+    expect(res.headers.get('link')).toBe(
+      `<${t.base}wp-json/wp/v2/posts?rest_route=%2Fwp%2Fv2%2Fposts&per_page=2&page=2>; rel="next"`,
+    );
+  });
+
   test('per_page=1 counts every published post', async () => {
     const res = await t.get('wp-json/wp/v2/posts?per_page=1');
     const posts = await list(res);

@@ -3,13 +3,18 @@ export interface Logger {
   error(line: string): void;
 }
 
-export function createLogger(quiet: boolean): Logger {
+/** Writes to the console unless quiet; `sink`, when given, receives every line instead. */
+export function createLogger(quiet: boolean, sink?: (line: string) => void): Logger {
   const stamp = (): string => new Date().toISOString().slice(11, 23);
   return {
     info: (line) => {
-      if (!quiet) process.stdout.write(`${stamp()} [site] ${line}\n`);
+      if (sink) sink(line);
+      else if (!quiet) process.stdout.write(`${stamp()} [site] ${line}\n`);
     },
-    error: (line) => process.stderr.write(`${stamp()} [site] ${line}\n`),
+    error: (line) => {
+      if (sink) sink(line);
+      else process.stderr.write(`${stamp()} [site] ${line}\n`);
+    },
   };
 }
 

@@ -159,8 +159,8 @@ function makeAudio(uploads: string): void {
     'demo/track-b.mp3',
     toneMp3([440, 494, 523, 587, 659, 587, 523, 494, 440, 392, 440, 523], 30),
   );
-  writeFile(uploads, `${UPLOAD_MONTH}/briefing-1.mp3`, toneMp3([349, 440, 523, 440], 20));
-  writeFile(uploads, `${UPLOAD_MONTH}/briefing-2.mp3`, toneMp3([294, 370, 440, 587, 440, 370], 22));
+  writeFile(uploads, `${UPLOAD_MONTH}/briefing-1.mp3`, toneMp3([349, 440, 523, 440], 12));
+  writeFile(uploads, `${UPLOAD_MONTH}/briefing-2.mp3`, toneMp3([294, 370, 440, 587, 440, 370], 12));
   (['a', 'b', 'c'] as const).forEach((letter, k) => {
     const { top, bottom, accent } = palette(k * 11 + 2);
     writeFile(uploads, `demo/artwork-${letter}.png`, gradientPng(512, 512, top, bottom, accent));

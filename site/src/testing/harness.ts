@@ -2,8 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startSite, type RunningSite } from '../server';
-import type { SiteSettings } from '../settings';
+import { startSite, type RunningSite, type StartOptions } from '../server';
 
 export const CONSUMER = {
   'consumer-key': 'ck_pellarydevkey2026abc',
@@ -22,7 +21,7 @@ export interface TestSite {
 }
 
 /** A site on free ports with its own fresh data folder. */
-export async function startTestSite(settings: Partial<SiteSettings> = {}): Promise<TestSite> {
+export async function startTestSite(settings: StartOptions = {}): Promise<TestSite> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellary-site-test-'));
   const site = await startSite({ port: 0, socketPort: 0, dataDir, quiet: true, ...settings });
   const url = (route: string): string => site.url + route.replace(/^\//, '');
