@@ -169,21 +169,43 @@ export function bodyForLog(body: unknown): string {
   return text.length > LOGGED_BODY_LIMIT ? `${text.slice(0, LOGGED_BODY_LIMIT)}…` : text;
 }
 
+// The relative address with any secret-looking query value hidden.
+function urlForLog(path: string): string {
+  const normalized = normalizePath(path);
+  const at = normalized.indexOf('?');
+  if (at === -1) return normalized;
+  const query = normalized
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const key = decodeURIComponentSafe(pair.split('=')[0] ?? '');
+      return SECRET_KEY.test(key) ? `${pair.split('=')[0]}=[hidden]` : pair;
+    })
+    .join('&');
+  return `${normalized.slice(0, at)}?${query}`;
+}
+
+function decodeURIComponentSafe(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 function toApiError(error: unknown, path: string): ApiError {
   if (error instanceof AxiosError) {
     const response = error.response;
     const message = error.message || 'Request failed';
     const status = response?.status;
-    const parts = [
-      `❌ Request failed: ${status ?? 'no response'} ${pathOnly(normalizePath(path))}`,
-    ];
+    const parts = [`❌ Request failed: ${status ?? 'no response'} ${urlForLog(path)}`];
     if (response && !isAccountPath(path)) parts.push(`body: ${bodyForLog(response.data)}`);
     parts.push(`message: ${message}`);
     console.error(parts.join(' | '));
     return new ApiError(message, status, response?.data, error.code);
   }
   const message = error instanceof Error && error.message ? error.message : 'Request failed';
-  console.error(`❌ Request failed: ${pathOnly(normalizePath(path))} | message: ${message}`);
+  console.error(`❌ Request failed: ${urlForLog(path)} | message: ${message}`);
   return new ApiError(message);
 }
 

@@ -165,7 +165,7 @@ describe('answers', () => {
     expect(error.body).toEqual({ code: 'rest_post_invalid_id', message: 'Invalid post ID.' });
     expect(error.message).toBe('Request failed with status code 404');
     expect(log.text()).toContain('404');
-    expect(log.text()).toContain('wp-json/wp/v2/posts/9');
+    expect(log.text()).toContain('wp-json/wp/v2/posts/9?_embed=true');
     expect(log.text()).toContain('Invalid post ID.');
     expect(log.text()).toContain('Request failed with status code 404');
   });
@@ -198,6 +198,15 @@ describe('answers', () => {
     await ApiClient.get('wp-json/wp/v2/comments').catch(() => {});
     expect(log.text()).toContain('nope');
     expect(log.text()).not.toMatch(/tok-leak|pw-leak/);
+  });
+
+  it('hides secret-looking query values of a logged address', async () => {
+    serve(() => json({ message: 'nope' }, 401));
+    await ApiClient.get('wp-json/wp/v2/posts/360', { password: 'hunter2', page: 2 }).catch(
+      () => {},
+    );
+    expect(log.text()).toContain('wp-json/wp/v2/posts/360?password=[hidden]&page=2');
+    expect(log.text()).not.toContain('hunter2');
   });
 
   it('never logs header values', async () => {
