@@ -3,7 +3,6 @@ import axios, { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestCo
 import { protectedStorage } from '../../services/storage/protectedStorage';
 import { config } from '../config';
 
-export type QueryValue = string | number | boolean | null | undefined | readonly unknown[];
 export type QueryParams = Record<string, unknown>;
 export type ResponseHeaders = Record<string, string>;
 
