@@ -121,6 +121,18 @@ describe('posts', () => {
     expect(nothing.headers.get('x-wp-totalpages')).toBe('0');
   });
 
+  test('search finds a post by words of its body', async () => {
+    const [, , post] = await list(await t.get('wp-json/wp/v2/posts?per_page=3'));
+    const amount = /about €(\d+) per household/.exec(String((post?.content as Json).rendered))?.[1];
+    expect(amount).toBeDefined();
+    const found = await list(
+      await t.get(
+        `wp-json/wp/v2/posts?search=${encodeURIComponent(`€${String(amount)} household`)}&per_page=100`,
+      ),
+    );
+    expect(found.map((p) => p.id)).toContain(post?.id);
+  });
+
   test('rendered texts use numeric entities', async () => {
     const posts = await list(await t.get('wp-json/wp/v2/posts?per_page=100'));
     const text = JSON.stringify(posts);

@@ -203,7 +203,8 @@ function buildBody(
   audio: string,
 ): Body {
   const blocks: Array<(tx: (s: string) => string) => string> = [];
-  blocks.push((tx) => `<p>${tx(sentences(r, 3))}</p>`);
+  const opening = sentences(r, 3);
+  blocks.push((tx) => `<p>${tx(opening)}</p>`);
   const more = sentences(r, 2);
   blocks.push(
     (tx) =>
