@@ -4,6 +4,7 @@ import EmptyPage from '../../screens/placeholder/EmptyPage';
 import PlaceholderScreen from '../../screens/placeholder/PlaceholderScreen';
 import TabRootPlaceholder from '../../screens/placeholder/TabRootPlaceholder';
 import { BellWithBadge, CustomTextTitle } from '../headers';
+import { firstScreenBeneath } from './firstScreenBeneath';
 import {
   audioListOptions,
   categoryDetailOptions,
@@ -14,12 +15,13 @@ import {
 import type { CategoryStackParamList } from './types';
 import { useTotalPosts } from './useTotalPosts';
 
+const keepFirstScreen = firstScreenBeneath<CategoryStackParamList>('Category');
 const Stack = createNativeStackNavigator<CategoryStackParamList>();
 
 export function CategoryStask() {
   const totalPosts = useTotalPosts();
   return (
-    <Stack.Navigator>
+    <Stack.Navigator initialRouteName="Category" UNSTABLE_router={keepFirstScreen}>
       <Stack.Screen
         name="Category"
         component={TabRootPlaceholder}

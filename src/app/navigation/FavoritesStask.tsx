@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import PlaceholderScreen from '../../screens/placeholder/PlaceholderScreen';
 import TabRootPlaceholder from '../../screens/placeholder/TabRootPlaceholder';
 import { CustomTextTitle } from '../headers';
+import { firstScreenBeneath } from './firstScreenBeneath';
 import {
   audioListOptions,
   categoryDetailOptions,
@@ -12,11 +13,12 @@ import {
 } from './routeOptions';
 import type { FavoritesStackParamList } from './types';
 
+const keepFirstScreen = firstScreenBeneath<FavoritesStackParamList>('Favorites');
 const Stack = createNativeStackNavigator<FavoritesStackParamList>();
 
 export function FavoritesStask() {
   return (
-    <Stack.Navigator>
+    <Stack.Navigator initialRouteName="Favorites" UNSTABLE_router={keepFirstScreen}>
       <Stack.Screen
         name="Favorites"
         component={TabRootPlaceholder}

@@ -4,6 +4,7 @@ import PlaceholderScreen from '../../screens/placeholder/PlaceholderScreen';
 import TabRootPlaceholder from '../../screens/placeholder/TabRootPlaceholder';
 import { IconSearch } from '../../ui/icons';
 import { BellWithBadge, HeaderButton, LogoTitle } from '../headers';
+import { firstScreenBeneath } from './firstScreenBeneath';
 import {
   audioListOptions,
   categoryDetailOptions,
@@ -17,12 +18,17 @@ import {
 import type { HomeStackParamList } from './types';
 import { useTotalPosts } from './useTotalPosts';
 
+const keepFirstScreen = firstScreenBeneath<HomeStackParamList>('Home');
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 export function HomeStack() {
   const totalPosts = useTotalPosts();
   return (
-    <Stack.Navigator screenOptions={lightHeaderLook}>
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={lightHeaderLook}
+      UNSTABLE_router={keepFirstScreen}
+    >
       <Stack.Screen
         name="Home"
         component={TabRootPlaceholder}

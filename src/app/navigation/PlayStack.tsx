@@ -4,6 +4,7 @@ import PlaceholderScreen from '../../screens/placeholder/PlaceholderScreen';
 import TabRootPlaceholder from '../../screens/placeholder/TabRootPlaceholder';
 import { IconSearch } from '../../ui/icons';
 import { BellWithBadge, CustomTextTitle, HeaderButton } from '../headers';
+import { firstScreenBeneath } from './firstScreenBeneath';
 import {
   audioListOptions,
   categoryDetailOptions,
@@ -17,12 +18,17 @@ import {
 import type { PlayStackParamList } from './types';
 import { useTotalPosts } from './useTotalPosts';
 
+const keepFirstScreen = firstScreenBeneath<PlayStackParamList>('Play');
 const Stack = createNativeStackNavigator<PlayStackParamList>();
 
 export function PlayStack() {
   const totalPosts = useTotalPosts();
   return (
-    <Stack.Navigator screenOptions={lightHeaderLook}>
+    <Stack.Navigator
+      initialRouteName="Play"
+      screenOptions={lightHeaderLook}
+      UNSTABLE_router={keepFirstScreen}
+    >
       <Stack.Screen
         name="Play"
         component={TabRootPlaceholder}

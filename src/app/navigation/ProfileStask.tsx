@@ -3,14 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import EmptyPage from '../../screens/placeholder/EmptyPage';
 import PlaceholderScreen from '../../screens/placeholder/PlaceholderScreen';
 import TabRootPlaceholder from '../../screens/placeholder/TabRootPlaceholder';
+import { firstScreenBeneath } from './firstScreenBeneath';
 import { detailNewsOptions } from './routeOptions';
 import type { ProfileStackParamList } from './types';
 
+const keepFirstScreen = firstScreenBeneath<ProfileStackParamList>('ProfileMain');
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 
 export function ProfileStask() {
   return (
-    <Stack.Navigator>
+    <Stack.Navigator initialRouteName="ProfileMain" UNSTABLE_router={keepFirstScreen}>
       <Stack.Screen
         name="ProfileMain"
         component={TabRootPlaceholder}

@@ -27,13 +27,11 @@ const newsWithTag = {
   stringify: { tagId: fromList },
 };
 
-// Each stack names its first screen, so a page opened from its address has it beneath, to go back to.
 const screens: PathConfigMap<RootStackParamList> = {
   App: {
     screens: {
       HomeStask: {
         path: '',
-        initialRouteName: 'Home',
         screens: {
           Home: '',
           ...listingScreens,
@@ -44,7 +42,6 @@ const screens: PathConfigMap<RootStackParamList> = {
       },
       CategoriesStask: {
         path: 'categories',
-        initialRouteName: 'Category',
         screens: {
           Category: '',
           ...listingScreens,
@@ -54,7 +51,6 @@ const screens: PathConfigMap<RootStackParamList> = {
       },
       PlayStask: {
         path: 'play',
-        initialRouteName: 'Play',
         screens: {
           Play: '',
           ...listingScreens,
@@ -65,12 +61,10 @@ const screens: PathConfigMap<RootStackParamList> = {
       },
       FavoritesStask: {
         path: 'favorites',
-        initialRouteName: 'Favorites',
         screens: { Favorites: '', ...listingScreens, NewsWithTag: newsWithTag },
       },
       ProfileStask: {
         path: 'profile',
-        initialRouteName: 'ProfileMain',
         screens: {
           ProfileMain: '',
           Settings: 'settings',
