@@ -396,6 +396,29 @@ describe('password recovery through the outbox', () => {
     expect((await json(res)).code).toBe(code);
   });
 
+  test('after a few codes in a short time no more mail is sent, with the same answer', async () => {
+    const count = (): number =>
+      (fs.readFileSync(t.site.outboxFile, 'utf8').match(/To: forgetful@example\.com/g) ?? [])
+        .length;
+    const answers = new Set<string>();
+    for (let i = 0; i < 3; i += 1)
+      answers.add(
+        JSON.stringify(
+          await (
+            await plugin('forgot-password/request', { email: 'forgetful@example.com' })
+          ).json(),
+        ),
+      );
+    const before = count();
+    answers.add(
+      JSON.stringify(
+        await (await plugin('forgot-password/request', { email: 'forgetful@example.com' })).json(),
+      ),
+    );
+    expect(count()).toBe(before);
+    expect(answers.size).toBe(1);
+  });
+
   test('a malformed address is refused at the first step', async () => {
     const res = await plugin('forgot-password/request', { email: 'not an address' });
     expect(res.status).toBe(400);

@@ -58,6 +58,8 @@ export const LOGIN_WINDOW_MS = 15 * 60_000;
 export const LOGIN_LOCK_MS = 15 * 60_000;
 export const CODE_TTL_MS = 10 * 60_000;
 export const CODE_MAX_ATTEMPTS = 5;
+export const CODES_PER_WINDOW = 5;
+export const CODE_WINDOW_MS = 15 * 60_000;
 
 export type CodeCheck = 'ok' | 'invalid' | 'expired' | 'locked';
 
@@ -160,8 +162,17 @@ export class Accounts {
     return crypto.createHmac('sha256', this.pepper).update(`${userId}:${code}`).digest('hex');
   }
 
-  /** Makes a new code (replacing any earlier one) and delivers it to the outbox. */
+  private readonly codesSent = new Map<number, number[]>();
+
+  /**
+   * Makes a new code (replacing any earlier one) and delivers it to the outbox. Beyond a few
+   * codes per account in a quarter of an hour nothing more is sent; the caller answers the same.
+   */
   sendRecoveryCode(user: UserRow): void {
+    const now = this.now();
+    const recent = (this.codesSent.get(user.id) ?? []).filter((at) => now - at < CODE_WINDOW_MS);
+    if (recent.length >= CODES_PER_WINDOW) return;
+    this.codesSent.set(user.id, [...recent, now]);
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     this.st.run(
       'INSERT INTO recovery_codes (user_id, code_hash, expires_at, attempts, verified) VALUES (?, ?, ?, 0, 0) ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0, verified = 0',
