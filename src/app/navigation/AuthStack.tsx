@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import PlaceholderScreen from '../../screens/placeholder/PlaceholderScreen';
+import { screens } from './screens';
 import type { AuthStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -8,9 +8,9 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
 export function AuthStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Login" component={PlaceholderScreen} />
-      <Stack.Screen name="Register" component={PlaceholderScreen} />
-      <Stack.Screen name="ForgetPassword" component={PlaceholderScreen} />
+      <Stack.Screen name="Login" component={screens.Login} />
+      <Stack.Screen name="Register" component={screens.Register} />
+      <Stack.Screen name="ForgetPassword" component={screens.ForgetPassword} />
     </Stack.Navigator>
   );
 }

@@ -1,8 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import EmptyPage from '../../screens/placeholder/EmptyPage';
-import PlaceholderScreen from '../../screens/placeholder/PlaceholderScreen';
-import TabRootPlaceholder from '../../screens/placeholder/TabRootPlaceholder';
 import { BellWithBadge, CustomTextTitle } from '../headers';
 import { firstScreenBeneath } from './firstScreenBeneath';
 import {
@@ -12,6 +9,7 @@ import {
   notificationOptions,
   recommendedListOptions,
 } from './routeOptions';
+import { screens } from './screens';
 import type { CategoryStackParamList } from './types';
 import { useTotalPosts } from './useTotalPosts';
 
@@ -24,7 +22,7 @@ export function CategoryStask() {
     <Stack.Navigator initialRouteName="Category" UNSTABLE_router={keepFirstScreen}>
       <Stack.Screen
         name="Category"
-        component={TabRootPlaceholder}
+        component={screens.Category}
         options={({ navigation }) => ({
           title: 'Categories',
           headerTitle: () => <CustomTextTitle title="Categories" />,
@@ -34,22 +32,26 @@ export function CategoryStask() {
           ),
         })}
       />
-      <Stack.Screen name="DetailNews" component={PlaceholderScreen} options={detailNewsOptions} />
+      <Stack.Screen name="DetailNews" component={screens.DetailNews} options={detailNewsOptions} />
       <Stack.Screen
         name="Notification"
-        component={PlaceholderScreen}
+        component={screens.Notification}
         options={notificationOptions}
       />
       <Stack.Screen
         name="CategoryDetail"
-        component={PlaceholderScreen}
+        component={screens.CategoryDetail}
         options={categoryDetailOptions}
       />
-      <Stack.Screen name="EditProfile" component={EmptyPage} options={{ title: 'Edit Profile' }} />
-      <Stack.Screen name="AudioList" component={PlaceholderScreen} options={audioListOptions} />
+      <Stack.Screen
+        name="EditProfile"
+        component={screens.CategoryEditProfile}
+        options={{ title: 'Edit Profile' }}
+      />
+      <Stack.Screen name="AudioList" component={screens.AudioList} options={audioListOptions} />
       <Stack.Screen
         name="RecommendedList"
-        component={PlaceholderScreen}
+        component={screens.RecommendedList}
         options={recommendedListOptions}
       />
     </Stack.Navigator>

@@ -1,7 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import PlaceholderScreen from '../../screens/placeholder/PlaceholderScreen';
-import TabRootPlaceholder from '../../screens/placeholder/TabRootPlaceholder';
 import { CustomTextTitle } from '../headers';
 import { firstScreenBeneath } from './firstScreenBeneath';
 import {
@@ -11,6 +9,7 @@ import {
   newsWithTagOptions,
   recommendedListOptions,
 } from './routeOptions';
+import { screens } from './screens';
 import type { FavoritesStackParamList } from './types';
 
 const keepFirstScreen = firstScreenBeneath<FavoritesStackParamList>('Favorites');
@@ -21,24 +20,28 @@ export function FavoritesStask() {
     <Stack.Navigator initialRouteName="Favorites" UNSTABLE_router={keepFirstScreen}>
       <Stack.Screen
         name="Favorites"
-        component={TabRootPlaceholder}
+        component={screens.Favorites}
         options={{
           title: 'Favorites',
           headerTitle: () => <CustomTextTitle title="Favorites" />,
           headerTitleAlign: 'center',
         }}
       />
-      <Stack.Screen name="DetailNews" component={PlaceholderScreen} options={detailNewsOptions} />
-      <Stack.Screen name="NewsWithTag" component={PlaceholderScreen} options={newsWithTagOptions} />
+      <Stack.Screen name="DetailNews" component={screens.DetailNews} options={detailNewsOptions} />
+      <Stack.Screen
+        name="NewsWithTag"
+        component={screens.NewsWithTag}
+        options={newsWithTagOptions}
+      />
       <Stack.Screen
         name="CategoryDetail"
-        component={PlaceholderScreen}
+        component={screens.CategoryDetail}
         options={categoryDetailOptions}
       />
-      <Stack.Screen name="AudioList" component={PlaceholderScreen} options={audioListOptions} />
+      <Stack.Screen name="AudioList" component={screens.AudioList} options={audioListOptions} />
       <Stack.Screen
         name="RecommendedList"
-        component={PlaceholderScreen}
+        component={screens.RecommendedList}
         options={recommendedListOptions}
       />
     </Stack.Navigator>

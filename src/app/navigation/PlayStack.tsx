@@ -1,7 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import PlaceholderScreen from '../../screens/placeholder/PlaceholderScreen';
-import TabRootPlaceholder from '../../screens/placeholder/TabRootPlaceholder';
 import { IconSearch } from '../../ui/icons';
 import { BellWithBadge, CustomTextTitle, HeaderButton } from '../headers';
 import { firstScreenBeneath } from './firstScreenBeneath';
@@ -15,6 +13,7 @@ import {
   recommendedListOptions,
   searchOptions,
 } from './routeOptions';
+import { screens } from './screens';
 import type { PlayStackParamList } from './types';
 import { useTotalPosts } from './useTotalPosts';
 
@@ -31,7 +30,7 @@ export function PlayStack() {
     >
       <Stack.Screen
         name="Play"
-        component={TabRootPlaceholder}
+        component={screens.Play}
         options={({ navigation }) => ({
           title: 'Play',
           headerTitle: () => <CustomTextTitle title="Play" />,
@@ -44,23 +43,27 @@ export function PlayStack() {
           ),
         })}
       />
-      <Stack.Screen name="DetailNews" component={PlaceholderScreen} options={detailNewsOptions} />
-      <Stack.Screen name="NewsWithTag" component={PlaceholderScreen} options={newsWithTagOptions} />
+      <Stack.Screen name="DetailNews" component={screens.DetailNews} options={detailNewsOptions} />
+      <Stack.Screen
+        name="NewsWithTag"
+        component={screens.NewsWithTag}
+        options={newsWithTagOptions}
+      />
       <Stack.Screen
         name="Notification"
-        component={PlaceholderScreen}
+        component={screens.Notification}
         options={notificationOptions}
       />
-      <Stack.Screen name="Search" component={PlaceholderScreen} options={searchOptions} />
+      <Stack.Screen name="Search" component={screens.Search} options={searchOptions} />
       <Stack.Screen
         name="CategoryDetail"
-        component={PlaceholderScreen}
+        component={screens.CategoryDetail}
         options={categoryDetailOptions}
       />
-      <Stack.Screen name="AudioList" component={PlaceholderScreen} options={audioListOptions} />
+      <Stack.Screen name="AudioList" component={screens.AudioList} options={audioListOptions} />
       <Stack.Screen
         name="RecommendedList"
-        component={PlaceholderScreen}
+        component={screens.RecommendedList}
         options={recommendedListOptions}
       />
     </Stack.Navigator>

@@ -1,10 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import EmptyPage from '../../screens/placeholder/EmptyPage';
-import PlaceholderScreen from '../../screens/placeholder/PlaceholderScreen';
-import TabRootPlaceholder from '../../screens/placeholder/TabRootPlaceholder';
 import { firstScreenBeneath } from './firstScreenBeneath';
 import { detailNewsOptions } from './routeOptions';
+import { screens } from './screens';
 import type { ProfileStackParamList } from './types';
 
 const keepFirstScreen = firstScreenBeneath<ProfileStackParamList>('ProfileMain');
@@ -15,31 +13,31 @@ export function ProfileStask() {
     <Stack.Navigator initialRouteName="ProfileMain" UNSTABLE_router={keepFirstScreen}>
       <Stack.Screen
         name="ProfileMain"
-        component={TabRootPlaceholder}
+        component={screens.ProfileMain}
         options={{ title: 'Profile', headerTitleAlign: 'center' }}
       />
-      <Stack.Screen name="Settings" component={EmptyPage} options={{ title: 'Settings' }} />
+      <Stack.Screen name="Settings" component={screens.Settings} options={{ title: 'Settings' }} />
       <Stack.Screen
         name="EditProfile"
-        component={PlaceholderScreen}
+        component={screens.EditProfile}
         options={{ title: 'Edit Profile' }}
       />
       <Stack.Screen
         name="BlankScreen"
-        component={PlaceholderScreen}
+        component={screens.BlankScreen}
         options={{ title: 'Blank Screen' }}
       />
       <Stack.Screen
         name="HelpSupport"
-        component={EmptyPage}
+        component={screens.HelpSupport}
         options={{ title: 'Help & Support' }}
       />
       <Stack.Screen
         name="Notification"
-        component={PlaceholderScreen}
+        component={screens.Notification}
         options={{ title: 'Notifications' }}
       />
-      <Stack.Screen name="DetailNews" component={PlaceholderScreen} options={detailNewsOptions} />
+      <Stack.Screen name="DetailNews" component={screens.DetailNews} options={detailNewsOptions} />
     </Stack.Navigator>
   );
 }
