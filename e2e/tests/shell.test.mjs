@@ -117,6 +117,15 @@ test('the web dialog shows its buttons and reports the one pressed', async () =>
     await dialog.waitFor({ state: 'detached' });
     await page.getByText(`Answer: ${choice}`).waitFor();
   }
+  // From the keyboard: focus starts on Cancel, and Escape answers Cancel.
+  await page.getByRole('button', { name: 'Open dialog' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Delete all?' });
+  await dialog.waitFor();
+  assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Cancel');
+  await page.getByText('Answer: Delete').waitFor();
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByText('Answer: Cancel').waitFor();
 });
 
 test('the app holds a WebSocket connection to the socket server', async () => {

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from './alert.types';
@@ -11,6 +12,29 @@ type Props = {
 
 // A modal dialog drawn inside the page, for platforms without native dialogs.
 export function AlertDialog({ title, message, buttons, onAnswer }: Props) {
+  // Keyboard focus starts on the safe answer, so Enter never confirms a destructive action by accident.
+  const cancelIndex = buttons.findIndex((button) => button.style === 'cancel');
+  const focusIndex = cancelIndex === -1 ? buttons.length - 1 : cancelIndex;
+  const focusTarget = useRef<View>(null);
+  const answer = useRef(onAnswer);
+  answer.current = onAnswer;
+
+  useEffect(() => {
+    (focusTarget.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, [title, message]);
+
+  useEffect(() => {
+    const cancel = cancelIndex === -1 ? undefined : buttons[cancelIndex];
+    const page = (globalThis as { document?: Document }).document;
+    if (!cancel || !page) return;
+    // Escape answers like the cancel button; a dialog without one must be answered explicitly.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') answer.current(cancel);
+    };
+    page.addEventListener('keydown', onKey);
+    return () => page.removeEventListener('keydown', onKey);
+  }, [buttons, cancelIndex]);
+
   return (
     <View style={styles.backdrop}>
       <View
@@ -29,6 +53,7 @@ export function AlertDialog({ title, message, buttons, onAnswer }: Props) {
           {buttons.map((button, index) => (
             <Pressable
               key={`${index}-${button.text}`}
+              ref={index === focusIndex ? focusTarget : undefined}
               role="button"
               aria-label={button.text}
               onPress={() => onAnswer(button)}
