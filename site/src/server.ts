@@ -38,7 +38,12 @@ const API_HEADERS = {
   'Access-Control-Expose-Headers': 'X-WP-Total, X-WP-TotalPages, Link',
   'Access-Control-Allow-Headers':
     'Authorization, X-WP-Nonce, Content-Disposition, Content-MD5, Content-Type, Accept, consumer-key, consumer-secret',
-  Vary: 'Origin',
+};
+
+// Sent to signed-in readers, whose answers must not be kept by caches.
+const NO_CACHE_HEADERS = {
+  Expires: 'Wed, 11 Jan 1984 05:00:00 GMT',
+  'Cache-Control': 'no-cache, must-revalidate, max-age=0',
 };
 
 const MAX_CACHED_ANSWERS = 4000;
@@ -134,6 +139,7 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
     done(null, undefined),
   );
 
+  const signedInRequests = new WeakMap<FastifyRequest, () => UserRow | undefined>();
   const sendApi = (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -141,9 +147,14 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
     payload: Buffer | string,
     headers: Record<string, string | number>,
   ): void => {
+    const signedIn = signedInRequests.get(request)?.() !== undefined;
+    const extra: Record<string, string> = signedIn ? { ...NO_CACHE_HEADERS } : {};
+    // Anonymous reads may be shared between origins; WordPress says so only for those.
+    if (request.headers.origin !== undefined || (request.method === 'GET' && !signedIn))
+      extra.Vary = 'Origin';
     void reply
       .code(status)
-      .headers({ ...API_HEADERS, ...corsHeaders(request), ...headers })
+      .headers({ ...API_HEADERS, ...corsHeaders(request), ...headers, ...extra })
       .send(payload);
   };
   const sendError = (request: FastifyRequest, reply: FastifyReply, error: WpError): void => {
@@ -296,6 +307,7 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
           }
           return resolved;
         };
+        signedInRequests.set(request, user);
         const key = opts.cache
           ? `${request.headers.authorization && user() ? 'u' : 'a'} ${request.url}`
           : '';

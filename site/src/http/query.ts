@@ -146,6 +146,7 @@ export class Params {
       'rest_invalid_param',
       `Invalid parameter(s): ${[...this.problems.keys()].join(', ')}`,
       { params, details },
+      'GET',
     );
   }
 }

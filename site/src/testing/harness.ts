@@ -67,9 +67,19 @@ export function fixtureHeaders(name: string): Record<string, string> {
 
 const kind = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v);
 
+/** Fields this site adds to WordPress's records on purpose. */
+export const SITE_ADDITIONS: RegExp[] = [
+  /^\$(\[0\])?\.comments_count$/,
+  /\._embedded\.up\[0\]\.comments_count$/,
+  /^\$\.email$/,
+  /^\$(\[0\])?\.orvane_meta$/,
+];
+
 /**
- * Lists where `actual` lacks a key of `expected` or holds another type; lists are compared
- * by their first elements. Paths matching `optional` may be missing (content-dependent keys).
+ * Lists where `actual` is laid out differently from `expected`: a key missing or added, keys
+ * in another order, or another JSON type. Values and list lengths may differ; lists are compared
+ * by their first elements, and null stands for any type. Paths matching `optional` may be missing
+ * or added (content-dependent keys); paths matching SITE_ADDITIONS may be added.
  */
 export function shapeDifferences(
   expected: unknown,
@@ -88,14 +98,24 @@ export function shapeDifferences(
   }
   if (ek !== 'object') return [];
   const out: string[] = [];
+  const e = expected as Record<string, unknown>;
   const a = actual as Record<string, unknown>;
-  for (const [key, value] of Object.entries(expected as Record<string, unknown>)) {
-    const child = `${at}.${key}`;
-    if (!(key in a)) {
-      if (!optional.some((re) => re.test(child))) out.push(`${child}: missing`);
-      continue;
-    }
-    out.push(...shapeDifferences(value, a[key], optional, child));
-  }
+  const may = (path: string, also: RegExp[] = []): boolean =>
+    [...optional, ...also].some((re) => re.test(path));
+  for (const key of Object.keys(e))
+    if (!(key in a) && !may(`${at}.${key}`)) out.push(`${at}.${key}: missing`);
+  for (const key of Object.keys(a))
+    if (!(key in e) && !may(`${at}.${key}`, SITE_ADDITIONS)) out.push(`${at}.${key}: unexpected`);
+  const expectedOrder = Object.keys(e).filter((key) => key in a);
+  const actualOrder = Object.keys(a).filter((key) => key in e);
+  if (expectedOrder.join() !== actualOrder.join())
+    out.push(`${at}: keys in the order ${actualOrder.join(',')}, not ${expectedOrder.join(',')}`);
+  for (const key of expectedOrder)
+    out.push(...shapeDifferences(e[key], a[key], optional, `${at}.${key}`));
   return out;
+}
+
+/** The `rel` names of a Link header, in order. */
+export function linkRelations(link: string | null | undefined): string[] {
+  return [...(link ?? '').matchAll(/rel="([^"]+)"/g)].map((m) => m[1] ?? '');
 }

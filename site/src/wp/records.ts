@@ -100,6 +100,13 @@ type Json = Record<string, unknown>;
 
 const CURIES = [{ name: 'wp', href: 'https://api.w.org/{rel}', templated: true }];
 
+// The order WordPress keeps image sizes in an attachment's metadata.
+const SIZE_ORDER = ['medium', 'large', 'thumbnail', 'medium_large'];
+const sizeRank = (name: string): number => {
+  const at = SIZE_ORDER.indexOf(name);
+  return at < 0 ? SIZE_ORDER.length : at;
+};
+
 /** Builds the REST records of one site address. */
 export class Records {
   constructor(
@@ -237,8 +244,11 @@ export class Records {
     const dir = a.file.includes('/') ? a.file.slice(0, a.file.lastIndexOf('/') + 1) : '';
     const stored = JSON.parse(a.sizes) as Record<string, Json & { file: string }>;
     const sizes: Json = {};
-    for (const [name, s] of Object.entries(stored))
-      sizes[name] = { ...s, source_url: this.abs(`wp-content/uploads/${dir}${s.file}`) };
+    for (const name of Object.keys(stored).sort((a, b) => sizeRank(a) - sizeRank(b))) {
+      const size = stored[name];
+      if (size)
+        sizes[name] = { ...size, source_url: this.abs(`wp-content/uploads/${dir}${size.file}`) };
+    }
     sizes.full = {
       file: a.file.slice(dir.length),
       width: a.width,
@@ -397,7 +407,7 @@ export class Records {
       id: p.id,
       date: p.date,
       date_gmt: p.date_gmt,
-      guid: { rendered: this.abs(p.type === 'page' ? `${p.slug}/` : `?p=${p.id}`) },
+      guid: { rendered: this.postLink(p) },
       modified: p.date,
       modified_gmt: p.date_gmt,
       slug: p.slug,
@@ -600,17 +610,17 @@ export class Records {
       gmt_offset: 1,
       timezone_string: 'Europe/Madrid',
       namespaces: ['wp/v2', 'mobile-api/v1'],
-      authentication: [],
+      authentication: {},
       routes: Object.fromEntries([
         route('', '/', ['GET']),
         route('wp/v2', '/wp/v2', ['GET']),
         route('wp/v2', '/wp/v2/posts', ['GET']),
-        route('wp/v2', '/wp/v2/categories', ['GET']),
-        route('wp/v2', '/wp/v2/tags', ['GET']),
-        route('wp/v2', '/wp/v2/comments', ['GET', 'POST']),
         route('wp/v2', '/wp/v2/pages', ['GET']),
         route('wp/v2', '/wp/v2/media', ['GET']),
+        route('wp/v2', '/wp/v2/categories', ['GET']),
+        route('wp/v2', '/wp/v2/tags', ['GET']),
         route('wp/v2', '/wp/v2/users/me', ['GET']),
+        route('wp/v2', '/wp/v2/comments', ['GET', 'POST']),
         route('mobile-api/v1', '/mobile-api/v1', ['GET']),
         route('mobile-api/v1', '/mobile-api/v1/posts', ['GET']),
         route('mobile-api/v1', '/mobile-api/v1/login', ['POST']),
