@@ -289,3 +289,29 @@ test('an empty list of categories is an empty array', async () => {
   const res = await t.get(`${P}categories?per_page=20&page=5`);
   expect(await res.json()).toEqual(fixture('categories_page_beyond'));
 });
+
+test('a comments page past the end is an empty list that links back to the last page', async () => {
+  const postId = t.site.seed.showcasePostId;
+  const res = await t.get(`${P}comments?post=${postId}&per_page=100&page=3`);
+  expect(res.status).toBe(200);
+  expect(await res.json()).toEqual([]);
+  expect(Number(res.headers.get('x-wp-total'))).toBeGreaterThan(0);
+  expect(res.headers.get('x-wp-totalpages')).toBe('1');
+  expect(res.headers.get('link')).toBe(
+    `<${t.base}${P}comments?post%5B0%5D=${postId}&per_page=100&page=1>; rel="prev"`,
+  );
+});
+
+test('a comment longer than the stored column is refused by its size in bytes', async () => {
+  const res = await t.post(
+    `${P}comments`,
+    { post: t.site.seed.showcasePostId, content: 'é'.repeat(40_000) },
+    { Authorization: `Bearer ${token}` },
+  );
+  expect(res.status).toBe(400);
+  expect(await res.json()).toEqual({
+    code: 'comment_content_column_length',
+    message: 'Comment field exceeds maximum length allowed.',
+    data: { status: 400 },
+  });
+});

@@ -193,8 +193,7 @@ export function pagingLink(
     return `<${base}${route}?${parts.join('&')}>`;
   };
   const links: string[] = [];
-  if (page > 1 && totalPages > 0)
-    links.push(`${build(Math.min(page - 1, totalPages))}; rel="prev"`);
+  if (page > 1) links.push(`${build(Math.min(page - 1, totalPages))}; rel="prev"`);
   if (page < totalPages) links.push(`${build(page + 1)}; rel="next"`);
   return links.length > 0 ? links.join(', ') : undefined;
 }

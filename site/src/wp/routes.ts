@@ -445,14 +445,7 @@ export function listComments(ctx: ApiContext): ApiAnswer {
   const total =
     ctx.st.one<{ n: number }>(`SELECT COUNT(*) AS n FROM comments c WHERE ${whereSql}`, ...args)
       ?.n ?? 0;
-  const totalPages = Math.ceil(total / perPage);
-  if (page > totalPages && total > 0) {
-    throw new WpError(
-      400,
-      'rest_comment_invalid_page_number',
-      'The page number requested is larger than the number of pages available.',
-    );
-  }
+  // Unlike posts, a comments page past the end is an empty list.
   const rows = ctx.st.all<CommentRow>(
     `SELECT c.* FROM comments c WHERE ${whereSql} ORDER BY ${orderSql} LIMIT ? OFFSET ?`,
     ...args,
@@ -542,8 +535,12 @@ export function createComment(ctx: ApiContext): ApiAnswer {
         : '';
   if (text.trim() === '')
     throw new WpError(400, 'rest_comment_content_invalid', 'Invalid comment content.');
-  if (text.length > MAX_COMMENT_LENGTH)
-    throw new WpError(400, 'comment_content_column_length', 'Your comment is too long.');
+  if (Buffer.byteLength(text, 'utf8') > MAX_COMMENT_LENGTH)
+    throw new WpError(
+      400,
+      'comment_content_column_length',
+      'Comment field exceeds maximum length allowed.',
+    );
   const rawParent = Number(field(ctx.body, 'parent') ?? 0);
   const parent =
     Number.isInteger(rawParent) &&
