@@ -54,6 +54,7 @@ const commentsSlice = createSlice({
       })
       .addCase(addComment.pending, (state) => {
         state.adding = true;
+        state.error = null;
       })
       .addCase(addComment.fulfilled, (state, action) => {
         state.adding = false;

@@ -127,6 +127,12 @@ function generalRejected(state: PostsState, action: Outcome): void {
   state.error = rejection(action, 'Request failed');
 }
 
+// A single post or the count uses only `loading`, so a further page under way keeps its flag.
+function singleRejected(state: PostsState, action: Outcome): void {
+  state.loading = false;
+  state.error = rejection(action, 'Request failed');
+}
+
 function audioCategoryOf(arg: unknown): string {
   return String(isRecord(arg) ? arg.category : undefined);
 }
@@ -218,23 +224,23 @@ const postsSlice = createSlice({
         state.error = null;
       })
       .addCase(fetchPostById.fulfilled, (state, action) => {
-        generalSettled(state);
+        state.loading = false;
         const post = action.payload;
         const index = state.posts.findIndex((held) => isRecord(held) && held.id === post.id);
         if (index === -1) state.posts.unshift(post);
         else state.posts[index] = post;
       })
-      .addCase(fetchPostById.rejected, generalRejected)
+      .addCase(fetchPostById.rejected, singleRejected)
 
       .addCase(fetchTotalPostsCount.pending, (state) => {
         state.loading = true;
         state.error = null;
       })
       .addCase(fetchTotalPostsCount.fulfilled, (state, action) => {
-        generalSettled(state);
+        state.loading = false;
         state.totalPosts = action.payload;
       })
-      .addCase(fetchTotalPostsCount.rejected, generalRejected)
+      .addCase(fetchTotalPostsCount.rejected, singleRejected)
 
       .addCase(fetchPostsOrvane.pending, (state, action) => {
         if (wantsMore(action.meta.arg)) state.loadingMoreOrvane = true;

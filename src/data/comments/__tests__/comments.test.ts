@@ -127,6 +127,15 @@ describe('addComment', () => {
     expect(comments().adding).toBe(false);
   });
 
+  it('clears the error of an earlier failure when it starts', async () => {
+    await expect(run(addComment(comment))).rejects.toBe('Bạn cần đăng nhập để bình luận.');
+    await SecureStore.setItemAsync('token', 'tok-c');
+    serve(() => new Promise(() => undefined));
+    void store.dispatch(addComment(comment));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(comments()).toMatchObject({ adding: true, error: null });
+  });
+
   it('creates the list of a post whose comments were never fetched', async () => {
     await SecureStore.setItemAsync('token', 'tok-c');
     serve(() => json({ id: 99 }, 201));

@@ -123,6 +123,29 @@ describe('flags', () => {
     expect(selectLoadingAudioByCategory(store.getState(), 'trending')).toBe(false);
   });
 
+  test.each([
+    ['fetchPostById', () => fetchPostById(7), json({ id: 7 })],
+    ['fetchPostById failing', () => fetchPostById(7), json({ message: 'Nope' }, 404)],
+    ['fetchTotalPostsCount', () => fetchTotalPostsCount(), page([], 1, 5)],
+    ['fetchTotalPostsCount failing', () => fetchTotalPostsCount(), json({ message: 'Nope' }, 500)],
+  ])(
+    '%s ends without dropping the flag of a further page under way',
+    async (_l, operation, reply) => {
+      let releaseMore: (reply: Reply) => void = () => undefined;
+      serve((request) =>
+        request.params.get('page') === '2'
+          ? new Promise<Reply>((resolve) => (releaseMore = resolve))
+          : reply,
+      );
+      const more = store.dispatch(fetchPosts({ page: 2, loadMore: true }));
+      await store.dispatch(operation() as never);
+      expect(posts()).toMatchObject({ loading: false, loadingMore: true });
+      releaseMore(page([3]));
+      await more;
+      expect(posts().loadingMore).toBe(false);
+    },
+  );
+
   it('keeps the error of one operation through the success of another', async () => {
     serve(() => json({ message: 'Nope' }, 500));
     await store.dispatch(fetchPostsByTag({ tagId: 3 }));
