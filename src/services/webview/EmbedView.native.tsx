@@ -7,10 +7,16 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { config } from '../../data/config';
 import { isWebAddress, type EmbedViewComponent } from './EmbedView.types';
 
-// The page itself is about:blank; its players load in frames over http(s).
-const ORIGINS = ['about:srcdoc', 'https://*', 'http://*'];
+// The page takes the site's address as its own, so the players' frames get a referrer
+// (YouTube's player refuses to play for a page without one). The page itself runs no script.
+export const EMBED_BASE_URL = config.SITE_URL;
+
+// The library hands any address this list rejects straight to Linking, whatever its scheme;
+// letting every address through leaves shouldLoadInside as the one gate.
+export const EMBED_ORIGINS = ['*'];
 
 function openOutside(url: string): void {
   if (!isWebAddress(url)) return;
@@ -20,7 +26,7 @@ function openOutside(url: string): void {
 }
 
 function isOwnDocument(url: string): boolean {
-  return url === 'about:blank' || url === 'about:srcdoc' || url === '';
+  return url === 'about:blank' || url === 'about:srcdoc' || url === '' || url === EMBED_BASE_URL;
 }
 
 export function shouldLoadInside(
@@ -51,8 +57,8 @@ export const EmbedView: EmbedViewComponent = ({ html, style, testID, onError }) 
     <WebView
       testID={testID}
       style={style}
-      source={{ html }}
-      originWhitelist={ORIGINS}
+      source={{ html, baseUrl: EMBED_BASE_URL }}
+      originWhitelist={EMBED_ORIGINS}
       onShouldStartLoadWithRequest={shouldLoadInside}
       onOpenWindow={handleOpenWindow}
       onError={handleError}

@@ -136,7 +136,6 @@ describe('MediaRender', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
     });
-    expect(webView?.props.originWhitelist).not.toContain('*');
     expect(style).toMatchObject({ backgroundColor: '#000', overflow: 'hidden', ...CALLER_STYLE });
   });
 
@@ -174,6 +173,16 @@ describe('MediaRender', () => {
     expect(detect).toHaveBeenCalledTimes(2);
     await act(async () => pending.resolve({ kind: 'video' }));
     expect(hosts('ExpoVideoView')).toHaveLength(1);
+    expect(players().at(-1)?.source).toBe('https://a.example/2');
+  });
+
+  test('a URL that turns empty keeps the media already shown', async () => {
+    detect.mockResolvedValueOnce({ kind: 'image' });
+    const view = render(<MediaRender url="https://a.example/1.png" />);
+    await act(async () => undefined);
+    view.rerender(<MediaRender url="" />);
+    await act(async () => undefined);
+    expect(hosts('ExpoImage')[0]?.props.source).toEqual({ uri: 'https://a.example/1.png' });
   });
 
   test('a player error is logged and flagged while the player stays', async () => {

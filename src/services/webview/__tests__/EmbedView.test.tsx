@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
+import { config } from '../../../data/config';
 import { EmbedView as NativeEmbedView, shouldLoadInside } from '../EmbedView.native';
 import { EMBED_SANDBOX, EmbedView as WebEmbedView } from '../EmbedView.web';
 
@@ -33,6 +35,39 @@ describe('native embed navigation', () => {
       expect(shouldLoadInside({ url, isTopFrame })).toBe(inside);
       expect(openURL).toHaveBeenCalledTimes(outside ? 1 : 0);
       if (outside) expect(openURL).toHaveBeenCalledWith(url);
+    },
+  );
+
+  // Through the library's own request gate, with the props the view hands it, as the native side asks.
+  test.each([
+    [config.SITE_URL, true, true, false],
+    ['about:blank', false, true, false],
+    ['https://www.youtube.com/embed/x?autoplay=0', false, true, false],
+    [`${config.SITE_URL}other-page`, true, false, true],
+    ['https://www.youtube.com/watch?v=x', true, false, true],
+    ['market://details?id=x', true, false, false],
+    ['tel:+15550100', false, false, false],
+  ])(
+    'the page at %s (top frame %p) loads inside: %p, opens outside: %p',
+    async (url, isTopFrame, inside, outside) => {
+      jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+      render(<NativeEmbedView html="<html></html>" />);
+      const { source, originWhitelist, onShouldStartLoadWithRequest } = hostOf('RNCWebView')
+        ?.props as {
+        source: { baseUrl?: string };
+        originWhitelist: string[];
+        onShouldStartLoadWithRequest: Parameters<typeof createOnShouldStartLoadWithRequest>[2];
+      };
+      expect(source.baseUrl).toBe(config.SITE_URL);
+      const decide = jest.fn();
+      createOnShouldStartLoadWithRequest(
+        decide,
+        originWhitelist,
+        onShouldStartLoadWithRequest,
+      )({ nativeEvent: { url, isTopFrame, lockIdentifier: 7 } } as never);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(decide).toHaveBeenCalledWith(inside, url, 7);
+      expect(openURL.mock.calls).toEqual(outside ? [[url]] : []);
     },
   );
 
