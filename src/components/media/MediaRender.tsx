@@ -31,6 +31,8 @@ interface MediaState {
   error: boolean;
   page?: string;
   videoId?: string;
+  // The URL the kind was detected for; players keep it while the input is empty.
+  source?: string;
 }
 
 export type Presentation = 'loading' | 'youtube' | 'iframe' | 'audio' | 'image' | 'video';
@@ -49,8 +51,8 @@ export function choosePresentation(
   return 'video';
 }
 
-function applyDetection(state: MediaState, result: MediaDetection): MediaState {
-  const next: MediaState = { ...state, kind: result.kind, loading: false };
+function applyDetection(state: MediaState, result: MediaDetection, source: string): MediaState {
+  const next: MediaState = { ...state, kind: result.kind, loading: false, source };
   if (result.kind === 'youtube') next.videoId = result.videoId;
   if (result.kind === 'iframe') next.page = result.page;
   return next;
@@ -68,7 +70,7 @@ export function MediaRender({ url, style, typeMedia = 'image', testID }: MediaRe
     const ticket = ++latest.current;
     setState((previous) => ({ ...previous, loading: true, error: false }));
     detectMediaType(url).then((result) => {
-      if (ticket === latest.current) setState((previous) => applyDetection(previous, result));
+      if (ticket === latest.current) setState((previous) => applyDetection(previous, result, url));
     });
   }, [url]);
 
@@ -111,8 +113,8 @@ export function MediaRender({ url, style, typeMedia = 'image', testID }: MediaRe
     case 'audio':
       return (
         <VideoPlayerView
-          key={url}
-          url={url ?? ''}
+          key={state.source}
+          url={state.source ?? ''}
           audioOnly
           testID={testID}
           label={label}
@@ -124,7 +126,7 @@ export function MediaRender({ url, style, typeMedia = 'image', testID }: MediaRe
       return (
         <Image
           testID={testID}
-          source={{ uri: url }}
+          source={{ uri: state.source }}
           priority="high"
           cachePolicy="memory-disk"
           contentFit="cover"
@@ -135,8 +137,8 @@ export function MediaRender({ url, style, typeMedia = 'image', testID }: MediaRe
     case 'video':
       return (
         <VideoPlayerView
-          key={url}
-          url={url ?? ''}
+          key={state.source}
+          url={state.source ?? ''}
           testID={testID}
           label={label}
           style={[styles.blackBox, style]}
