@@ -42,6 +42,8 @@ describe('YouTube ids', () => {
     ['https://youtu.be/dQw4w9WgXcQ?si=share', 'dQw4w9WgXcQ'],
     ['https://www.youtube.com/embed/dQw4w9WgXcQ?start=10', 'dQw4w9WgXcQ'],
     ['https://youtu.be/first\nhttps://youtu.be/second', 'first'],
+    ['https://www.youtube.com/embed/first?next=https://www.youtube.com/watch?v=second', 'first'],
+    ['https://youtu.be/first?from=https://www.youtube.com/watch?v=second', 'first'],
     ['https://www.youtube.com/shorts/dQw4w9WgXcQ', undefined],
     ['https://www.youtube.com/watch?feature=share&v=dQw4w9WgXcQ', undefined],
     ['https://www.youtube.com/watch?v=', undefined],
@@ -57,6 +59,7 @@ describe('Vimeo ids', () => {
     ['https://player.vimeo.com/video/76979871', '76979871'],
     ['https://player.vimeo.com/video/76979871?h=abc', '76979871'],
     ['https://vimeo.com/channels/staffpicks', undefined],
+    ['https://player.vimeo.com/video/111?back=https://vimeo.com/222', '222'],
   ])('%s gives %p', (url, id) => {
     expect(extractVimeoId(url)).toBe(id);
   });
@@ -69,6 +72,7 @@ describe('Dailymotion ids', () => {
     ['https://www.dailymotion.com/video/x8abcde?playlist=x1', 'x8abcde?playlist=x1'],
     ['https://dai.ly/x8abcde', 'x8abcde'],
     ['https://dai.ly/x8abcde_title', 'x8abcde'],
+    ['https://dai.ly/x1short?back=https://www.dailymotion.com/video/x2long', 'x2long'],
     ['https://www.dailymotion.com/user/someone', undefined],
   ])('%s gives %p', (url, id) => {
     expect(extractDailymotionId(url)).toBe(id);

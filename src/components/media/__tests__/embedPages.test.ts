@@ -171,8 +171,17 @@ describe('service attributes', () => {
     expect(frame?.attribs.allow).toContain('encrypted-media');
   });
 
-  test('every page sets the fixed viewport', () => {
-    const document = parseDocument(getVimeoHTML('1'));
+  test.each([
+    ['Vimeo', getVimeoHTML('1')],
+    ['Facebook', getFacebookHTML('https://fb.watch/x/')],
+    ['Dailymotion', getDailymotionHTML('x8abc')],
+    ['SoundCloud', getSoundCloudHTML('https://soundcloud.com/a/b')],
+    ['Spotify', getSpotifyHTML('track', 'abc')],
+    ['generic', getGenericIframeHTML('https://example.com/')],
+    ['YouTube', getYoutubeHTML('abc')],
+  ])('the %s page is an HTML5 document with the fixed viewport and reset sheet', (_name, page) => {
+    expect(page.startsWith('<!DOCTYPE html>')).toBe(true);
+    const document = parseDocument(page);
     const viewport = DomUtils.findOne(
       (element) => element.attribs.name === 'viewport',
       document.children,
@@ -180,5 +189,25 @@ describe('service attributes', () => {
     expect(viewport?.attribs.content).toBe(
       'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no',
     );
+    expect(read(page).style).toContain('* { margin: 0; padding: 0; box-sizing: border-box; }');
   });
+
+  test.each([
+    ['video', getVimeoHTML('1'), 'video-container', '#000'],
+    ['audio', getSoundCloudHTML('https://soundcloud.com/a/b'), 'audio-container', 'transparent'],
+  ])(
+    'the %s layout fills the viewport with an absolutely placed frame',
+    (_name, page, name, bg) => {
+      const { style } = read(page);
+      expect(style).toContain(
+        `body { margin: 0; padding: 0; background: ${bg}; overflow: hidden; }`,
+      );
+      expect(style).toContain(
+        `.${name} { position: relative; width: 100%; height: 100vh; overflow: hidden; }`,
+      );
+      expect(style).toContain(
+        `.${name} iframe { position: absolute; top: 0; left: 0; width: 100%; height: 100%; border: 0; }`,
+      );
+    },
+  );
 });
