@@ -1,8 +1,8 @@
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-// For the first screen of a tab's stack: when the tab loses focus, the stack is cut back to this
-// screen alone, so the tab always reopens on it.
+// For the first screen of a tab's stack: when the reader switches to another tab, the stack is cut
+// back to this screen alone, so the tab always reopens on it.
 export function useResetOnTabBlur(): void {
   const navigation = useNavigation();
   const route = useRoute();
@@ -13,6 +13,10 @@ export function useResetOnTabBlur(): void {
     return tab.addListener('blur', () => {
       const state = navigation.getState();
       if (!state || state.routes.length <= 1) return;
+      // The tabs also lose focus when a screen opens over them (sign-in from an article); the stack
+      // is kept then, so the reader comes back to where they were.
+      const tabs = tab.getState();
+      if (tabs?.routes[tabs.index]?.state?.key === state.key) return;
       navigation.dispatch({
         ...CommonActions.reset({
           index: 0,
