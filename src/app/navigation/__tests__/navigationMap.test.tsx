@@ -5,10 +5,13 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { installFakeSite, json, type SentRequest } from '../../../data/__fixtures__/fakeSite';
 import { createAppStore } from '../../../data/store';
+import { IconArrowLeft, IconSearch } from '../../../ui/icons';
+import { HeaderButton } from '../../headers';
 import { RootNavigator } from '../RootNavigator';
 import type { RootStackParamList } from '../types';
 
@@ -129,3 +132,134 @@ test('a jump into a tab that was never opened puts its first screen beneath the 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Home' })));
   expect(focusedRoute(ref)).toBe('Home');
 });
+
+type HeaderLeft = 'back' | 'search' | null;
+type HeaderRow = [route: string, title: string | undefined, left: HeaderLeft];
+
+// The icon of the header's left button, and whether it takes the reader back one screen.
+function leftButton(
+  options: Record<string, unknown>,
+): { icon: unknown; onPress?: () => void } | null {
+  const render = options.headerLeft as ((props: object) => ReactElement) | undefined;
+  if (!render) return null;
+  let element = render({ canGoBack: true });
+  if (element.type !== HeaderButton) {
+    element = (element.type as (props: object) => ReactElement)(element.props as object);
+  }
+  const props = element.props as { icon: ReactElement; onPress?: () => void };
+  return { icon: props.icon.type, onPress: props.onPress };
+}
+
+const listingRows: HeaderRow[] = [
+  ['CategoryDetail', 'CategoryDetail', null],
+  ['AudioList', 'AudioList', null],
+  ['RecommendedList', 'Recommended', null],
+];
+
+const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
+  [
+    'HomeStask',
+    true,
+    [
+      ['Home', 'Home', 'search'],
+      ['DetailNews', 'News Detail', 'back'],
+      ['NewsWithTag', 'NewsWithTag', 'back'],
+      ['Notification', 'Notification', 'back'],
+      ['Search', undefined, null],
+      ...listingRows,
+    ],
+  ],
+  [
+    'CategoriesStask',
+    false,
+    [
+      ['Category', 'Categories', null],
+      ['DetailNews', 'News Detail', 'back'],
+      ['Notification', 'Notification', 'back'],
+      ['CategoryDetail', 'CategoryDetail', null],
+      ['EditProfile', 'Edit Profile', null],
+      ['AudioList', 'AudioList', null],
+      ['RecommendedList', 'Recommended', null],
+    ],
+  ],
+  [
+    'PlayStask',
+    true,
+    [
+      ['Play', 'Play', 'search'],
+      ['DetailNews', 'News Detail', 'back'],
+      ['NewsWithTag', 'NewsWithTag', 'back'],
+      ['Notification', 'Notification', 'back'],
+      ['Search', undefined, null],
+      ...listingRows,
+    ],
+  ],
+  [
+    'FavoritesStask',
+    false,
+    [
+      ['Favorites', 'Favorites', null],
+      ['DetailNews', 'News Detail', 'back'],
+      ['NewsWithTag', 'NewsWithTag', 'back'],
+      ...listingRows,
+    ],
+  ],
+  [
+    'ProfileStask',
+    false,
+    [
+      ['ProfileMain', 'Profile', null],
+      ['Settings', 'Settings', null],
+      ['EditProfile', 'Edit Profile', null],
+      ['BlankScreen', 'Blank Screen', null],
+      ['HelpSupport', 'Help & Support', null],
+      ['Notification', 'Notifications', null],
+      ['DetailNews', 'News Detail', 'back'],
+    ],
+  ],
+];
+
+const anyParams = {
+  postId: 1,
+  nameScreen: 'Trending',
+  tagId: 1,
+  tagName: 'Music',
+  id: 1,
+  typeMenu: 'play_trending',
+  cate: [1],
+  currentPostId: 2,
+  typeScreen: 'privacy',
+};
+
+test.each(tabStacks)(
+  '%s: routes in order with their titles and left buttons',
+  async (tab, lightLook, rows) => {
+    const ref = await renderApp();
+    await act(async () => ref.navigate('App', { screen: tab as 'HomeStask' }));
+    const tabState = ref.getRootState()?.routes[0]?.state as NavigationState | undefined;
+    const stack = tabState?.routes[tabState.index]?.state as NavigationState | undefined;
+    expect(stack?.routeNames).toEqual(rows.map(([route]) => route));
+
+    for (const [route, title, left] of rows) {
+      await act(async () =>
+        ref.navigate('App', { screen: tab, params: { screen: route, params: anyParams } } as never),
+      );
+      const options = ref.getCurrentOptions() as Record<string, unknown>;
+      expect([route, options.title, options.headerShown !== false]).toEqual([
+        route,
+        title,
+        title !== undefined,
+      ]);
+      expect(
+        (options.headerStyle as { backgroundColor?: string } | undefined)?.backgroundColor,
+      ).toBe(lightLook ? '#f9fafb' : undefined);
+      const button = leftButton(options);
+      const icon = { back: IconArrowLeft, search: IconSearch }[left ?? 'back'];
+      expect([route, button?.icon ?? null]).toEqual([route, left ? icon : null]);
+      if (left === 'back') {
+        await act(async () => button?.onPress?.());
+        expect(focusedRoute(ref)).not.toBe(route);
+      }
+    }
+  },
+);

@@ -48,36 +48,67 @@ describe.each(iconEntries)('%s', (_name, Icon) => {
 });
 
 describe('defaults and scaling', () => {
-  test.each([
-    [
-      'IconArrowDown',
-      icons.IconArrowDown,
-      20,
-      '0 0 20 20',
-      { stroke: '#424242', strokeWidth: 1.66667 },
-    ],
-    ['IconArrowRight', icons.IconArrowRight, 24, '0 0 25 24', { stroke: 'black', strokeWidth: 2 }],
-    ['IconSearch', icons.IconSearch, scaled(28), '0 0 28 28', { stroke: '#111827' }],
-    ['IconHeart', icons.IconHeart, scaled(24), '0 0 25 24', { stroke: '#1F2937' }],
-    ['IconHome', icons.IconHome, scaled(scaled(24)), '0 0 24 24', { stroke: '#111827' }],
-    ['IconPlay', icons.IconPlay, 18, '0 0 18 18', { fill: '#FCFCFD' }],
-    ['IconLogOut', icons.IconLogOut, 22, '0 0 640 640', { fill: '#197926' }],
-    ['IconStar', icons.IconStar, scaled(24), '0 0 24 24', { fill: '#3F434A' }],
-  ] as const)('%s without inputs', (_name, Icon, edge, viewBox, paint) => {
+  type Paint = { stroke: string; strokeWidth: number } | { fill: string };
+  const stroke = (colour: string, width: number): Paint => ({ stroke: colour, strokeWidth: width });
+  const fill = (colour: string): Paint => ({ fill: colour });
+  // Name, view box, drawn edge without inputs, paint of the main outline, edge drawn for size 24.
+  const table: [keyof typeof icons, string, number, Paint, number][] = [
+    ['IconArrowDown', '0 0 20 20', 20, stroke('#424242', 1.66667), 24],
+    ['IconUploadIcloud', '0 0 24 24', 24, stroke('#BDBDC2', 2), 24],
+    ['IconSearch', '0 0 28 28', scaled(28), stroke('#111827', 2), 24],
+    ['IconCalendar', '0 0 20 20', 20, stroke('#5A5A5F', 1.66667), 24],
+    ['IconEyeOff', '0 0 24 24', 24, stroke('#A6A6B0', 2), 24],
+    ['IconEye', '0 0 24 24', 24, stroke('#A6A6B0', 2), 24],
+    ['IconPlus', '0 0 19 18', 18, stroke('#1F2937', 1.5), 24],
+    ['IconDotHorizontal', '0 0 25 24', 24, stroke('#6B7280', 2), 24],
+    ['IconHeart', '0 0 25 24', scaled(24), stroke('#1F2937', 2), scaled(24)],
+    ['IconComment', '0 0 25 24', scaled(24), stroke('#1F2937', 2), scaled(24)],
+    ['IconBookmarkCheck', '0 0 24 24', scaled(24), stroke('#9CA3AF', 2), scaled(24)],
+    ['IconBookmark', '0 0 24 24', scaled(24), stroke('#1F2937', 2), 24],
+    ['IconArrowRight', '0 0 25 24', 24, stroke('black', 2), 24],
+    ['IconPause', '0 0 24 24', 24, fill('#0A0F16'), 24],
+    ['IconPlay', '0 0 18 18', 18, fill('#FCFCFD'), 24],
+    ['IconArrowLeft', '0 0 28 28', 28, stroke('#4B5563', 2.33333), 24],
+    ['IconSkipForwardLeft', '0 0 32 32', 32, fill('#0A0F16'), 24],
+    ['IconArrowUpLeft', '0 0 32 32', 32, fill('#0A0F16'), 24],
+    ['IconArrowUpRight', '0 0 32 32', 32, fill('#0A0F16'), 32],
+    ['IconAudio', '0 0 18 18', scaled(18), stroke('#4B5563', 1.5), scaled(24)],
+    ['IconClose', '0 0 24 24', 24, fill('#0A0F16'), 24],
+    ['IconObject', '0 0 21 20', 20, fill('#1F2937'), 24],
+    ['IconShare', '0 0 25 24', scaled(24), stroke('#1F2937', 2), scaled(24)],
+    ['IconPlaySolid', '0 0 24 24', scaled(24), stroke('#1F2937', 2), scaled(24)],
+    ['IconHeadphones', '0 0 25 24', scaled(24), stroke('#1F2937', 2), scaled(24)],
+    ['IconBell', '0 0 28 28', scaled(28), stroke('#4B5563', 2.33333), 24],
+    ['IconDocument', '0 0 640 640', 24, fill('#000'), 24],
+    ['IconHome', '0 0 24 24', scaled(scaled(24)), stroke('#111827', 2), scaled(24)],
+    ['IconCategory', '0 0 24 24', scaled(scaled(24)), stroke('#9CA3AF', 2), scaled(24)],
+    ['IconHeadMusic', '0 0 24 24', scaled(24), stroke('#9CA3AF', 2), scaled(24)],
+    ['IconUser', '0 0 24 24', scaled(24), stroke('#9CA3AF', 2), scaled(24)],
+    ['IconLogOut', '0 0 640 640', 22, fill('#197926'), 24],
+    ['IconTrash', '0 0 640 640', 24, fill('#000'), 24],
+    ['IconStar', '0 0 24 24', scaled(24), fill('#3F434A'), scaled(24)],
+    ['IconMenu', '0 0 24 24', 24, fill('#3F434A'), 24],
+  ];
+
+  test('the table covers the whole set', () => {
+    expect(table.map(([name]) => name).sort()).toEqual(iconEntries.map(([name]) => name).sort());
+  });
+
+  test.each(table)('%s: view box %s, default edge %p, paint %o', (name, viewBox, edge, paint) => {
+    const Icon = icons[name] as ComponentType<Record<string, unknown>>;
     const { svg, paths } = draw(<Icon />);
     expect(svg.props).toMatchObject({ width: edge, height: edge, viewBox });
     expect(paths[0]?.props).toMatchObject(paint);
   });
 
-  test.each([
-    ['scaled', icons.IconHeart, scaled(24)],
-    ['scaled', icons.IconUser, scaled(24)],
-    ['unscaled', icons.IconArrowRight, 24],
-    ['unscaled', icons.IconBell, 24],
-  ] as const)('a %s icon given size 24 draws %p', (_kind, Icon, edge) => {
-    const { svg } = draw(<Icon size={24} color="#123456" />);
-    expect(svg.props.width).toBe(edge);
-  });
+  test.each(table)(
+    '%s given size 24 draws its scaled or plain edge',
+    (name, _viewBox, _edge, _paint, sized) => {
+      const Icon = icons[name] as ComponentType<Record<string, unknown>>;
+      const { svg } = draw(<Icon size={24} />);
+      expect(svg.props.width).toBe(sized);
+    },
+  );
 
   test('the colour paints every main outline', () => {
     const { paths } = draw(<icons.IconEye color="#123456" />);
