@@ -35,6 +35,8 @@ afterAll(async () => {
 // Keys whose presence depends on the content of one record.
 const CONTENT_DEPENDENT = [
   /\._embedded\.(replies|author|in-reply-to|children)$/,
+  // A protected post's embedded comments are a refusal.
+  /\._embedded\.replies\[0\]$/,
   /\._embedded\.wp:featuredmedia$/,
   /\._links\.(wp:featuredmedia|up|in-reply-to|children|author)$/,
   /\.media_details\.sizes\.(medium|medium_large|large)$/,
@@ -313,5 +315,34 @@ test('a comment longer than the stored column is refused by its size in bytes', 
     code: 'comment_content_column_length',
     message: 'Comment field exceeds maximum length allowed.',
     data: { status: 400 },
+  });
+});
+
+describe('comments of a password-protected post', () => {
+  const route = (): string => `${P}comments?post=${t.site.seed.protectedPostId}&per_page=100`;
+
+  test('are refused without the password, as in the post embed', async () => {
+    const res = await t.get(route());
+    expect(res.status).toBe(401);
+    const refusal = await res.json();
+    const post = (await (
+      await t.get(`${P}posts/${t.site.seed.protectedPostId}?_embed=true`)
+    ).json()) as Json;
+    expect((post._embedded as Json).replies).toEqual([refusal]);
+    expect((post._embedded as Json).replies).toEqual(
+      (fixture<Json>('post_password_protected_embed')._embedded as Json).replies,
+    );
+  });
+
+  test('are refused to a signed-in reader as forbidden', async () => {
+    const res = await t.get(route(), { Authorization: `Bearer ${token}` });
+    expect(res.status).toBe(403);
+    expect(((await res.json()) as Json).code).toBe('rest_cannot_read_post');
+  });
+
+  test('are listed with the password', async () => {
+    const res = await t.get(`${route()}&password=harbour`);
+    expect(res.status).toBe(200);
+    expect(Array.isArray(await res.json())).toBe(true);
   });
 });

@@ -79,7 +79,7 @@ export const SITE_ADDITIONS: RegExp[] = [
  * Lists where `actual` is laid out differently from `expected`: a key missing or added, keys
  * in another order, or another JSON type. Values and list lengths may differ; lists are compared
  * by their first elements, and null stands for any type. Paths matching `optional` may be missing
- * or added (content-dependent keys); paths matching SITE_ADDITIONS may be added.
+ * or added or hold another type (content-dependent keys); paths matching SITE_ADDITIONS may be added.
  */
 export function shapeDifferences(
   expected: unknown,
@@ -90,7 +90,8 @@ export function shapeDifferences(
   const ek = kind(expected);
   const ak = kind(actual);
   if (ek === 'null' || ak === 'null') return [];
-  if (ek !== ak) return [`${at}: expected ${ek}, got ${ak}`];
+  if (ek !== ak)
+    return optional.some((re) => re.test(at)) ? [] : [`${at}: expected ${ek}, got ${ak}`];
   if (ek === 'array') {
     const e = expected as unknown[];
     const a = actual as unknown[];

@@ -107,6 +107,19 @@ const sizeRank = (name: string): number => {
   return at < 0 ? SIZE_ORDER.length : at;
 };
 
+/** WordPress's refusal to show comments of a post the reader may not read. */
+export function cannotReadPost(signedIn: boolean): {
+  code: string;
+  message: string;
+  data: { status: number };
+} {
+  return {
+    code: 'rest_cannot_read_post',
+    message: 'Sorry, you are not allowed to read the post for this comment.',
+    data: { status: signedIn ? 403 : 401 },
+  };
+}
+
 /** Builds the REST records of one site address. */
 export class Records {
   constructor(
@@ -401,7 +414,7 @@ export class Records {
     return { rendered: password === p.password ? this.html(html) : '', protected: true };
   }
 
-  postView(p: PostRow, embed: Embed, password?: string): Json {
+  postView(p: PostRow, embed: Embed, password?: string, signedIn = false): Json {
     const terms = p.type === 'post' ? this.postTerms(p.id) : [];
     const record: Json = {
       id: p.id,
@@ -438,19 +451,22 @@ export class Records {
     }
     record._links = this.postLinks(p);
     if (embed !== false) {
-      const embedded = this.postEmbedded(p, embed, terms);
+      const embedded = this.postEmbedded(p, embed, terms, signedIn);
       if (Object.keys(embedded).length > 0) record._embedded = embedded;
     }
     return record;
   }
 
-  private postEmbedded(p: PostRow, embed: Embed, terms: TermRow[]): Json {
+  private postEmbedded(p: PostRow, embed: Embed, terms: TermRow[], signedIn: boolean): Json {
     const embedded: Json = {};
     if (wants(embed, 'author')) {
       const author = this.user(p.author);
       if (author) embedded.author = [this.userEmbed(author)];
     }
-    if (wants(embed, 'replies')) {
+    if (p.password && wants(embed, 'replies')) {
+      // The embedded comments request carries no post password, so it is refused.
+      embedded.replies = [cannotReadPost(signedIn)];
+    } else if (wants(embed, 'replies')) {
       const replies = this.st.all<CommentRow>(
         "SELECT * FROM comments WHERE post_id = ? AND status = 'approved' ORDER BY date_gmt DESC, id DESC LIMIT 10",
         p.id,

@@ -4,6 +4,7 @@ import { WpError } from '../http/wp-json';
 import { texturize } from '../seed/text';
 import { wpDate } from '../seed/seed';
 import {
+  cannotReadPost,
   parseEmbed,
   type CommentRow,
   type PostRow,
@@ -236,7 +237,7 @@ function listPostsOf(ctx: ApiContext, type: 'post' | 'page'): ApiAnswer {
     pickFields(
       context === 'embed'
         ? ctx.records.postEmbedContext(row)
-        : ctx.records.postView(row, embed, password),
+        : ctx.records.postView(row, embed, password, ctx.user() !== undefined),
       fields,
     ),
   );
@@ -272,7 +273,12 @@ function onePostOf(ctx: ApiContext, type: 'post' | 'page'): ApiAnswer {
   const record =
     context === 'embed'
       ? ctx.records.postEmbedContext(row)
-      : ctx.records.postView(row, parseEmbed(ctx.query.get('_embed')), password);
+      : ctx.records.postView(
+          row,
+          parseEmbed(ctx.query.get('_embed')),
+          password,
+          ctx.user() !== undefined,
+        );
   return {
     body: pickFields(record, fields),
     headers: {
@@ -416,6 +422,19 @@ export function listComments(ctx: ApiContext): ApiAnswer {
       'rest_forbidden_context',
       'Sorry, you are not allowed to edit comments.',
     );
+  }
+
+  // Comments of a protected post need its password, and only when that one post is asked for.
+  const password = ctx.query.get('password');
+  for (const postId of posts ?? []) {
+    const locked = ctx.st.one<{ password: string }>(
+      "SELECT password FROM posts WHERE id = ? AND password != ''",
+      postId,
+    );
+    if (locked && (posts?.length !== 1 || password !== locked.password)) {
+      const body = cannotReadPost(ctx.user() !== undefined);
+      throw new WpError(body.data.status, body.code, body.message);
+    }
   }
 
   const where = [
