@@ -288,6 +288,20 @@ describe('plugin lists', () => {
     expect(posts().orvanePagination.totalPages).toBe(2);
   });
 
+  it('clearPostsOrvane also restarts the paging of the general list', async () => {
+    serve(() => page([1], 3));
+    await store.dispatch(fetchPosts({ page: 3 }));
+    expect(posts()).toMatchObject({ currentPage: 3, hasMore: false });
+    store.dispatch(clearPostsOrvane());
+    expect(posts()).toMatchObject({ currentPage: 1, hasMore: true, totalPages: 3 });
+  });
+
+  it('gives an unknown audio category the initial paging record, the same one each time', () => {
+    const paging = selectAudioCategoryPagination(store.getState(), 'nothing-yet');
+    expect(paging).toEqual({ currentPage: 1, totalPages: 1, totalPosts: 0, hasMore: true });
+    expect(selectAudioCategoryPagination(store.getState(), 'nothing-yet')).toBe(paging);
+  });
+
   it('keeps audio categories apart and clears one without touching the other', async () => {
     serve(() => answer([1]));
     await store.dispatch(fetchPostsAudioTrending({ category: 'trending' }));
