@@ -7,6 +7,25 @@ import { parseRange, resolveUpload } from '../http/uploads';
 import { wpJson } from '../http/wp-json';
 import { texturize } from '../seed/text';
 import { DEFAULT_SETTINGS, readSettings } from '../settings';
+import { searchTerms } from '../wp/routes';
+
+describe('search terms', () => {
+  test.each([
+    ['harbour', ['harbour']],
+    ['the harbour market', ['harbour', 'market']],
+    ['harbour,market+bus', ['harbour', 'market', 'bus']],
+    ['"weekend market" reopens', ['weekend market', 'reopens']],
+    ['a harbour -market', ['harbour', '-market']],
+    ['the', ['the']],
+    ['a b c', ['a b c']],
+    [
+      'one two three four five six seven eight nine ten',
+      ['one two three four five six seven eight nine ten'],
+    ],
+  ])('%s searches for %j', (search, expected) => {
+    expect(searchTerms(search)).toEqual(expected);
+  });
+});
 
 describe('query lists', () => {
   test.each([

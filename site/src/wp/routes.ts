@@ -72,6 +72,28 @@ function inList(
   return `${column} ${negate ? 'NOT IN' : 'IN'} (${values.map(() => '?').join(', ')})`;
 }
 
+const SEARCH_STOPWORDS = new Set(
+  'about an are as at be by com for from how in is it of on or that the this to was what when where who will with www'.split(
+    ' ',
+  ),
+);
+
+/** Splits a search the way WordPress does: quoted phrases kept, stopwords and lone letters dropped. */
+export function searchTerms(search: string): string[] {
+  const text = search.replace(/[\r\n]/g, '');
+  const terms: string[] = [];
+  for (const match of text.match(/".*?("|$)|((?<=[\t ",+])|^)[^\t ",+]+/g) ?? []) {
+    const term = /^".+"$/.test(match)
+      ? match.replace(/^["']+|["']+$/g, '')
+      : match.replace(/^["' ]+|["' ]+$/g, '');
+    if (!term || (term.length === 1 && /^[a-z-]$/i.test(term))) continue;
+    if (SEARCH_STOPWORDS.has(term.toLowerCase())) continue;
+    terms.push(term);
+  }
+  // Only short words or stopwords, or ten words and more: the whole text is one phrase.
+  return terms.length === 0 || terms.length > 9 ? [text] : terms;
+}
+
 const POST_LIST_PARAMS = [
   'categories',
   'tags',
@@ -165,7 +187,7 @@ function listPostsOf(ctx: ApiContext, type: 'post' | 'page'): ApiAnswer {
       );
   }
   if (sticky !== undefined) where.push(sticky ? 'p.sticky = 1' : 'p.sticky = 0');
-  const terms = (search ?? '').split(/\s+/).filter(Boolean);
+  const terms = search ? searchTerms(search) : [];
   for (const term of terms) {
     const negate = term.startsWith('-') && term.length > 1;
     const pattern = likeEscape(negate ? term.slice(1) : term);
