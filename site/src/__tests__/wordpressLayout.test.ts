@@ -346,3 +346,43 @@ describe('comments of a password-protected post', () => {
     expect(Array.isArray(await res.json())).toBe(true);
   });
 });
+
+describe('a single post with a password or a context', () => {
+  test.each([
+    [
+      'the wrong password',
+      (s: SeedSummary) => `${s.protectedPostId}?password=nope`,
+      403,
+      'rest_post_incorrect_password',
+    ],
+    [
+      'a password for a post without one',
+      (s: SeedSummary) => `${s.showcasePostId}?password=nope`,
+      403,
+      'rest_post_incorrect_password',
+    ],
+    [
+      'an unknown context on a missing post',
+      () => '999999?context=nope',
+      400,
+      'rest_invalid_param',
+    ],
+    [
+      'the edit context',
+      (s: SeedSummary) => `${s.showcasePostId}?context=edit`,
+      401,
+      'rest_forbidden_context',
+    ],
+  ])('%s is refused', async (_label, route, status, code) => {
+    const res = await t.get(`${P}posts/${route(t.site.seed)}`);
+    expect(res.status).toBe(status);
+    expect(((await res.json()) as Json).code).toBe(code);
+  });
+
+  test('the right password opens a protected post', async () => {
+    const post = (await (
+      await t.get(`${P}posts/${t.site.seed.protectedPostId}?password=harbour`)
+    ).json()) as Json;
+    expect(post.content).toEqual({ rendered: expect.stringContaining('<p>'), protected: true });
+  });
+});

@@ -276,21 +276,27 @@ function forbiddenContext(ctx: ApiContext, type: string): WpError {
 }
 
 function onePostOf(ctx: ApiContext, type: 'post' | 'page'): ApiAnswer {
-  const id = Number(ctx.params.id);
-  const row = ctx.st.one<PostRow>(
-    "SELECT * FROM posts WHERE id = ? AND type = ? AND status = 'publish'",
-    id,
-    type,
-  );
-  if (!row) throw new WpError(404, 'rest_post_invalid_id', 'Invalid post ID.');
+  // Parameters are checked before the post is looked up, as WordPress does.
   const p = new Params(ctx.query);
   const context = p.oneOf('context', ['view', 'embed', 'edit'] as const, 'view');
   const fields = p.strings('_fields');
   p.check();
-  if (context === 'edit') throw forbiddenContext(ctx, type);
+  const row = ctx.st.one<PostRow>(
+    "SELECT * FROM posts WHERE id = ? AND type = ? AND status = 'publish'",
+    Number(ctx.params.id),
+    type,
+  );
+  if (!row) throw new WpError(404, 'rest_post_invalid_id', 'Invalid post ID.');
+  if (context === 'edit')
+    throw new WpError(
+      ctx.user() ? 403 : 401,
+      'rest_forbidden_context',
+      'Sorry, you are not allowed to edit this post.',
+    );
+  // Any password given must be the post's own, even for a post without one ("0" counts as none).
   const password = ctx.query.get('password');
-  if (password !== undefined && row.password && password !== row.password) {
-    throw new WpError(401, 'rest_post_incorrect_password', 'Incorrect post password.');
+  if (password && password !== '0' && password !== row.password) {
+    throw new WpError(403, 'rest_post_incorrect_password', 'Incorrect post password.');
   }
   const record =
     context === 'embed'
