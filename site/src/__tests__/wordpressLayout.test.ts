@@ -386,3 +386,22 @@ describe('a single post with a password or a context', () => {
     expect(post.content).toEqual({ rendered: expect.stringContaining('<p>'), protected: true });
   });
 });
+
+test('the same comment twice on the same post is refused as a duplicate', async () => {
+  const comment = { post: t.site.seed.showcasePostId, content: 'Said once, said twice' };
+  const auth = { Authorization: `Bearer ${token}` };
+  expect((await t.post(`${P}comments`, comment, auth)).status).toBe(201);
+  const again = await t.post(`${P}comments`, comment, auth);
+  expect(again.status).toBe(409);
+  expect(await again.json()).toEqual({
+    code: 'comment_duplicate',
+    message: 'Duplicate comment detected; it looks as though you&#8217;ve already said that!',
+    data: { status: 409 },
+  });
+  const reply = await t.post(
+    `${P}comments`,
+    { ...comment, content: 'Said once, said thrice' },
+    auth,
+  );
+  expect(reply.status).toBe(201);
+});

@@ -600,6 +600,22 @@ export function createComment(ctx: ApiContext): ApiAnswer {
       ? rawParent
       : 0;
 
+  if (
+    ctx.st.one(
+      "SELECT 1 AS x FROM comments WHERE post_id = ? AND parent = ? AND status != 'trash' AND (user_id = ? OR author_email = ?) AND content_raw = ?",
+      post.id,
+      parent,
+      user.id,
+      user.email,
+      text,
+    )
+  )
+    throw new WpError(
+      409,
+      'comment_duplicate',
+      'Duplicate comment detected; it looks as though you&#8217;ve already said that!',
+    );
+
   const now = Date.now();
   // The comment belongs to the signed-in account, whatever name or address the body claims.
   const result = ctx.st.run(
