@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   StyleSheet,
@@ -6,6 +6,7 @@ import {
   TextInput,
   TouchableWithoutFeedback,
   View,
+  type GestureResponderEvent,
   type KeyboardTypeOptions,
   type TextInputProps,
 } from 'react-native';
@@ -84,6 +85,13 @@ export function AppInput({
   const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(type === 'password');
   const accent = focused ? ColorsGlobal.main : undefined;
+  const fieldRef = useRef<TextInput>(null);
+
+  // In a browser a click in the field also reaches this box; only a touch beside it closes the keyboard.
+  const dismissBesideField = (event: GestureResponderEvent) => {
+    if ((event.target as unknown) === fieldRef.current) return;
+    Keyboard.dismiss();
+  };
 
   const onSubmitEditing =
     type === 'search'
@@ -139,7 +147,7 @@ export function AppInput({
   }
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <TouchableWithoutFeedback onPress={dismissBesideField} accessible={false}>
       <View style={[styles.box, { marginTop, flex }]}>
         {label ? (
           <View style={styles.labelBox}>
@@ -149,6 +157,7 @@ export function AppInput({
         <TextInput
           // A new native field on each visibility flip; its text comes back from `value`.
           key={hidden ? 'hidden' : 'shown'}
+          ref={fieldRef}
           style={[
             styles.field,
             {

@@ -7,7 +7,7 @@ jest.mock('react-native/Libraries/Utilities/NativeDeviceInfo', () => {
 });
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { Keyboard, TextInput, TouchableWithoutFeedback } from 'react-native';
 
 import {
   IconArrowDown,
@@ -153,5 +153,23 @@ describe('trailing buttons', () => {
   test('the default type has no trailing button', () => {
     render(<AppInput testID="field" />);
     expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('keyboard dismissal', () => {
+  // A touch reaches the box with the element it landed on as its target.
+  const touch = (target: unknown) =>
+    fireEvent.press(screen.UNSAFE_getByType(TouchableWithoutFeedback), { target });
+
+  test('a touch beside the field closes the keyboard; a click in the field leaves it open', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    render(<AppInput testID="field" label="Email" />);
+
+    touch(screen.UNSAFE_getByType(TextInput).instance);
+    expect(dismiss).not.toHaveBeenCalled();
+
+    touch(screen.getByText('Email'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
   });
 });
