@@ -309,7 +309,7 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
         };
         signedInRequests.set(request, user);
         const key = opts.cache
-          ? `${request.headers.authorization && user() ? 'u' : 'a'} ${request.url}`
+          ? `${(request.headers.authorization && user()?.id) || 'a'} ${request.url}`
           : '';
         const hit = opts.cache ? cache.get(key) : undefined;
         if (hit) return sendApi(request, reply, hit.status, hit.payload, hit.headers);

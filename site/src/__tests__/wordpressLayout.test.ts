@@ -405,3 +405,24 @@ test('the same comment twice on the same post is refused as a duplicate', async 
   );
   expect(reply.status).toBe(201);
 });
+
+test("a reader's own account is embedded in their comments for them alone", async () => {
+  const postId = t.site.seed.showcasePostId;
+  const auth = { Authorization: `Bearer ${token}` };
+  const created = await t.post(`${P}comments`, { post: postId, content: 'Whose words?' }, auth);
+  const id = ((await created.json()) as Json).id;
+  const route = `${P}comments?post=${postId}&per_page=100&_embed=true`;
+  const authorOf = async (headers: Record<string, string>): Promise<Json | undefined> => {
+    const comments = (await (await t.get(route, headers)).json()) as Json[];
+    const mine = comments.find((c) => c.id === id);
+    return ((mine?._embedded as Json | undefined)?.author as Json[] | undefined)?.[0];
+  };
+  expect(await authorOf({})).toEqual({
+    code: 'rest_user_cannot_view',
+    message: 'Sorry, you are not allowed to list users.',
+    data: { status: 401 },
+  });
+  const me = (await (await t.get(`${P}users/me`, auth)).json()) as Json;
+  expect(await authorOf(auth)).toEqual(expect.objectContaining({ id: me.id, name: me.name }));
+  expect((await authorOf({}))?.code).toBe('rest_user_cannot_view');
+});

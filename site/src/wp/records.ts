@@ -553,7 +553,7 @@ export class Records {
     };
   }
 
-  commentView(c: CommentRow, embed: Embed): Json {
+  commentView(c: CommentRow, embed: Embed, viewer?: UserRow): Json {
     const record: Json = {
       id: c.id,
       post: c.post_id,
@@ -577,12 +577,12 @@ export class Records {
       const user = this.user(c.user_id);
       // Accounts without published posts are private to anonymous readers.
       embedded.author = [
-        user && this.hasPublishedPosts(user.id)
+        user && (viewer?.id === user.id || this.hasPublishedPosts(user.id))
           ? this.userEmbed(user)
           : {
               code: 'rest_user_cannot_view',
               message: 'Sorry, you are not allowed to list users.',
-              data: { status: 401 },
+              data: { status: viewer ? 403 : 401 },
             },
       ];
     }

@@ -501,7 +501,7 @@ export function listComments(ctx: ApiContext): ApiAnswer {
   );
   const embed = parseEmbed(ctx.query.get('_embed'));
   return {
-    body: rows.map((c) => pickFields(ctx.records.commentView(c, embed), fields)),
+    body: rows.map((c) => pickFields(ctx.records.commentView(c, embed, ctx.user()), fields)),
     headers: collectionHeaders(
       ctx,
       ['post', 'parent', 'author', 'include', 'exclude'],
@@ -519,7 +519,7 @@ export function getComment(ctx: ApiContext): ApiAnswer {
   );
   if (!row) throw new WpError(404, 'rest_comment_invalid_id', 'Invalid comment ID.');
   return {
-    body: ctx.records.commentView(row, parseEmbed(ctx.query.get('_embed'))),
+    body: ctx.records.commentView(row, parseEmbed(ctx.query.get('_embed')), ctx.user()),
     headers: { Allow: 'GET' },
   };
 }
@@ -670,7 +670,11 @@ export function getUser(ctx: ApiContext): ApiAnswer {
   if (!user) throw new WpError(404, 'rest_user_invalid_id', 'Invalid user ID.');
   const me = ctx.user();
   if (me?.id !== user.id && !ctx.records.hasPublishedPosts(user.id)) {
-    throw new WpError(401, 'rest_user_cannot_view', 'Sorry, you are not allowed to list users.');
+    throw new WpError(
+      me ? 403 : 401,
+      'rest_user_cannot_view',
+      'Sorry, you are not allowed to list users.',
+    );
   }
   return {
     body: ctx.records.userView(user, me?.id === user.id),
