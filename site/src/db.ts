@@ -121,6 +121,11 @@ CREATE TABLE recovery_codes (
 
 export type Db = Database.Database;
 
+/** Lower case without accents, so searches match as WordPress's database collation does. */
+export function foldText(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
 export interface OpenedDatabase {
   db: Db;
   /** True when the file was created (or rebuilt) and needs its content. */
@@ -145,6 +150,9 @@ export function openDatabase(dataDir: string, reset: boolean): OpenedDatabase {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
+  db.function('fold', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? foldText(text) : text,
+  );
   if (version === 0) {
     db.exec(SCHEMA);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);

@@ -426,3 +426,13 @@ test("a reader's own account is embedded in their comments for them alone", asyn
   expect(await authorOf(auth)).toEqual(expect.objectContaining({ id: me.id, name: me.name }));
   expect((await authorOf({}))?.code).toBe('rest_user_cannot_view');
 });
+
+test('search ignores case and accents, as the WordPress database does', async () => {
+  const total = async (word: string): Promise<string | null> =>
+    (await t.get(`${P}posts?search=${encodeURIComponent(word)}&per_page=1`)).headers.get(
+      'x-wp-total',
+    );
+  const plain = await total('harbour');
+  expect(Number(plain)).toBeGreaterThan(0);
+  for (const word of ['HARBOUR', 'Hárbóur', 'HÂRBOÜR']) expect(await total(word)).toBe(plain);
+});

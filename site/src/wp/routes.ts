@@ -1,4 +1,4 @@
-import type { Statements } from '../db';
+import { foldText, type Statements } from '../db';
 import { pagingLink, Params, type Query } from '../http/query';
 import { WpError } from '../http/wp-json';
 import { texturize } from '../seed/text';
@@ -190,11 +190,11 @@ function listPostsOf(ctx: ApiContext, type: 'post' | 'page'): ApiAnswer {
   const terms = search ? searchTerms(search) : [];
   for (const term of terms) {
     const negate = term.startsWith('-') && term.length > 1;
-    const pattern = likeEscape(negate ? term.slice(1) : term);
+    const pattern = foldText(likeEscape(negate ? term.slice(1) : term));
     where.push(
       negate
-        ? "(p.title_raw NOT LIKE ? ESCAPE '\\' AND p.excerpt_raw NOT LIKE ? ESCAPE '\\' AND p.content_raw NOT LIKE ? ESCAPE '\\')"
-        : "(p.title_raw LIKE ? ESCAPE '\\' OR p.excerpt_raw LIKE ? ESCAPE '\\' OR p.content_raw LIKE ? ESCAPE '\\')",
+        ? "(fold(p.title_raw) NOT LIKE ? ESCAPE '\\' AND fold(p.excerpt_raw) NOT LIKE ? ESCAPE '\\' AND fold(p.content_raw) NOT LIKE ? ESCAPE '\\')"
+        : "(fold(p.title_raw) LIKE ? ESCAPE '\\' OR fold(p.excerpt_raw) LIKE ? ESCAPE '\\' OR fold(p.content_raw) LIKE ? ESCAPE '\\')",
     );
     args.push(pattern, pattern, pattern);
   }
@@ -225,8 +225,8 @@ function listPostsOf(ctx: ApiContext, type: 'post' | 'page'): ApiAnswer {
       orderSql = `CASE p.id ${(include ?? []).map((id, i) => `WHEN ${Number(id)} THEN ${i}`).join(' ')} END`;
       break;
     case 'relevance':
-      orderSql = `(p.title_raw LIKE ? ESCAPE '\\') DESC, p.date_gmt DESC, p.id DESC`;
-      orderArgs.push(likeEscape(search ?? ''));
+      orderSql = `(fold(p.title_raw) LIKE ? ESCAPE '\\') DESC, p.date_gmt DESC, p.id DESC`;
+      orderArgs.push(foldText(likeEscape(search ?? '')));
       break;
     default:
       orderSql = `p.date_gmt ${dir}, p.id ${dir}`;
