@@ -21,21 +21,24 @@ test('the media page shows an image, a video, an audio player and an embed page'
 
   await video.waitFor({ state: 'attached', timeout: 20000 });
   assert.equal(await video.getAttribute('controls'), '');
+  assert.match(await video.getAttribute('src'), /harbour-clip\.mp4$/);
 
   await audio.waitFor({ state: 'attached', timeout: 20000 });
   assert.match(await audio.getAttribute('src'), /track-a\.mp3$/);
 
-  // Both files come from the reference site, so they must really load.
+  // These files come from the reference site, so they must really load.
   await page.waitForFunction(
     () => document.querySelector('[data-testid="media-image"] img')?.naturalWidth > 0,
     null,
     { timeout: 20000 },
   );
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="media-audio"] video')?.readyState >= 1,
-    null,
-    { timeout: 20000 },
-  );
+  for (const block of ['media-audio', 'media-video']) {
+    await page.waitForFunction(
+      (id) => document.querySelector(`[data-testid="${id}"] video`)?.readyState >= 1,
+      block,
+      { timeout: 20000 },
+    );
+  }
 
   await embed.waitFor({ state: 'attached', timeout: 20000 });
   const srcdoc = await embed.getAttribute('srcdoc');

@@ -98,6 +98,28 @@ describe('media under /wp-content/uploads/', () => {
     }
   });
 
+  test('direct-file video posts play the clip the site serves', async () => {
+    const posts = (await (
+      await t.get('wp-json/wp/v2/posts?per_page=100&_fields=orvane_meta')
+    ).json()) as Array<{
+      orvane_meta?: { orvane_format_post?: string; orvane_data_format?: string };
+    }>;
+    const files = posts
+      .map((p) => p.orvane_meta)
+      .filter((m) => m?.orvane_format_post === 'video' && m.orvane_data_format?.startsWith(t.base))
+      .map((m) => m?.orvane_data_format ?? '');
+    expect(files.length).toBeGreaterThan(0);
+    const res = await fetch(files[0] ?? '', { headers: { Range: 'bytes=0-7' } });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-type')).toBe('video/mp4');
+    // An MP4 opens with its "ftyp" box.
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(4, 8)
+        .toString('ascii'),
+    ).toBe('ftyp');
+  });
+
   test.each([
     '/wp-content/uploads/../site.sqlite',
     '/wp-content/uploads/%2e%2e/site.sqlite',

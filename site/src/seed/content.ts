@@ -280,12 +280,15 @@ export const ICON_PATHS = [
   'M4 18l5-6 4 4 7-9',
 ];
 
+// Stands in the list for the site's own clip, which gets its address at seed time.
+export const DIRECT_VIDEO = 'site-clip';
+
 export const VIDEO_LINKS = [
   'https://www.youtube.com/watch?v=ScMzIvxBSi4',
   'https://vimeo.com/76979871',
   'https://www.dailymotion.com/video/x8j3k2l',
   'https://youtu.be/aqz-KE-bpKQ',
-  'https://commondatastorage.googleapis.com/gtv-videos-bucket/sample/BigBuckBunny.mp4',
+  DIRECT_VIDEO,
   'https://commondatastorage.googleapis.com/gtv-videos-bucket/sample/ElephantsDream.mp4',
 ];
 

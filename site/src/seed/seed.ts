@@ -20,6 +20,7 @@ import {
   TITLE_TEMPLATES,
   UNUSED_TAGS,
   VIDEO_LINKS,
+  DIRECT_VIDEO,
 } from './content';
 import { gradientPng, toneMp3, type Rgb } from './media';
 import { autoExcerpt, randomSource, slugify, texturize } from './text';
@@ -30,6 +31,7 @@ export const SITE = '%%SITE%%/';
 export const POST_COUNT = 300;
 export const DANGLING_MEDIA_ID = 999065;
 const UPLOAD_MONTH = '2026/11';
+const DEMO_CLIP = 'demo/harbour-clip.mp4';
 const TAG_BASE_ID = 62;
 const NEWEST_POST_GMT = Date.UTC(2026, 11, 20, 17, 30, 0);
 const GMT_OFFSET_HOURS = 1;
@@ -167,6 +169,12 @@ function makeAudio(uploads: string): void {
   });
 }
 
+// Video cannot be encoded here, so a small clip made once ships with the site.
+function copyVideo(uploads: string): void {
+  const clip = fs.readFileSync(path.resolve(__dirname, '..', '..', 'assets', 'harbour-clip.mp4'));
+  writeFile(uploads, DEMO_CLIP, clip);
+}
+
 function iconSvg(k: number): string {
   const d = ICON_PATHS[k % ICON_PATHS.length] ?? '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="${d}"/></svg>`;
@@ -265,6 +273,7 @@ export function seedDatabase(db: Db, uploads: string, readerPasswordHash: string
   const photos = makePhotos(uploads);
   makeAvatars(uploads);
   makeAudio(uploads);
+  copyVideo(uploads);
 
   const summary: SeedSummary = {
     postIds: [],
@@ -376,7 +385,8 @@ export function seedDatabase(db: Db, uploads: string, readerPasswordHash: string
         minutes = r.int(3, 45);
       } else if (i % 7 === 2) {
         kind = 'video';
-        data = VIDEO_LINKS[videoCount % VIDEO_LINKS.length] ?? '';
+        const link = VIDEO_LINKS[videoCount % VIDEO_LINKS.length] ?? '';
+        data = link === DIRECT_VIDEO ? `${SITE}wp-content/uploads/${DEMO_CLIP}` : link;
         videoCount += 1;
         minutes = r.int(2, 15);
       } else if (i % 13 === 5) {

@@ -6,15 +6,9 @@ import { config } from '../../data/config';
 
 const uploads = `${config.SITE_URL}wp-content/uploads/demo/`;
 
-// The site serves no video file, so the video block points at a public sample clip.
 const BLOCKS = [
   { testID: 'media-image', title: 'Image', url: `${uploads}artwork-a.png`, typeMedia: 'image' },
-  {
-    testID: 'media-video',
-    title: 'Video',
-    url: 'https://commondatastorage.googleapis.com/gtv-videos-bucket/sample/BigBuckBunny.mp4',
-    typeMedia: 'video',
-  },
+  { testID: 'media-video', title: 'Video', url: `${uploads}harbour-clip.mp4`, typeMedia: 'video' },
   { testID: 'media-audio', title: 'Audio', url: `${uploads}track-a.mp3`, typeMedia: 'audio' },
   { testID: 'media-embed', title: 'Embed', url: 'https://vimeo.com/76979871', typeMedia: 'video' },
 ] as const;
