@@ -1,9 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { BellWithBadge, CustomTextTitle } from '../headers';
+import { CustomTextTitle } from '../headers';
 import { firstScreenBeneath } from './firstScreenBeneath';
 import {
   audioListOptions,
+  bellButton,
   categoryDetailOptions,
   detailNewsOptions,
   notificationOptions,
@@ -27,9 +28,7 @@ export function CategoryStask() {
           title: 'Categories',
           headerTitle: () => <CustomTextTitle title="Categories" />,
           headerTitleAlign: 'center',
-          headerRight: () => (
-            <BellWithBadge count={totalPosts} onPress={() => navigation.navigate('Notification')} />
-          ),
+          headerRight: bellButton(navigation, totalPosts),
         })}
       />
       <Stack.Screen name="DetailNews" component={screens.DetailNews} options={detailNewsOptions} />

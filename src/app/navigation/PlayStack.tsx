@@ -1,16 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { IconSearch } from '../../ui/icons';
-import { BellWithBadge, CustomTextTitle, HeaderButton } from '../headers';
+import { CustomTextTitle } from '../headers';
 import { firstScreenBeneath } from './firstScreenBeneath';
 import {
   audioListOptions,
+  bellButton,
   categoryDetailOptions,
   detailNewsOptions,
   lightHeaderLook,
   newsWithTagOptions,
   notificationOptions,
   recommendedListOptions,
+  searchButton,
   searchOptions,
 } from './routeOptions';
 import { screens } from './screens';
@@ -35,12 +36,8 @@ export function PlayStack() {
           title: 'Play',
           headerTitle: () => <CustomTextTitle title="Play" />,
           headerTitleAlign: 'center',
-          headerLeft: () => (
-            <HeaderButton icon={<IconSearch />} onPress={() => navigation.navigate('Search')} />
-          ),
-          headerRight: () => (
-            <BellWithBadge count={totalPosts} onPress={() => navigation.navigate('Notification')} />
-          ),
+          headerLeft: searchButton(navigation),
+          headerRight: bellButton(navigation, totalPosts),
         })}
       />
       <Stack.Screen name="DetailNews" component={screens.DetailNews} options={detailNewsOptions} />

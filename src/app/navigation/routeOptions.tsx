@@ -1,7 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { IconArrowLeft } from '../../ui/icons';
-import { HeaderButton } from '../headers';
+import { IconArrowLeft, IconSearch } from '../../ui/icons';
+import { BellWithBadge, HeaderButton } from '../headers';
 
 type WithNavigation = { navigation: { goBack(): void } };
 
@@ -15,6 +15,19 @@ export const lightHeaderLook: NativeStackNavigationOptions = {
 export function backButton(navigation: WithNavigation['navigation']) {
   return function BackButton() {
     return <HeaderButton icon={<IconArrowLeft />} onPress={() => navigation.goBack()} />;
+  };
+}
+
+// The first screens of the home, play and categories stacks share these two header buttons.
+export function searchButton(navigation: { navigate(name: 'Search'): void }) {
+  return function SearchButton() {
+    return <HeaderButton icon={<IconSearch />} onPress={() => navigation.navigate('Search')} />;
+  };
+}
+
+export function bellButton(navigation: { navigate(name: 'Notification'): void }, count: number) {
+  return function BellButton() {
+    return <BellWithBadge count={count} onPress={() => navigation.navigate('Notification')} />;
   };
 }
 
