@@ -19,6 +19,11 @@ export async function startSite({ root, dataDir, timeoutMs = 60000 }) {
       '0',
       '--data-dir',
       dataDir,
+      // Flows post comments one after another and sign in often from this one address.
+      '--comment-flood-seconds',
+      '0',
+      '--auth-rate-per-minute',
+      '600',
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], detached: true },
   );
