@@ -396,6 +396,8 @@ async function hold(url: URL, address: string, count: number): Promise<void> {
             resolve();
           });
           socket.on('error', () => undefined);
+          // Reads any answer (a 408), or the end of the connection would never be seen.
+          socket.resume();
           socket.on('close', () => {
             ended += 1;
             if (connected) closedAt.push(Date.now() - started);
@@ -497,7 +499,7 @@ async function connections(): Promise<void> {
     const byTime = closed.sort((a, b) => a - b);
     const within = (s: number): number => byTime.filter((t) => t <= s * 1000).length;
     print(
-      `  of the half-sent connections: ${refused} refused or reset before connecting; closed by the site ${within(2)} within 2 s, ${within(12)} within 12 s, ${within(60)} within 60 s, ${byTime.length} within 120 s (the rest were still open when the holders quit)`,
+      `  of the half-sent connections: ${refused} refused or reset before connecting; closed by the site ${within(2)} within 2 s, ${within(12)} within 12 s, ${within(60)} within 60 s, ${byTime.length} within 120 s (the rest were still open when the holders quit); median ${(percentile(byTime, 50) / 1000).toFixed(1)} s, last ${((byTime[byTime.length - 1] ?? 0) / 1000).toFixed(1)} s`,
     );
   } finally {
     await site.stop();
