@@ -373,8 +373,8 @@ async function cache(): Promise<void> {
 
 // ---- 9. half-sent requests ----
 
-/** Child mode: holds `count` connections from `address`, each with an unfinished request. */
-async function hold(url: URL, address: string, count: number): Promise<void> {
+/** Child mode: holds `count` connections from `addresses` in turn, each with an unfinished request. */
+async function hold(url: URL, addresses: string[], count: number): Promise<void> {
   let refused = 0;
   let ended = 0;
   const closedAt: number[] = [];
@@ -382,8 +382,9 @@ async function hold(url: URL, address: string, count: number): Promise<void> {
   await Promise.all(
     Array.from(
       { length: count },
-      () =>
+      (_, i) =>
         new Promise<void>((resolve) => {
+          const address = addresses[i % addresses.length] ?? '127.0.0.81';
           let connected = false;
           const socket = net.connect({
             host: url.hostname,
@@ -459,10 +460,16 @@ async function probe(site: Site, label: string): Promise<void> {
 }
 
 async function connections(): Promise<void> {
+  for (const spread of [3, 120]) await halfSent(spread);
+}
+
+async function halfSent(spread: number): Promise<void> {
   const site = await startSite();
   try {
     const total = 20_200;
-    const holders = ['127.0.0.81', '127.0.0.82', '127.0.0.83'];
+    // Three holding processes (one process cannot open them all), sharing `spread` addresses.
+    const addresses = Array.from({ length: spread }, (_, i) => `127.0.8.${i + 1}`);
+    const holders = [0, 1, 2].map((h) => addresses.filter((_, i) => i % 3 === h).join(','));
     const share = Math.ceil(total / holders.length);
     const started = Date.now();
     const closed: number[] = [];
@@ -488,7 +495,7 @@ async function connections(): Promise<void> {
     await Promise.all(opened);
     const elapsed = (): string => `${((Date.now() - started) / 1000).toFixed(0)} s`;
     print(
-      `connections: ${total} half-sent requests from 3 addresses, all tried after ${elapsed()}`,
+      `connections: ${total} half-sent requests from ${spread} addresses, all tried after ${elapsed()}`,
     );
     await probe(site, `at ${elapsed()}`);
     await new Promise((r) => setTimeout(r, 15_000));
@@ -517,8 +524,8 @@ const SCENARIOS: Record<string, () => Promise<void>> = {
 async function main(): Promise<void> {
   const holdAt = process.argv.indexOf('--hold');
   if (holdAt > 0) {
-    const [url, address, count] = process.argv.slice(holdAt + 1);
-    await hold(new URL(url ?? ''), address ?? '127.0.0.81', Number(count));
+    const [url, addresses, count] = process.argv.slice(holdAt + 1);
+    await hold(new URL(url ?? ''), (addresses ?? '127.0.0.81').split(','), Number(count));
     process.exit(0);
   }
   const chosen = process.argv
