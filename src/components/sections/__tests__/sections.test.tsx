@@ -7,6 +7,7 @@ import type { PostRecord, TagRecord } from '../../../data/records';
 import { initialTagsState } from '../../../data/tags';
 import { makePost } from '../../__fixtures__/posts';
 import { renderInApp } from '../../__fixtures__/renderInApp';
+import * as cardValues from '../../cards/cardValues';
 import { ItemForYouNews } from '../../cards/ItemForYouNews';
 import { ForyouNews } from '../ForyouNews';
 import { ListSecondNews } from '../ListSecondNews';
@@ -186,5 +187,26 @@ describe('ListSecondNews', () => {
     expect(screen.getByText('Story 2 & more')).toBeTruthy();
     const children = screen.getByTestId('list-second-news').children;
     expect(children).toHaveLength(5);
+  });
+});
+
+describe('cards are drawn again only for records that changed', () => {
+  // Every draw of a card reads its post once.
+  const reads = () => jest.spyOn(cardValues, 'readCard');
+
+  it('a page appended to a vertical list draws only the new cards, holders or not', async () => {
+    const first = posts(1, 2, 3);
+    const view = await renderInApp(<ListSecondNews data={first} />);
+    const spy = reads();
+    await view.replace(<ListSecondNews data={[...first, makePost(4)]} />);
+    expect(spy.mock.calls.map(([post]) => (post as PostRecord).id)).toEqual([4]);
+  });
+
+  it('a strip handed a new list with one changed record draws that card alone', async () => {
+    const first = posts(1, 2, 3);
+    const view = await renderInApp(<TopStories data={first} />);
+    const spy = reads();
+    await view.replace(<TopStories data={[first[0]!, makePost(2), first[2]!]} />);
+    expect(spy.mock.calls.map(([post]) => (post as PostRecord).id)).toEqual([2]);
   });
 });
