@@ -170,6 +170,19 @@ describe('saved flag', () => {
     },
   );
 
+  it("a lookup that answers after the reader's own change does not undo it", async () => {
+    let answer!: () => void;
+    const gate = new Promise<null>((done) => (answer = () => done(null)));
+    // The lookup read the store before the post was saved, and answers late.
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(() => gate);
+    await show();
+    fireEvent.press(screen.getByLabelText('Add to favorites'));
+    await flush();
+    expect(screen.getByLabelText('Remove from favorites')).toBeTruthy();
+    await act(async () => answer());
+    expect(screen.getByLabelText('Remove from favorites')).toBeTruthy();
+  });
+
   it('asks the store again for another post', async () => {
     await AsyncStorage.setItem('SAVED_POSTS', JSON.stringify([{ id: 8 }]));
     const view = await show(makePost(7));
