@@ -26,6 +26,15 @@ const esmPackages = [
   'react-native-screens',
 ];
 
+const expoPreset = require('jest-expo/jest-preset');
+
+// The preset's own Babel transform, plus the app's lazy screen groups loaded by require.
+const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+const appTransform = {
+  ...expoPreset.transform,
+  '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: ['./jest/dynamicImport.js'] }],
+};
+
 module.exports = {
   projects: [
     {
@@ -33,6 +42,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      transform: appTransform,
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
     },
     {
