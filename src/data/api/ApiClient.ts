@@ -150,8 +150,30 @@ function lowerCaseHeaders(headers: unknown): ResponseHeaders {
   return out;
 }
 
-// Keys whose values must never reach the log, whatever answer carries them.
-const SECRET_KEY = /token|pass|otp|secret|auth|cookie|nonce/i;
+// Keys whose values must never reach the log, whatever answer carries them. Keys are judged word by
+// word ("access_token", "newPassword", "consumer-key"), so that `author` and its kin stay readable.
+const SECRET_WORD =
+  /^(auth|authorization|otp|jwt|pass|passwd|pwd|passcode|passphrase|cookies?|credentials?|\w*(token|password|secret|nonce)s?)$/;
+// Words that are secrets only right after certain others: "consumer-key" and "verification_code" are,
+// `key` and WordPress's error `code` are not.
+const SECRET_PAIRS = new Map<string, RegExp>([
+  ['key', /^(consumer|api|private|secret|access)$/],
+  ['code', /^(verification|verify|reset|otp|auth|security|confirmation)$/],
+]);
+
+function isSecretKey(key: string): boolean {
+  const words = key
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter(Boolean);
+  return words.some(
+    (word, at) =>
+      SECRET_WORD.test(word) ||
+      word === 'apikey' ||
+      (at > 0 && (SECRET_PAIRS.get(word)?.test(words[at - 1] ?? '') ?? false)),
+  );
+}
 
 export function bodyForLog(body: unknown): string {
   let text: string;
@@ -160,7 +182,7 @@ export function bodyForLog(body: unknown): string {
       typeof body === 'string'
         ? body
         : JSON.stringify(body, (key, value: unknown) =>
-            key !== '' && SECRET_KEY.test(key) ? '[hidden]' : value,
+            key !== '' && isSecretKey(key) ? '[hidden]' : value,
           );
   } catch {
     text = String(body);
@@ -178,7 +200,7 @@ function urlForLog(path: string): string {
     .split('&')
     .map((pair) => {
       const key = decodeURIComponentSafe(pair.split('=')[0] ?? '');
-      return SECRET_KEY.test(key) ? `${pair.split('=')[0]}=[hidden]` : pair;
+      return isSecretKey(key) ? `${pair.split('=')[0]}=[hidden]` : pair;
     })
     .join('&');
   return `${normalized.slice(0, at)}?${query}`;

@@ -2,7 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { captureConsole, installFakeSite, json, type Handler } from '../../__fixtures__/fakeSite';
 import { config } from '../../config';
-import { ApiClient, ApiError, buildQuery, rejectionText } from '../ApiClient';
+import { ApiClient, ApiError, bodyForLog, buildQuery, rejectionText } from '../ApiClient';
 
 const secureStore = SecureStore as unknown as { __reset: () => void };
 
@@ -200,12 +200,64 @@ describe('answers', () => {
     expect(log.text()).not.toMatch(/tok-leak|pw-leak/);
   });
 
+  test.each([
+    'token',
+    'access_token',
+    'refreshToken',
+    'password',
+    'new_password',
+    'confirm_password',
+    'user_pass',
+    'secret',
+    'consumer-secret',
+    'consumer-key',
+    'consumer_key',
+    'api_key',
+    'Authorization',
+    'auth',
+    'auth_token',
+    'otp',
+    'verification_code',
+    'resetCode',
+    'cookie',
+    'Set-Cookie',
+    '_wpnonce',
+    'jwt',
+  ])('hides the value of %j in a logged body', (key) => {
+    expect(bodyForLog({ [key]: 'leak-value' })).toBe(JSON.stringify({ [key]: '[hidden]' }));
+  });
+
+  test.each([
+    'author',
+    'author_name',
+    'authors',
+    'code',
+    'message',
+    'passage',
+    'keywords',
+    'constructor',
+  ])('keeps the value of %j in a logged body', (key) => {
+    expect(bodyForLog({ [key]: 'shown' })).toBe(JSON.stringify({ [key]: 'shown' }));
+  });
+
+  it('keeps embedded authors of a logged post', () => {
+    const post = { id: 1, author: 3, _embedded: { author: [{ name: 'Ann' }] } };
+    expect(bodyForLog(post)).toBe(JSON.stringify(post));
+  });
+
   it('hides secret-looking query values of a logged address', async () => {
     serve(() => json({ message: 'nope' }, 401));
     await ApiClient.get('wp-json/wp/v2/posts/360', { password: 'hunter2', page: 2 }).catch(
       () => {},
     );
     expect(log.text()).toContain('wp-json/wp/v2/posts/360?password=[hidden]&page=2');
+    expect(log.text()).not.toContain('hunter2');
+  });
+
+  it('keeps an author filter of a logged address', async () => {
+    serve(() => json({ message: 'nope' }, 400));
+    await ApiClient.get('wp-json/wp/v2/posts', { author: 3, token: 'tok-leak' }).catch(() => {});
+    expect(log.text()).toContain('wp-json/wp/v2/posts?author=3&token=[hidden]');
     expect(log.text()).not.toContain('hunter2');
   });
 
