@@ -46,6 +46,7 @@ export const apiHttp = axios.create({
 });
 
 // Resolves "." and ".." so that the plugin-path check sees the address the request really reaches.
+// A URL parser also reads "%2e" as a dot in these segments, so the check must too.
 export function normalizePath(path: string): string {
   const queryAt = path.search(/[?#]/);
   const pathname = queryAt === -1 ? path : path.slice(0, queryAt);
@@ -53,8 +54,9 @@ export function normalizePath(path: string): string {
   const segments: string[] = [];
   const parts = pathname.replace(/^\/+/, '').split('/');
   parts.forEach((part, index) => {
-    if (part === '..') segments.pop();
-    else if (part !== '.') segments.push(part);
+    const dots = part.replace(/%2e/gi, '.');
+    if (dots === '..') segments.pop();
+    else if (dots !== '.') segments.push(part);
     else if (index === parts.length - 1) segments.push('');
   });
   return segments.join('/') + rest;

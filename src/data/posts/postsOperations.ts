@@ -252,6 +252,8 @@ export const fetchPostsAudioTrending = createPostsThunk(
 export const fetchPostById = createPostsThunk(
   'posts/fetchPostById',
   async (id: number | string, { rejectWithValue }) => {
+    // "posts/." and "posts/.." are other addresses once the dot segments are resolved.
+    if (/^\.*$/.test(String(id))) return rejectWithValue(FETCH_POST_FAILED);
     try {
       // Encoded so that an id taken from a route can only ever name one post.
       const response = await ApiClient.get(

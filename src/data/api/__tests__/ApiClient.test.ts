@@ -68,6 +68,10 @@ describe('consumer credentials', () => {
     ['wp-json/wp/v2/users/me', false],
     ['wp-json/mobile-api/v1/../../wp/v2/posts', false],
     ['wp-json/mobile-api/v10/posts', false],
+    ['wp-json/mobile-api/v1/%2e%2e/%2E%2E/wp/v2/posts', false],
+    ['wp-json/mobile-api/v1/.%2e/%2e./wp/v2/posts', false],
+    ['wp-json/mobile-api/v1/%2e/%2e%2e/v1/posts', true],
+    ['wp-json/wp/v2/%2e%2e/%2e%2e/mobile-api/v1/posts', true],
   ])('%s carries them: %s', async (path, carried) => {
     await ApiClient.get(path);
     const headers = site.requests[0]?.headers ?? {};
@@ -89,9 +93,18 @@ describe('consumer credentials', () => {
     expect(site.requests[0]?.headers['consumer-secret']).toBeUndefined();
   });
 
-  it('sends a dot-segment path where it really leads', async () => {
-    await ApiClient.get('wp-json/mobile-api/v1/../../wp/v2/posts');
+  test.each([
+    'wp-json/mobile-api/v1/../../wp/v2/posts',
+    'wp-json/mobile-api/v1/%2e%2e/%2E%2e/wp/v2/posts',
+    'wp-json/mobile-api/v1/./../.%2e/wp/%2e/v2/posts',
+  ])('sends the dot-segment path %s where it really leads', async (path) => {
+    await ApiClient.get(path);
     expect(site.requests[0]?.path).toBe('wp-json/wp/v2/posts');
+  });
+
+  it('leaves other encoded characters of a path as they are', async () => {
+    await ApiClient.get('wp-json/wp/v2/posts/%2e%2e%2fx/%2E.x');
+    expect(site.requests[0]?.path).toBe('wp-json/wp/v2/posts/%2e%2e%2fx/%2E.x');
   });
 });
 

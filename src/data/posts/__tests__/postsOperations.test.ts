@@ -147,6 +147,23 @@ describe('queries', () => {
     expect(lastRequest().query).toBe(query);
   });
 
+  test.each(['.', '..', '...', ''])(
+    'refuses the post id %j, made only of dots or of nothing, without a request',
+    async (id) => {
+      await expect(run(fetchPostById(id))).rejects.toBe('Failed to fetch post');
+      expect(site.requests).toHaveLength(0);
+    },
+  );
+
+  test.each(['%2e%2e', '.%2E', '%2e'])(
+    'sends the post id %j as it is, inside the posts address',
+    async (id) => {
+      serve(() => json({ id: 1 }));
+      await store.dispatch(fetchPostById(id));
+      expect(lastRequest().path).toBe(`wp-json/wp/v2/posts/${encodeURIComponent(id)}`);
+    },
+  );
+
   it('keeps an id from a route inside the posts address', async () => {
     serve(() => json({ id: 1 }));
     await store.dispatch(fetchPostById('1/../../../mobile-api/v1/login'));
