@@ -232,6 +232,8 @@ export const fetchPostsAudioTrending = createPostsThunk(
   'posts/fetchPostsAudioTrending',
   async (args: FetchPostsAudioTrendingArgs | undefined, { rejectWithValue }) => {
     const { category, page = 1, per_page = 20, loadMore = false } = args ?? {};
+    // The answer is filed under its category, so a call without one has nowhere to go.
+    if (!hasValue(category)) return rejectWithValue(FETCH_AUDIO_TRENDING_FAILED);
     const query: QueryParams = {
       page,
       per_page,

@@ -133,8 +133,10 @@ function singleRejected(state: PostsState, action: Outcome): void {
   state.error = rejection(action, 'Request failed');
 }
 
-function audioCategoryOf(arg: unknown): string {
-  return String(isRecord(arg) ? arg.category : undefined);
+// The plugin category text a trending call files under; null when it names none (it is refused).
+function audioCategoryOf(arg: unknown): string | null {
+  const category = isRecord(arg) ? arg.category : undefined;
+  return category === undefined || category === null || category === '' ? null : String(category);
 }
 
 function receiveGeneralPage(state: PostsState, result: PostPageResult): void {
@@ -278,12 +280,14 @@ const postsSlice = createSlice({
 
       .addCase(fetchPostsAudioTrending.pending, (state, action) => {
         const category = audioCategoryOf(action.meta.arg);
+        state.error = null;
+        if (category === null) return;
         if (wantsMore(action.meta.arg)) state.loadingMoreAudioByCategory[category] = true;
         else state.loadingAudioByCategory[category] = true;
-        state.error = null;
       })
       .addCase(fetchPostsAudioTrending.fulfilled, (state, action) => {
         const category = audioCategoryOf(action.meta.arg);
+        if (category === null) return;
         state.loadingAudioByCategory[category] = false;
         state.loadingMoreAudioByCategory[category] = false;
         state.postsAudioByCategory[category] = action.payload.posts;
@@ -291,9 +295,10 @@ const postsSlice = createSlice({
       })
       .addCase(fetchPostsAudioTrending.rejected, (state, action) => {
         const category = audioCategoryOf(action.meta.arg);
+        state.error = rejection(action, 'Request failed');
+        if (category === null) return;
         state.loadingAudioByCategory[category] = false;
         state.loadingMoreAudioByCategory[category] = false;
-        state.error = rejection(action, 'Request failed');
       });
   },
 });
