@@ -15,6 +15,7 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: iosBundleId, supportsTablet: false },
   web: { name: 'Pellary', shortName: 'Pellary', bundler: 'metro', output: 'single' },
   plugins: [
+    'expo-asset',
     'expo-secure-store',
     ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
     'expo-video',
