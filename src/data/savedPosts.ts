@@ -1,4 +1,4 @@
-import { keyValueStorage } from '../services/storage/keyValueStorage';
+import { keyValueStorage } from '../shared/storage/keyValueStorage';
 import { isRecord, type JsonRecord } from './records';
 
 export const STORAGE_KEYS = { SAVED_POSTS: 'SAVED_POSTS' } as const;

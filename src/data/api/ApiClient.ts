@@ -1,7 +1,7 @@
 import axios, { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 
-import { protectedStorage } from '../../services/storage/protectedStorage';
-import { config } from '../config';
+import { protectedStorage } from '../../shared/storage/protectedStorage';
+import { config } from '../../shared/config';
 
 export type QueryParams = Record<string, unknown>;
 export type ResponseHeaders = Record<string, string>;

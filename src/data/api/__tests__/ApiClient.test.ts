@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { captureConsole, installFakeSite, json, type Handler } from '../../__fixtures__/fakeSite';
-import { config } from '../../config';
+import { config } from '../../../shared/config';
 import { ApiClient, ApiError, buildQuery, rejectionText } from '../ApiClient';
 
 const secureStore = SecureStore as unknown as { __reset: () => void };
