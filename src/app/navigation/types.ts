@@ -73,6 +73,7 @@ export type RootStackParamList = {
   // Test-only pages, present in builds made for the browser tests.
   AlertLab: undefined;
   MediaLab: undefined;
+  AudioLab: undefined;
 };
 
 declare global {
