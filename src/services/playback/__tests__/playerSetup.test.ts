@@ -42,3 +42,15 @@ describe('player set-up at start', () => {
     },
   );
 });
+
+test('a cold start leaves the app’s service holding the three demo tracks, loaded and silent', async () => {
+  const { playback } = require('../player') as typeof import('../player');
+  const { __backends } = jest.requireMock('../audioBackend') as {
+    __backends: import('../testing').FakeAudioBackend[];
+  };
+  await runPlayerSetup();
+  expect((await playback.getQueue()).map((track) => track.id)).toEqual(['1', '2', '3']);
+  expect(await playback.getState()).toBe('ready');
+  expect(__backends).toHaveLength(1);
+  expect(__backends[0]?.calls).toEqual(['pause', `load ${DEMO_TRACKS[0]?.url}`]);
+});
