@@ -19,6 +19,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
     'expo-video',
+    'expo-asset',
   ],
 };
 
