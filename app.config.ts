@@ -15,7 +15,6 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: iosBundleId, supportsTablet: false },
   web: { name: 'Pellary', shortName: 'Pellary', bundler: 'metro', output: 'single' },
   plugins: [
-    'expo-asset',
     'expo-secure-store',
     ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
     'expo-video',
