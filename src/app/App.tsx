@@ -7,7 +7,7 @@ import { AlertHost } from '../services/alert/alert';
 import { SocketProvider } from '../services/socket/SocketProvider';
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '../shared/navigationRef';
 
 const documentTitle = {
   formatter: (options?: { title?: string }) =>
