@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import { store } from '../data/store';
 import { AlertHost } from '../services/alert/alert';
+import { useNotificationSetup } from '../services/push';
 import { SocketProvider } from '../services/socket/SocketProvider';
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -17,6 +18,7 @@ const documentTitle = {
 // The one-time start-up sequences (player set-up, notification set-up) belong in this component,
 // run once on its first mount.
 export default function App() {
+  useNotificationSetup();
   return (
     <View style={styles.root}>
       <Provider store={store}>
