@@ -40,9 +40,10 @@ async function renderApp(initialState?: InitialState) {
   await act(async () => undefined);
 }
 
-// Where the reader is: the root stack, its route in front, the tab (when in the tabs) and the screen in front.
+// Where the reader is: the root stack, its route in front, the tab (when in the tabs) and the
+// screen in front.
 function whereAmI() {
-  const root = navigationRef.getRootState();
+  const root = navigationRef.getRootState()!;
   const top = root.routes[root.index]!;
   const tabs = top.state as NavigationState | undefined;
   const route = navigationRef.getCurrentRoute();

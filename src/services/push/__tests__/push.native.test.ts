@@ -4,16 +4,7 @@ import { Alert } from 'react-native';
 
 import { navigationRef } from '../../../shared/navigationRef';
 import { push } from '../push';
-
-type Mocked = Record<string, jest.Mock> & {
-  __deliverForeground(message: unknown): Promise<unknown>;
-  __deliverBackground(message: unknown): Promise<unknown>;
-  __openFromBackground(message: unknown): void;
-  __press(response: unknown): void;
-  __reset(): void;
-};
-const fcm = messaging as unknown as Mocked;
-const local = Notifications as unknown as Mocked;
+import { fcm, local } from '../__fixtures__/pushMocks';
 
 const article = { postId: 12, nameScreen: 'Harbour news' };
 const articleNav = { screen: 'HomeStask', params: { screen: 'DetailNews', params: article } };
@@ -227,7 +218,7 @@ describe('token and topics never fail to their callers', () => {
   ] as const)('%s logs a failure with the topic', async (operation, native) => {
     await push[operation]('breaking');
     expect(fcm[native]).toHaveBeenCalledWith(expect.anything(), 'breaking');
-    fcm[native]!.mockRejectedValueOnce(new Error('refused'));
+    fcm[native].mockRejectedValueOnce(new Error('refused'));
     await expect(push[operation]('sports')).resolves.toBeUndefined();
     expect(logs.join('\n')).toMatch(/sports.*refused/);
   });

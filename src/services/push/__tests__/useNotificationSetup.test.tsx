@@ -1,13 +1,9 @@
 import * as messaging from '@react-native-firebase/messaging';
 import { act, renderHook } from '@testing-library/react-native';
-import * as Notifications from 'expo-notifications';
 import { Alert } from 'react-native';
 
 import { useNotificationSetup } from '../useNotificationSetup';
-
-type Mocked = Record<string, jest.Mock> & { __reset(): void };
-const fcm = messaging as unknown as Mocked;
-const local = Notifications as unknown as Mocked;
+import { fcm, local } from '../__fixtures__/pushMocks';
 
 const DEMO_TITLE = '📰 New Article Available';
 
@@ -36,16 +32,16 @@ const demoShown = () =>
 // Each platform call the set-up makes, in the order made.
 function callOrder(): string[] {
   const calls: [string, jest.Mock][] = [
-    ['channel', local.setNotificationChannelAsync!],
-    ['permission', fcm.requestPermission!],
-    ['token', fcm.getToken!],
-    ['local permission', local.requestPermissionsAsync!],
-    ['foreground listener', fcm.onMessage!],
-    ['press listener', local.addNotificationResponseReceivedListener!],
-    ['launch notification', local.getLastNotificationResponseAsync!],
-    ['opened-app listener', fcm.onNotificationOpenedApp!],
-    ['launch message', fcm.getInitialNotification!],
-    ['display', local.scheduleNotificationAsync!],
+    ['channel', local.setNotificationChannelAsync],
+    ['permission', fcm.requestPermission],
+    ['token', fcm.getToken],
+    ['local permission', local.requestPermissionsAsync],
+    ['foreground listener', fcm.onMessage],
+    ['press listener', local.addNotificationResponseReceivedListener],
+    ['launch notification', local.getLastNotificationResponseAsync],
+    ['opened-app listener', fcm.onNotificationOpenedApp],
+    ['launch message', fcm.getInitialNotification],
+    ['display', local.scheduleNotificationAsync],
   ];
   return calls
     .flatMap(([name, mock]) => mock.mock.invocationCallOrder.map((order) => [order, name] as const))
@@ -76,7 +72,7 @@ test('on first mount: channel, permission, listeners, then the demonstration one
 });
 
 test('a refused permission is told to the reader, and the rest of the set-up still runs', async () => {
-  fcm.requestPermission!.mockResolvedValueOnce(messaging.AuthorizationStatus.DENIED);
+  fcm.requestPermission.mockResolvedValueOnce(messaging.AuthorizationStatus.DENIED);
   renderHook(() => useNotificationSetup());
   await settle();
   await act(async () => jest.advanceTimersByTime(1000));
@@ -103,11 +99,11 @@ test('a refused permission is told to the reader, and the rest of the set-up sti
 test.each([
   [
     'the channel',
-    () => local.setNotificationChannelAsync!.mockRejectedValueOnce(new Error('no channel')),
+    () => local.setNotificationChannelAsync.mockRejectedValueOnce(new Error('no channel')),
   ],
   [
     'the permission request',
-    () => fcm.requestPermission!.mockRejectedValueOnce(new Error('no app')),
+    () => fcm.requestPermission.mockRejectedValueOnce(new Error('no app')),
   ],
 ])('a failure of %s ends the set-up there', async (_step, fail) => {
   fail();
