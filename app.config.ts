@@ -30,6 +30,7 @@ const config: ExpoConfig = {
       { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false },
     ],
     'expo-video',
+    'expo-asset',
     'expo-notifications',
     ...(firebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],

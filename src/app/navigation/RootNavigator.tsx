@@ -3,8 +3,8 @@ import { type ComponentType, useEffect } from 'react';
 
 import { fetchCategories } from '../../data/category';
 import { useAppDispatch } from '../../data/hooks';
-import { AuthStack } from './AuthStack';
 import { BottomTabs } from './BottomTabs';
+import { AuthStack } from './stacks';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,8 +1,8 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 
-import { protectedStorage } from '../../services/storage/protectedStorage';
+import { protectedStorage } from '../../shared/storage/protectedStorage';
 import { ApiClient, ApiError, TOKEN_KEY, rejectionText } from '../api/ApiClient';
-import { config } from '../config';
+import { config } from '../../shared/config';
 import { isRecord, readLoginResponse, type LoginResponse, type UserRecord } from '../records';
 
 export const CONSUMER_KEY = config.CONSUMER_KEY;

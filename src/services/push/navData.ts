@@ -1,30 +1,10 @@
-import type {
-  AuthStackParamList,
-  BottomTabParamList,
-  CategoryStackParamList,
-  FavoritesStackParamList,
-  HomeStackParamList,
-  PlayStackParamList,
-  ProfileStackParamList,
-} from '../../app/navigation/types';
-
 // Navigation data arrives from outside the app (a push message), so it may only name routes of the
 // navigation map, with parameters of the types those routes take. The map is restated here because
-// services do not reach into the app's navigators; the type checks below keep the two in step.
+// services do not reach into the app's navigators; a test beside the route table keeps the two in
+// step, route by route and parameter by parameter.
 
-type TabStacks = {
-  HomeStask: HomeStackParamList;
-  CategoriesStask: CategoryStackParamList;
-  PlayStask: PlayStackParamList;
-  FavoritesStask: FavoritesStackParamList;
-  ProfileStask: ProfileStackParamList;
-};
-export type TabName = keyof TabStacks & keyof BottomTabParamList;
-type TabRoute = { [Tab in TabName]: keyof TabStacks[Tab] & string }[TabName];
-type AuthRoute = keyof AuthStackParamList & string;
-type ParamsOf<Route extends TabRoute> = {
-  [Tab in TabName]: Route extends keyof TabStacks[Tab] ? TabStacks[Tab][Route] : never;
-}[TabName];
+export type TabName =
+  'HomeStask' | 'CategoriesStask' | 'PlayStask' | 'FavoritesStask' | 'ProfileStask';
 
 const TAB_ROUTES = {
   HomeStask: {
@@ -73,13 +53,19 @@ const TAB_ROUTES = {
     Notification: true,
     DetailNews: true,
   },
-} as const satisfies { [Tab in TabName]: Record<keyof TabStacks[Tab], true> };
+} as const satisfies Record<TabName, Record<string, true>>;
+
+export const NOTIFICATION_TAB_ROUTES = TAB_ROUTES;
+
+type TabRoute = { [Tab in TabName]: keyof (typeof TAB_ROUTES)[Tab] & string }[TabName];
 
 const AUTH_ROUTES = {
   Login: true,
   Register: true,
   ForgetPassword: true,
-} as const satisfies Record<AuthRoute, true>;
+} as const;
+export const NOTIFICATION_AUTH_ROUTES = AUTH_ROUTES;
+type AuthRoute = keyof typeof AUTH_ROUTES;
 
 // A route that several tabs hold opens in the first of these that holds it. The profile comes
 // before the categories tab because its "EditProfile" is the real form, the other an empty page.
@@ -104,10 +90,8 @@ const isOneOf =
   (value) =>
     typeof value === 'string' && allowed.includes(value);
 
-// Every parameter a route takes is required; routes without parameters take none.
-type ParamRules<Params> = [Params] extends [undefined] ? null : { [Key in keyof Params]-?: Check };
-
-const PARAM_RULES: { [Route in TabRoute]: ParamRules<ParamsOf<Route>> } = {
+// Every parameter a route takes is required; routes without parameters take none (null).
+const PARAM_RULES = {
   Home: null,
   Category: null,
   Play: null,
@@ -127,7 +111,8 @@ const PARAM_RULES: { [Route in TabRoute]: ParamRules<ParamsOf<Route>> } = {
   },
   RecommendedList: { cate: isIntegerList, currentPostId: isInteger },
   BlankScreen: { typeScreen: isOneOf('privacy', 'terms') },
-};
+} as const satisfies Record<TabRoute, Record<string, Check> | null>;
+export const NOTIFICATION_PARAM_RULES = PARAM_RULES;
 
 export type NavTarget =
   | { kind: 'tab'; tab: TabName; screen?: TabRoute; params?: Record<string, unknown> }
@@ -157,7 +142,7 @@ function checkParams(route: TabRoute, params: unknown): DataRecord | undefined |
   if (params !== undefined && params !== null && !isRecord(params)) {
     return `parameters of "${route}" are not a record`;
   }
-  const rules: Record<string, Check> | null = PARAM_RULES[route];
+  const rules: Readonly<Record<string, Check>> | null = PARAM_RULES[route];
   if (rules === null) return undefined;
   const given = params ?? {};
   const kept: DataRecord = {};

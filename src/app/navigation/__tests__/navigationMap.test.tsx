@@ -76,7 +76,7 @@ test('the home bell shows the count, capped at 99+, and opens the notification l
   const ref = await renderApp();
   expect(await screen.findByText('99+')).toBeTruthy();
 
-  fireEvent.press(screen.getByLabelText('Notifications'));
+  await act(async () => fireEvent.press(screen.getByLabelText('Notifications')));
 
   expect(focusedRoute(ref)).toBe('Notification');
 });
@@ -131,6 +131,24 @@ test('a jump into a tab that was never opened puts its first screen beneath the 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Profile' })));
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Home' })));
   expect(focusedRoute(ref)).toBe('Home');
+});
+
+test('each tab left from its first screen comes back with that screen built afresh', async () => {
+  const ref = await renderApp();
+  const firstKeys = () => {
+    const tabs = ref.getRootState()?.routes[0]?.state as NavigationState | undefined;
+    return tabs?.routes.map((tab) => (tab.state as NavigationState | undefined)?.routes[0]?.key);
+  };
+  const order = ['CategoriesStask', 'PlayStask', 'FavoritesStask', 'ProfileStask', 'HomeStask'];
+  for (const tab of order)
+    await act(async () => ref.navigate('App', { screen: tab as 'HomeStask' }));
+  const before = firstKeys();
+  for (const tab of order)
+    await act(async () => ref.navigate('App', { screen: tab as 'HomeStask' }));
+  const after = firstKeys();
+
+  expect(before?.every(Boolean)).toBe(true);
+  before?.forEach((key, i) => expect(after?.[i]).not.toBe(key));
 });
 
 type HeaderLeft = 'back' | 'search' | null;

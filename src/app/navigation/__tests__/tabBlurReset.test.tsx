@@ -4,12 +4,14 @@ import {
   NavigationContainer,
   type NavigationState,
   type NavigatorScreenParams,
+  useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
-import { useResetOnTabBlur } from '../useResetOnTabBlur';
+import { resetOnTabBlur, TabRouteKey } from '../resetOnTabBlur';
 
 type TestTabs = {
   HomeStask: NavigatorScreenParams<{ Home: undefined; DetailNews: undefined }> | undefined;
@@ -21,20 +23,29 @@ const Root = createNativeStackNavigator<TestRoot>();
 const Tab = createBottomTabNavigator<TestTabs>();
 const Stack = createNativeStackNavigator();
 
-function FirstScreen() {
-  useResetOnTabBlur();
-  return <Text>first screen</Text>;
+// Holds a little state of its own, to show whether the screen was built afresh.
+function Counter() {
+  const [presses, setPresses] = useState(0);
+  return (
+    <Pressable onPress={() => setPresses(presses + 1)}>
+      <Text>first screen</Text>
+      <Text>{`pressed ${presses}`}</Text>
+    </Pressable>
+  );
 }
+const FirstScreen = resetOnTabBlur(Counter);
 const Detail = () => <Text>detail screen</Text>;
 const Other = () => <Text>other tab</Text>;
 const SignIn = () => <Text>sign-in screen</Text>;
 
 function OneStack() {
   return (
-    <Stack.Navigator>
-      <Stack.Screen name="Home" component={FirstScreen} />
-      <Stack.Screen name="DetailNews" component={Detail} />
-    </Stack.Navigator>
+    <TabRouteKey.Provider value={useRoute().key}>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={FirstScreen} />
+        <Stack.Screen name="DetailNews" component={Detail} />
+      </Stack.Navigator>
+    </TabRouteKey.Provider>
   );
 }
 
@@ -79,14 +90,30 @@ test('leaving the tab with a pushed screen brings its stack back to the first sc
   expect(await screen.findByText('first screen')).toBeTruthy();
 });
 
-test('leaving the tab from its first screen keeps that screen as it was', async () => {
+test('leaving the tab from its first screen builds that screen afresh, with a new key', async () => {
   const { ref, homeRoutes } = renderTabs();
-  await screen.findByText('first screen');
+  fireEvent.press(await screen.findByText('first screen'));
+  expect(screen.getByText('pressed 1')).toBeTruthy();
   const before = homeRoutes()[0]?.key;
+
   act(() => ref.navigate('App', { screen: 'ProfileStask' }));
   await screen.findByText('other tab');
-  expect(homeRoutes()[0]?.key).toBe(before);
-  expect(before).toBeDefined();
+  act(() => ref.navigate('App', { screen: 'HomeStask' }));
+
+  expect(await screen.findByText('pressed 0')).toBeTruthy();
+  expect(homeRoutes().map((r) => r.name)).toEqual(['Home']);
+  expect(homeRoutes()[0]?.key).toBeDefined();
+  expect(homeRoutes()[0]?.key).not.toBe(before);
+});
+
+test('a tab that was never opened is left alone when another tab is left', async () => {
+  const { ref, homeRoutes } = renderTabs();
+  await screen.findByText('first screen');
+  act(() => ref.navigate('App', { screen: 'ProfileStask' }));
+  await screen.findByText('other tab');
+  act(() => ref.navigate('App', { screen: 'HomeStask' }));
+  expect(await screen.findByText('first screen')).toBeTruthy();
+  expect(homeRoutes().map((r) => r.name)).toEqual(['Home']);
 });
 
 test('a screen opened over the tabs keeps the stack, so closing it returns to the pushed screen', async () => {
