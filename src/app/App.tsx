@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { store } from '../data/store';
 import { AlertHost } from '../services/alert/alert';
 import { usePlayerSetup } from '../services/playback';
+import { useNotificationSetup } from '../services/push';
 import { SocketProvider } from '../services/socket/SocketProvider';
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -19,6 +20,7 @@ const documentTitle = {
 // run once on its first mount.
 export default function App() {
   usePlayerSetup();
+  useNotificationSetup();
   return (
     <View style={styles.root}>
       <Provider store={store}>
