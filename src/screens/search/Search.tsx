@@ -80,7 +80,8 @@ function RecentBlock({ list, onPick, onRemove, onClearAll }: RecentBlockProps) {
         </AppButton>
       </View>
       {list.map((entry, index) => (
-        <View key={entry}>
+        // An entry written by hand may repeat a text; the position keeps the keys apart.
+        <View key={`${index}:${entry}`}>
           <View style={styles.recentRow}>
             <Pressable
               accessibilityRole="button"
