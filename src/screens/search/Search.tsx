@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -9,7 +9,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ItemPostNews } from '../../components/cards';
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
@@ -136,7 +136,8 @@ function HotBlock({ onPick }: { onPick: (text: string) => void }) {
 export default function Search() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const insets = useSafeAreaInsets();
+  // The bar sits below the status bar; read without the hook that throws outside a provider.
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const posts = useAppSelector(selectAllPosts);
   const loading = useAppSelector(selectPostsLoading);
   const recent = useRecentSearches();
@@ -186,7 +187,7 @@ export default function Search() {
   }, [navigation]);
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View style={[styles.screen, { paddingTop: topInset }]}>
       <View style={styles.topBar}>
         <AppButton onPress={goBack} accessibilityLabel={BACK_LABEL} padding={6}>
           <IconArrowLeft />
