@@ -24,7 +24,17 @@ function frontScreen(page) {
   });
 }
 
+// Screens already built are found by a control of their own; the others by their placeholder.
+const BUILT_SCREENS = {
+  Favorites: (page) => page.getByRole('button', { name: 'Search favorites', exact: true }),
+};
+
 async function waitForScreen(page, name) {
+  const built = BUILT_SCREENS[name];
+  if (built) {
+    await built(page).waitFor({ timeout: 10000 });
+    return;
+  }
   const deadline = Date.now() + 10000;
   let shown = null;
   while (Date.now() < deadline) {

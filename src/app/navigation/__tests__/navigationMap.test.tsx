@@ -216,7 +216,8 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     'FavoritesStask',
     false,
     [
-      ['Favorites', 'Favorites', null],
+      // The screen sets its own left button: the filter box's toggle.
+      ['Favorites', 'Favorites', 'search'],
       ['DetailNews', 'News Detail', 'back'],
       ['NewsWithTag', 'NewsWithTag', 'back'],
       ...listingRows,
