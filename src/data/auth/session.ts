@@ -41,7 +41,11 @@ export const restoreSession = createAsyncThunk(
     if (!token) return;
     const outcome = await dispatch(fetchUser());
     // A sign-in made meanwhile has stored a new token, which is not the one refused.
-    if (fetchUser.rejected.match(outcome) && outcome.meta.refused && (await storedToken()) === token) {
+    if (
+      fetchUser.rejected.match(outcome) &&
+      outcome.meta.refused &&
+      (await storedToken()) === token
+    ) {
       await forgetSignIn();
       dispatch(logout());
     }

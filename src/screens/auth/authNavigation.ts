@@ -31,4 +31,3 @@ export function showLogin(navigation: AuthNavigation): void {
     navigation.dispatch(StackActions.replace('Login'));
   }
 }
-

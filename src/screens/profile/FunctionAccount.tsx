@@ -51,7 +51,9 @@ export function FunctionAccount({
           </AppText>
         ) : null}
       </AppView>
-      {iconRight === 'hidden' ? null : (iconRight ?? <IconArrowRight color={ColorsGlobal.text_sub} />)}
+      {iconRight === 'hidden'
+        ? null
+        : (iconRight ?? <IconArrowRight color={ColorsGlobal.text_sub} />)}
     </AppButton>
   );
 }
