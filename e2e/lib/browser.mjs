@@ -10,6 +10,10 @@ const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), '..', 'artifacts
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 export const SITE_URL = process.env.E2E_SITE_URL ?? 'http://127.0.0.1:8080/';
 export const SOCKET_URL = process.env.E2E_SOCKET_URL ?? 'http://127.0.0.1:5000';
+// Where the site keeps its database and its outbox of recovery e-mails.
+export const SITE_DATA_DIR =
+  process.env.E2E_SITE_DATA_DIR ??
+  join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'site', 'data');
 
 let browserPromise = null;
 const contexts = new Set();

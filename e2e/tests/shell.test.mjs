@@ -12,7 +12,8 @@ const TABS = [
   { label: 'Categories', screen: 'Category', path: '/categories' },
   { label: 'Play', screen: 'Play', path: '/play' },
   { label: 'Favorites', screen: 'Favorites', path: '/favorites' },
-  { label: 'Profile', screen: 'ProfileMain', path: '/profile' },
+  // A built screen is known by what it shows rather than by a placeholder's heading.
+  { label: 'Profile', screen: { role: 'heading', name: 'Settings' }, path: '/profile' },
 ];
 
 // The screen in front is the one under the middle of the page (screens below it stay in the DOM).
@@ -25,6 +26,11 @@ function frontScreen(page) {
 }
 
 async function waitForScreen(page, name) {
+  if (typeof name === 'object') {
+    // Role queries skip the tabs left behind under aria-hidden.
+    await page.getByRole(name.role, { name: name.name, exact: true }).waitFor({ timeout: 10000 });
+    return;
+  }
   const deadline = Date.now() + 10000;
   let shown = null;
   while (Date.now() < deadline) {
