@@ -55,8 +55,8 @@ async function main() {
             ...process.env,
             E2E_APP_URL: web.url,
             E2E_SITE_URL: site.url,
-            E2E_SITE_DATA_DIR: dataDir,
             E2E_SOCKET_URL: site.socketUrl,
+            E2E_SITE_DATA_DIR: dataDir,
           },
         },
       );

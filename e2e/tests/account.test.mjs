@@ -117,6 +117,7 @@ test('a wrong password is refused with the site’s message and the fields kept'
 });
 
 async function lastCode(email) {
+  assert.ok(SITE_DATA_DIR, 'E2E_SITE_DATA_DIR names the running site data folder');
   const outbox = await readFile(join(SITE_DATA_DIR, 'outbox.log'), 'utf8');
   const messages = outbox.split(/\n(?=Date: )/).filter((m) => m.includes(`To: ${email}`));
   const code = /code is (\d{6})/.exec(messages.at(-1) ?? '')?.[1];
