@@ -1,11 +1,10 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProfileStackParamList } from '../../app/navigation/types';
-import HtmlContent from '../../components/html/HtmlContent';
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import { fetchPrivacy, fetchTerms, selectTermsState } from '../../data/terms';
 import { AppText } from '../../ui/components';
@@ -13,6 +12,9 @@ import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 
 type BlankRoute = RouteProp<ProfileStackParamList, 'BlankScreen'>;
+
+// The HTML renderer is large; the profile tab's other screens do without it.
+const HtmlContent = lazy(() => import('../../components/html/HtmlContent'));
 
 // One of the site's two policy pages: the terms page for "terms", the privacy page otherwise.
 export default function BlankScreen() {
@@ -48,11 +50,19 @@ export default function BlankScreen() {
       style={styles.page}
       contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
     >
-      {page.loading ? <ActivityIndicator size="large" accessibilityLabel="Loading" /> : null}
+      {page.loading ? <Indicator /> : null}
       {!page.loading && page.error ? <AppText color="red">{page.error}</AppText> : null}
-      {!page.loading && page.html ? <HtmlContent html={page.html} /> : null}
+      {!page.loading && page.html ? (
+        <Suspense fallback={<Indicator />}>
+          <HtmlContent html={page.html} />
+        </Suspense>
+      ) : null}
     </ScrollView>
   );
+}
+
+function Indicator() {
+  return <ActivityIndicator size="large" accessibilityLabel="Loading" />;
 }
 
 const styles = StyleSheet.create({
