@@ -24,9 +24,11 @@ function frontScreen(page) {
   });
 }
 
-// Screens already built are found by a control of their own; the others by their placeholder.
+// Screens already built are found by a control of their own (role queries skip the tabs left
+// behind under aria-hidden); the others by their placeholder. A screen built later is one line here.
 const BUILT_SCREENS = {
   Favorites: (page) => page.getByRole('button', { name: 'Search favorites', exact: true }),
+  ProfileMain: (page) => page.getByRole('heading', { name: 'Settings', exact: true }),
 };
 
 async function waitForScreen(page, name) {

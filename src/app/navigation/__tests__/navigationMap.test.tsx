@@ -230,7 +230,8 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
       ['ProfileMain', 'Profile', null],
       ['Settings', 'Settings', null],
       ['EditProfile', 'Edit Profile', null],
-      ['BlankScreen', 'Blank Screen', null],
+      // The page replaces the stack's "Blank Screen" with its own title as soon as it shows.
+      ['BlankScreen', 'Privacy', null],
       ['HelpSupport', 'Help & Support', null],
       ['Notification', 'Notifications', null],
       ['DetailNews', 'News Detail', 'back'],
