@@ -168,9 +168,12 @@ function leftButton(
   return { icon: props.icon.type, onPress: props.onPress };
 }
 
+// The audio list replaces its stack's title "AudioList" with the `nameScreen` it is given.
+const audioListRow: HeaderRow = ['AudioList', 'Trending', null];
+
 const listingRows: HeaderRow[] = [
   ['CategoryDetail', 'CategoryDetail', null],
-  ['AudioList', 'AudioList', null],
+  audioListRow,
   ['RecommendedList', 'Recommended', null],
 ];
 
@@ -196,7 +199,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
       ['Notification', 'Notification', 'back'],
       ['CategoryDetail', 'CategoryDetail', null],
       ['EditProfile', 'Edit Profile', null],
-      ['AudioList', 'AudioList', null],
+      audioListRow,
       ['RecommendedList', 'Recommended', null],
     ],
   ],
