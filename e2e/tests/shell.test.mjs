@@ -15,8 +15,13 @@ const TABS = [
   { label: 'Profile', screen: 'ProfileMain', path: '/profile' },
 ];
 
-// Screens that are built are known by a landmark of their own, found by role and name.
-const LANDMARKS = { Play: { role: 'heading', name: 'Top Stories' } };
+// Screens that are built are known by a landmark of their own, found by role and name (role queries
+// skip the tabs left behind under aria-hidden). A screen built later is one line here.
+const LANDMARKS = {
+  Play: { role: 'heading', name: 'Top Stories' },
+  Favorites: { role: 'button', name: 'Search favorites' },
+  ProfileMain: { role: 'heading', name: 'Settings' },
+};
 
 // The screen in front is the one under the middle of the page (screens below it stay in the DOM);
 // a built screen is in front when nothing covers the middle of its landmark.
@@ -39,19 +44,7 @@ async function frontScreen(page) {
   });
 }
 
-// Screens already built are found by a control of their own (role queries skip the tabs left
-// behind under aria-hidden); the others by their placeholder. A screen built later is one line here.
-const BUILT_SCREENS = {
-  Favorites: (page) => page.getByRole('button', { name: 'Search favorites', exact: true }),
-  ProfileMain: (page) => page.getByRole('heading', { name: 'Settings', exact: true }),
-};
-
 async function waitForScreen(page, name) {
-  const built = BUILT_SCREENS[name];
-  if (built) {
-    await built(page).waitFor({ timeout: 10000 });
-    return;
-  }
   const deadline = Date.now() + 10000;
   let shown = null;
   while (Date.now() < deadline) {
