@@ -150,6 +150,20 @@ export function getPostTitle(post: unknown, fallback: string = UNTITLED): string
   return title === undefined || title === '' ? fallback : decode(title);
 }
 
+// The headline as sent, entities and all, for text elements that decode it themselves.
+export function getRenderedTitle(post: unknown): string | undefined {
+  return nonEmptyText(field(field(post, 'title'), 'rendered'));
+}
+
+// As above, also taking the plain-text title of plugin items.
+export function getRawTitle(post: unknown): string | undefined {
+  return nonEmptyText(renderedOrFlat(field(post, 'title')));
+}
+
+export function getCommentCount(post: unknown): number {
+  return finiteNumber(field(post, 'comments_count')) ?? 0;
+}
+
 export function getPostExcerpt(post: unknown): string {
   return renderedOrFlat(field(post, 'excerpt')) ?? '';
 }
