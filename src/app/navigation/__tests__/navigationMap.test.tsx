@@ -191,7 +191,8 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     'CategoriesStask',
     false,
     [
-      ['Category', 'Categories', null],
+      // The screen sets its own search button, which shows its filter box.
+      ['Category', 'Categories', 'search'],
       ['DetailNews', 'News Detail', 'back'],
       ['Notification', 'Notification', 'back'],
       ['CategoryDetail', 'CategoryDetail', null],
