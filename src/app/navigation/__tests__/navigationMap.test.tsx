@@ -90,7 +90,8 @@ test('a route named under its tab opens in that tab with its params', async () =
     }),
   );
   expect(focusedRoute(ref)).toBe('NewsWithTag');
-  expect(await screen.findByText('{"tagId":3,"tagName":"Music"}')).toBeTruthy();
+  expect(ref.getCurrentRoute()?.params).toEqual({ tagId: 3, tagName: 'Music' });
+  expect(ref.getCurrentOptions()).toMatchObject({ title: '#Music' });
 });
 
 test('after a jump into the home tab from elsewhere, leaving and pressing Home shows the home screen', async () => {
@@ -168,8 +169,10 @@ function leftButton(
   return { icon: props.icon.type, onPress: props.onPress };
 }
 
+// Listings replace the table's title with their own as soon as they show: the category listing
+// takes `nameScreen`, the tag listing "#" and the tag's name.
 const listingRows: HeaderRow[] = [
-  ['CategoryDetail', 'CategoryDetail', null],
+  ['CategoryDetail', 'Trending', null],
   ['AudioList', 'AudioList', null],
   ['RecommendedList', 'Recommended', null],
 ];
@@ -181,7 +184,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     [
       ['Home', 'Home', 'search'],
       ['DetailNews', 'News Detail', 'back'],
-      ['NewsWithTag', 'NewsWithTag', 'back'],
+      ['NewsWithTag', '#Music', 'back'],
       ['Notification', 'Notification', 'back'],
       ['Search', undefined, null],
       ...listingRows,
@@ -195,7 +198,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
       ['Category', 'Categories', 'search'],
       ['DetailNews', 'News Detail', 'back'],
       ['Notification', 'Notification', 'back'],
-      ['CategoryDetail', 'CategoryDetail', null],
+      ['CategoryDetail', 'Trending', null],
       ['EditProfile', 'Edit Profile', null],
       ['AudioList', 'AudioList', null],
       ['RecommendedList', 'Recommended', null],
@@ -207,7 +210,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     [
       ['Play', 'Play', 'search'],
       ['DetailNews', 'News Detail', 'back'],
-      ['NewsWithTag', 'NewsWithTag', 'back'],
+      ['NewsWithTag', '#Music', 'back'],
       ['Notification', 'Notification', 'back'],
       ['Search', undefined, null],
       ...listingRows,
@@ -219,7 +222,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     [
       ['Favorites', 'Favorites', null],
       ['DetailNews', 'News Detail', 'back'],
-      ['NewsWithTag', 'NewsWithTag', 'back'],
+      ['NewsWithTag', '#Music', 'back'],
       ...listingRows,
     ],
   ],
