@@ -15,13 +15,16 @@ let browserPromise = null;
 const contexts = new Set();
 
 // A phone-sized page of the app at `path`, in a fresh browser context of its own.
-// `beforeLoad(page)` runs before the first navigation (to listen for events or seed storage).
+// `beforeLoad(page)` runs before the first navigation (to listen for events or seed storage);
+// `hasTouch` gives the page a touch screen.
 export async function openApp(path = '/', options = {}) {
   browserPromise ??= launchChromium();
   const browser = await browserPromise;
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     serviceWorkers: 'block',
+    // A touch screen, for flows that drag (pull-to-refresh).
+    hasTouch: options.hasTouch ?? false,
   });
   contexts.add(context);
   await keepToLoopback(context);

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { ActivityIndicator, FlatList, RefreshControl, View } from 'react-native';
+import { ActivityIndicator, FlatList, View } from 'react-native';
 
 import type { HomeStackParamList } from '../../app/navigation/types';
 import { ItemPostNews } from '../../components/cards';
@@ -7,7 +7,7 @@ import { selectCategories } from '../../data/category';
 import { useAppSelector } from '../../data/hooks';
 import { selectPostsByCategory, selectPostsLoading } from '../../data/posts';
 import { getCategoryId, type PostRecord } from '../../data/records';
-import { AppText } from '../../ui/components';
+import { AppText, ListRefreshControl } from '../../ui/components';
 import { ColorsGlobal } from '../../ui/theme';
 import { isListId } from './categoryPaging';
 import { LISTING_LIST_PROPS, listingStyles } from './listSettings';
@@ -56,14 +56,7 @@ export default function CategoryDetail() {
       renderItem={renderCard}
       ItemSeparatorComponent={Rule}
       onEndReached={loadMore}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          colors={[ColorsGlobal.main]}
-          tintColor={ColorsGlobal.main}
-        />
-      }
+      refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={refresh} />}
       ListFooterComponent={
         loadingMore ? (
           <ActivityIndicator color={ColorsGlobal.main} style={listingStyles.footer} />

@@ -5,7 +5,15 @@ import { useLayoutEffect } from 'react';
 import { AppText } from '../../ui/components';
 
 export function ListingTitle({ title }: { title: string }) {
-  return <AppText title={title} fontSize={18} fontWeight={600} numberOfLines={1} />;
+  return (
+    <AppText
+      title={title}
+      fontSize={18}
+      fontWeight={600}
+      numberOfLines={1}
+      accessibilityRole="header"
+    />
+  );
 }
 
 // Replaces the stack header's provisional title with the listing's own.

@@ -2,21 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { memo, useCallback, useMemo } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { HomeStackParamList } from '../../app/navigation/types';
 import { picture } from '../../assets/images';
 import { useAppSelector } from '../../data/hooks';
 import { selectAllPosts, selectPostsLoading, selectPostsLoadingMore } from '../../data/posts';
 import type { PostRecord } from '../../data/records';
-import { AppText } from '../../ui/components';
+import { AppText, ListRefreshControl } from '../../ui/components';
 import { IconDocument } from '../../ui/icons';
 import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
@@ -121,14 +114,7 @@ export default function Notification() {
       }
       onEndReached={loadMore}
       onEndReachedThreshold={0.5}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          colors={[ColorsGlobal.main]}
-          tintColor={ColorsGlobal.main}
-        />
-      }
+      refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={refresh} />}
       initialNumToRender={10}
       maxToRenderPerBatch={10}
       windowSize={7}
