@@ -74,6 +74,13 @@ test('a category opened from the Categories tab lists its posts under its name',
     asked.map((query) => [query.get('page'), query.get('per_page')]),
     [['1', '10']],
   );
+
+  // Coming back to the tab after another one shows the category list again.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'Categories' }).click();
+  await page.getByRole('button', { name: 'Search categories' }).waitFor();
+  await page.getByRole('button', { name: CATEGORY.name }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/categories');
 });
 
 test('the categories filter narrows the list by name, ignoring case', async () => {
