@@ -18,6 +18,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
     'expo-video',
+    'expo-asset',
   ],
 };
 

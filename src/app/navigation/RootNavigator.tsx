@@ -12,10 +12,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Pages driven by the browser tests; only builds made for them carry these modules, which is why
 // they are required behind the build-time check rather than imported.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const labs: { AlertLab: ComponentType; MediaLab: ComponentType } | null =
+const labs: { AlertLab: ComponentType; CardLab: ComponentType; MediaLab: ComponentType } | null =
   process.env.EXPO_PUBLIC_E2E === '1'
     ? {
         AlertLab: require('../../screens/dev/AlertLab').default,
+        CardLab: require('../../screens/dev/CardLab').default,
         MediaLab: require('../../screens/dev/MediaLab').default,
       }
     : null;
@@ -34,6 +35,7 @@ export function RootNavigator() {
       <Stack.Screen name="Auth" component={AuthStack} />
       {labs && <Stack.Screen name="AlertLab" component={labs.AlertLab} />}
       {labs && <Stack.Screen name="MediaLab" component={labs.MediaLab} />}
+      {labs && <Stack.Screen name="CardLab" component={labs.CardLab} />}
     </Stack.Navigator>
   );
 }

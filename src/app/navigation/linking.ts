@@ -20,6 +20,7 @@ const screens: PathConfigMap<RootStackParamList> = {
 if (process.env.EXPO_PUBLIC_E2E === '1') {
   screens.AlertLab = '_alerts';
   screens.MediaLab = '_media';
+  screens.CardLab = '_cards';
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {

@@ -43,6 +43,7 @@ export type RootStackParamList = {
   // Test-only pages, present in builds made for the browser tests.
   AlertLab: undefined;
   MediaLab: undefined;
+  CardLab: undefined;
 };
 
 declare global {

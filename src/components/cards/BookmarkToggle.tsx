@@ -13,12 +13,7 @@ export interface BookmarkToggleProps {
 
 export function BookmarkToggle({ saved, onPress, iconSize }: BookmarkToggleProps) {
   return (
-    <AppButton
-      onPress={onPress}
-      accessibilityLabel={saved ? REMOVE_LABEL : ADD_LABEL}
-      padding={4}
-      testID={saved ? 'icon-bookmark-check' : 'icon-bookmark'}
-    >
+    <AppButton onPress={onPress} accessibilityLabel={saved ? REMOVE_LABEL : ADD_LABEL} padding={4}>
       {saved ? (
         <IconBookmarkCheck size={iconSize} color={COLOR} />
       ) : (

@@ -19,7 +19,13 @@ export interface CommentButtonProps {
 }
 
 // Signed-in readers go to the article, where comments are; guests are offered the sign-in.
-export function CommentButton({ postId, nameScreen, count, iconSize, fontSize }: CommentButtonProps) {
+export function CommentButton({
+  postId,
+  nameScreen,
+  count,
+  iconSize,
+  fontSize,
+}: CommentButtonProps) {
   const navigation = useCardNavigation();
   const user = useAppSelector(selectAuthUser);
 

@@ -31,7 +31,12 @@ function ItemFirstNewsCard({ data }: ItemFirstNewsProps) {
   }, [navigation, card]);
 
   return (
-    <CardFrame label={card.nameScreen} onPress={open} style={styles.card} testID={`first-card-${key}`}>
+    <CardFrame
+      label={card.nameScreen}
+      onPress={open}
+      style={styles.card}
+      testID={`first-card-${key}`}
+    >
       <View style={styles.imageBox}>
         {card.image ? (
           <MediaRender url={card.image} typeMedia="image" style={styles.fill} recyclingKey={key} />

@@ -38,7 +38,12 @@ function ItemForYouNewsCard({ data, type = 'image' }: ItemForYouNewsProps) {
   }, [navigation, card]);
 
   return (
-    <CardFrame label={card.nameScreen} onPress={open} style={styles.row} testID={`foryou-card-${key}`}>
+    <CardFrame
+      label={card.nameScreen}
+      onPress={open}
+      style={styles.row}
+      testID={`foryou-card-${key}`}
+    >
       <MediaRender
         url={card.image ?? ''}
         style={video ? styles.thumbVideo : styles.thumbImage}
@@ -51,12 +56,7 @@ function ItemForYouNewsCard({ data, type = 'image' }: ItemForYouNewsProps) {
           ) : (
             <View testID="avatar-placeholder" style={[styles.avatar, styles.grey]} />
           )}
-          <AppText
-            title={card.author}
-            fontWeight={600}
-            numberOfLines={1}
-            style={styles.shrink}
-          />
+          <AppText title={card.author} fontWeight={600} numberOfLines={1} style={styles.shrink} />
           <AppText title={`• ${card.timeAgo}`} color="#6B7280" numberOfLines={1} />
         </View>
         <CardTitle title={card.title} onPress={open} fontSize={16} numberOfLines={3} />

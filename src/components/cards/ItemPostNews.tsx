@@ -160,7 +160,12 @@ const styles = StyleSheet.create({
   title: { lineHeight: scaleH(28) },
   row: { flexDirection: 'row', alignItems: 'center', gap: scaleH(6) },
   shrink: { flexShrink: 1 },
-  authorAbove: { flexDirection: 'row', alignItems: 'center', gap: scaleH(10), marginBottom: scaleH(10) },
+  authorAbove: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: scaleH(10),
+    marginBottom: scaleH(10),
+  },
   authorText: { flex: 1, gap: scaleH(2) },
   authorBelow: {
     flexDirection: 'row',

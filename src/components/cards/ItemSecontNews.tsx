@@ -29,7 +29,12 @@ function ItemSecontNewsCard({ data }: ItemSecontNewsProps) {
   }, [navigation, card]);
 
   return (
-    <CardFrame label={card.nameScreen} onPress={open} style={styles.card} testID={`second-card-${key}`}>
+    <CardFrame
+      label={card.nameScreen}
+      onPress={open}
+      style={styles.card}
+      testID={`second-card-${key}`}
+    >
       <MediaRender url={card.image ?? ''} style={styles.image} recyclingKey={key} />
       <View style={styles.body}>
         <CardTitle

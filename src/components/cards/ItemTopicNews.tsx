@@ -23,6 +23,7 @@ function ItemTopicNewsChip({ title = 'Market', screen = 'home', onPress }: ItemT
       gap={4}
       onPress={onPress}
       accessibilityLabel={decode(shown)}
+      testID="topic-chip"
       style={styles.chip}
     >
       <AppText title={screen === 'detailNews' ? `#${shown}` : shown} color="#111827" />

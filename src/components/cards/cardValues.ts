@@ -47,7 +47,11 @@ export function metaLine(timeAgo: string, minutes: number, bullet = ' • '): st
   return `${timeAgo}${bullet}${minutes}m read`;
 }
 
-export function readCard(post: unknown, reading: CardReading, titleFallback = UNTITLED): CardValues {
+export function readCard(
+  post: unknown,
+  reading: CardReading,
+  titleFallback = UNTITLED,
+): CardValues {
   const flat = reading === 'post';
   const title = (flat ? getRawTitle(post) : getRenderedTitle(post)) ?? titleFallback;
   const timeAgo = getTimeAgo(getPostDate(post));

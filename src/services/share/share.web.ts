@@ -10,7 +10,9 @@ export const shareService = {
     const link = url || undefined;
     try {
       if (typeof navigator.share === 'function') {
-        await navigator.share(link ? { title, text: message, url: link } : { title, text: message });
+        await navigator.share(
+          link ? { title, text: message, url: link } : { title, text: message },
+        );
         return;
       }
       // Without a share sheet the reader gets the link on the clipboard, and is told so.
