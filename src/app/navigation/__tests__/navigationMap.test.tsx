@@ -170,10 +170,12 @@ function leftButton(
 }
 
 // Listings replace the table's title with their own as soon as they show: the category listing
-// takes `nameScreen`, the tag listing "#" and the tag's name.
+// and the audio list take `nameScreen`, the tag listing "#" and the tag's name.
+const audioListRow: HeaderRow = ['AudioList', 'Trending', null];
+
 const listingRows: HeaderRow[] = [
   ['CategoryDetail', 'Trending', null],
-  ['AudioList', 'AudioList', null],
+  audioListRow,
   ['RecommendedList', 'Recommended', null],
 ];
 
@@ -200,7 +202,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
       ['Notification', 'Notification', 'back'],
       ['CategoryDetail', 'Trending', null],
       ['EditProfile', 'Edit Profile', null],
-      ['AudioList', 'AudioList', null],
+      audioListRow,
       ['RecommendedList', 'Recommended', null],
     ],
   ],
@@ -220,7 +222,8 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     'FavoritesStask',
     false,
     [
-      ['Favorites', 'Favorites', null],
+      // The screen sets its own left button: the filter box's toggle.
+      ['Favorites', 'Favorites', 'search'],
       ['DetailNews', 'News Detail', 'back'],
       ['NewsWithTag', '#Music', 'back'],
       ...listingRows,
@@ -233,7 +236,8 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
       ['ProfileMain', 'Profile', null],
       ['Settings', 'Settings', null],
       ['EditProfile', 'Edit Profile', null],
-      ['BlankScreen', 'Blank Screen', null],
+      // The page replaces the stack's "Blank Screen" with its own title as soon as it shows.
+      ['BlankScreen', 'Privacy', null],
       ['HelpSupport', 'Help & Support', null],
       ['Notification', 'Notifications', null],
       ['DetailNews', 'News Detail', 'back'],
