@@ -43,7 +43,11 @@ function longestMainThreadTask(trace) {
 }
 
 export async function scrollCategory(browser, { appUrl, siteUrl, category }) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // Notifications allowed, as a reader who said yes once: no dialog about them covers the list.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    permissions: ['notifications'],
+  });
   await keepToLoopback(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -105,6 +109,14 @@ export async function scrollCategory(browser, { appUrl, siteUrl, category }) {
     await frames(page);
   }
   const scrollMs = Date.now() - started;
+  if (answered.size < totalPages) {
+    await browser.stopTracing();
+    await page
+      .screenshot({ path: 'e2e/artifacts/bench-scroll-stalled.png' })
+      .catch(() => undefined);
+    await context.close();
+    throw new Error(`the listing stopped loading after ${answered.size} of ${totalPages} pages`);
+  }
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
   const heapEnd = await heapAfterCollection(cdp);
   const nodesEnd = await page.evaluate(() => document.querySelectorAll('*').length);
