@@ -21,6 +21,8 @@ const LANDMARKS = {
   Play: { role: 'heading', name: 'Top Stories' },
   Favorites: { role: 'button', name: 'Search favorites' },
   ProfileMain: { role: 'heading', name: 'Settings' },
+  Category: { role: 'button', name: 'Search categories' },
+  Notification: { role: 'heading', name: 'Notification' },
 };
 
 // The screen in front is the one under the middle of the page (screens below it stay in the DOM);
@@ -44,18 +46,7 @@ async function frontScreen(page) {
   });
 }
 
-// Built screens are known by a control only they show; screens behind the one in front are
-// hidden from assistive technology, so a role query finds only the screen in front.
-const BUILT_SCREENS = {
-  Category: (page) => page.getByRole('button', { name: 'Search categories' }),
-  Notification: (page) => page.getByRole('heading', { name: 'Notification', exact: true }),
-};
-
 async function waitForScreen(page, name) {
-  if (BUILT_SCREENS[name]) {
-    await BUILT_SCREENS[name](page).waitFor({ timeout: 10000 });
-    return;
-  }
   const deadline = Date.now() + 10000;
   let shown = null;
   while (Date.now() < deadline) {
