@@ -26,6 +26,15 @@ const esmPackages = [
   'react-native-screens',
 ];
 
+const expoPreset = require('jest-expo/jest-preset');
+
+// The preset's own Babel transform, plus the app's lazy screen groups loaded by require.
+const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+const appTransform = {
+  ...expoPreset.transform,
+  '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: ['./jest/dynamicImport.js'] }],
+};
+
 module.exports = {
   projects: [
     {
@@ -33,7 +42,16 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      transform: appTransform,
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['**/__tests__/**/*.test.mjs'],
+      moduleFileExtensions: ['mjs', 'js', 'json'],
+      transform: { '^.+\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {
       displayName: 'site',

@@ -32,6 +32,8 @@ export interface SiteSettings {
   headersTimeoutMs: number;
   requestTimeoutMs: number;
   quiet: boolean;
+  /** How many posts a fresh database is seeded with; larger seeds are for benchmarks. */
+  seedPosts: number;
 }
 
 export const DEFAULT_SETTINGS: SiteSettings = {
@@ -57,6 +59,7 @@ export const DEFAULT_SETTINGS: SiteSettings = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 10_000,
   quiet: false,
+  seedPosts: 300,
 };
 
 type Env = Record<string, string | undefined>;
@@ -82,11 +85,19 @@ function toPort(value: string | undefined, fallback: number, label: string): num
   return n;
 }
 
-function toCount(value: string | undefined, fallback: number, label: string): number {
+function toWhole(value: string | undefined, fallback: number, label: string): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0)
     throw new Error(`${label} must be a whole number, got "${value}"`);
+  return n;
+}
+
+function toCount(value: string | undefined, fallback: number, label: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 100_000)
+    throw new Error(`${label} must be a whole number from 1 to 100000, got "${value}"`);
   return n;
 }
 
@@ -128,28 +139,28 @@ export function readSettings(argv: string[], env: Env): SiteSettings {
     tokenTtlSeconds: ttlHours
       ? Math.max(1, Number(ttlHours) * 3600 || 0)
       : DEFAULT_SETTINGS.tokenTtlSeconds,
-    commentFloodSeconds: toCount(
+    commentFloodSeconds: toWhole(
       get('comment-flood-seconds', 'PELLARY_COMMENT_FLOOD_SECONDS'),
       DEFAULT_SETTINGS.commentFloodSeconds,
       'comment flood seconds',
     ),
-    authRatePerMinute: toCount(
+    authRatePerMinute: toWhole(
       get('auth-rate-per-minute', 'PELLARY_AUTH_RATE_PER_MINUTE'),
       DEFAULT_SETTINGS.authRatePerMinute,
       'auth rate per minute',
     ),
     cacheBytes:
-      toCount(
+      toWhole(
         get('cache-mb', 'PELLARY_SITE_CACHE_MB'),
         DEFAULT_SETTINGS.cacheBytes / 1048576,
         'cache MB',
       ) * 1048576,
-    maxConnections: toCount(
+    maxConnections: toWhole(
       get('max-connections', 'PELLARY_SITE_MAX_CONNECTIONS'),
       DEFAULT_SETTINGS.maxConnections,
       'max connections',
     ),
-    maxConnectionsPerAddress: toCount(
+    maxConnectionsPerAddress: toWhole(
       get('max-connections-per-address', 'PELLARY_SITE_MAX_CONNECTIONS_PER_ADDRESS'),
       DEFAULT_SETTINGS.maxConnectionsPerAddress,
       'max connections per address',
@@ -157,5 +168,10 @@ export function readSettings(argv: string[], env: Env): SiteSettings {
     headersTimeoutMs: DEFAULT_SETTINGS.headersTimeoutMs,
     requestTimeoutMs: DEFAULT_SETTINGS.requestTimeoutMs,
     quiet: hasFlag(argv, 'quiet') || toBool(env.PELLARY_SITE_QUIET),
+    seedPosts: toCount(
+      get('seed-posts', 'PELLARY_SITE_SEED_POSTS'),
+      DEFAULT_SETTINGS.seedPosts,
+      'seed posts',
+    ),
   };
 }

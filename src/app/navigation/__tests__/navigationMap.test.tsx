@@ -76,7 +76,7 @@ test('the home bell shows the count, capped at 99+, and opens the notification l
   const ref = await renderApp();
   expect(await screen.findByText('99+')).toBeTruthy();
 
-  fireEvent.press(screen.getByLabelText('Notifications'));
+  await act(async () => fireEvent.press(screen.getByLabelText('Notifications')));
 
   expect(focusedRoute(ref)).toBe('Notification');
 });
@@ -90,7 +90,8 @@ test('a route named under its tab opens in that tab with its params', async () =
     }),
   );
   expect(focusedRoute(ref)).toBe('NewsWithTag');
-  expect(await screen.findByText('{"tagId":3,"tagName":"Music"}')).toBeTruthy();
+  expect(ref.getCurrentRoute()?.params).toEqual({ tagId: 3, tagName: 'Music' });
+  expect(ref.getCurrentOptions()).toMatchObject({ title: '#Music' });
 });
 
 test('after a jump into the home tab from elsewhere, leaving and pressing Home shows the home screen', async () => {
@@ -133,6 +134,24 @@ test('a jump into a tab that was never opened puts its first screen beneath the 
   expect(focusedRoute(ref)).toBe('Home');
 });
 
+test('each tab left from its first screen comes back with that screen built afresh', async () => {
+  const ref = await renderApp();
+  const firstKeys = () => {
+    const tabs = ref.getRootState()?.routes[0]?.state as NavigationState | undefined;
+    return tabs?.routes.map((tab) => (tab.state as NavigationState | undefined)?.routes[0]?.key);
+  };
+  const order = ['CategoriesStask', 'PlayStask', 'FavoritesStask', 'ProfileStask', 'HomeStask'];
+  for (const tab of order)
+    await act(async () => ref.navigate('App', { screen: tab as 'HomeStask' }));
+  const before = firstKeys();
+  for (const tab of order)
+    await act(async () => ref.navigate('App', { screen: tab as 'HomeStask' }));
+  const after = firstKeys();
+
+  expect(before?.every(Boolean)).toBe(true);
+  before?.forEach((key, i) => expect(after?.[i]).not.toBe(key));
+});
+
 type HeaderLeft = 'back' | 'search' | null;
 type HeaderRow = [route: string, title: string | undefined, left: HeaderLeft];
 
@@ -150,9 +169,13 @@ function leftButton(
   return { icon: props.icon.type, onPress: props.onPress };
 }
 
+// Listings replace the table's title with their own as soon as they show: the category listing
+// and the audio list take `nameScreen`, the tag listing "#" and the tag's name.
+const audioListRow: HeaderRow = ['AudioList', 'Trending', null];
+
 const listingRows: HeaderRow[] = [
-  ['CategoryDetail', 'CategoryDetail', null],
-  ['AudioList', 'AudioList', null],
+  ['CategoryDetail', 'Trending', null],
+  audioListRow,
   ['RecommendedList', 'Recommended', null],
 ];
 
@@ -163,7 +186,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     [
       ['Home', 'Home', 'search'],
       ['DetailNews', 'News Detail', 'back'],
-      ['NewsWithTag', 'NewsWithTag', 'back'],
+      ['NewsWithTag', '#Music', 'back'],
       ['Notification', 'Notification', 'back'],
       ['Search', undefined, null],
       ...listingRows,
@@ -173,12 +196,13 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     'CategoriesStask',
     false,
     [
-      ['Category', 'Categories', null],
+      // The screen sets its own search button, which shows its filter box.
+      ['Category', 'Categories', 'search'],
       ['DetailNews', 'News Detail', 'back'],
       ['Notification', 'Notification', 'back'],
-      ['CategoryDetail', 'CategoryDetail', null],
+      ['CategoryDetail', 'Trending', null],
       ['EditProfile', 'Edit Profile', null],
-      ['AudioList', 'AudioList', null],
+      audioListRow,
       ['RecommendedList', 'Recommended', null],
     ],
   ],
@@ -188,7 +212,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     [
       ['Play', 'Play', 'search'],
       ['DetailNews', 'News Detail', 'back'],
-      ['NewsWithTag', 'NewsWithTag', 'back'],
+      ['NewsWithTag', '#Music', 'back'],
       ['Notification', 'Notification', 'back'],
       ['Search', undefined, null],
       ...listingRows,
@@ -198,9 +222,10 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     'FavoritesStask',
     false,
     [
-      ['Favorites', 'Favorites', null],
+      // The screen sets its own left button: the filter box's toggle.
+      ['Favorites', 'Favorites', 'search'],
       ['DetailNews', 'News Detail', 'back'],
-      ['NewsWithTag', 'NewsWithTag', 'back'],
+      ['NewsWithTag', '#Music', 'back'],
       ...listingRows,
     ],
   ],
@@ -211,7 +236,8 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
       ['ProfileMain', 'Profile', null],
       ['Settings', 'Settings', null],
       ['EditProfile', 'Edit Profile', null],
-      ['BlankScreen', 'Blank Screen', null],
+      // The page replaces the stack's "Blank Screen" with its own title as soon as it shows.
+      ['BlankScreen', 'Privacy', null],
       ['HelpSupport', 'Help & Support', null],
       ['Notification', 'Notifications', null],
       ['DetailNews', 'News Detail', 'back'],

@@ -146,6 +146,46 @@ describe('flags', () => {
     },
   );
 
+  const bell = () => fetchTotalPostsCount();
+  const menu = () => fetchPostsByCategory({ categoryId: 40 });
+  const section = () => fetchPostsByCategory({ categoryId: 7 });
+  const article = () => fetchPostById(7);
+  const nextPage = (categoryId: number) => () =>
+    fetchPostsByCategory({ categoryId, page: 2, loadMore: true });
+
+  test.each([
+    ['the bell and a section', 'loading', bell, section, page([1])],
+    ['the menu and a section', 'loading', menu, section, page([1])],
+    ['a section and an article', 'loading', section, article, json({ id: 7 })],
+    ['the menu failing and a section', 'loading', menu, section, json({ message: 'No' }, 500)],
+    ['two further pages', 'loadingMore', nextPage(4), nextPage(7), page([3])],
+  ] as const)(
+    'with %s pending, %s stays set until both have answered',
+    async (_label, flag, first, second, reply) => {
+      const release = deferredSite();
+      const one = store.dispatch(first() as never) as unknown as Promise<unknown>;
+      const two = store.dispatch(second() as never) as unknown as Promise<unknown>;
+      await release(reply);
+      await one;
+      expect(posts()[flag]).toBe(true);
+      await release(reply);
+      await two;
+      expect(posts()[flag]).toBe(false);
+    },
+  );
+
+  it('keeps the flag of a further page while a first page answers', async () => {
+    const release = deferredSite();
+    const first = store.dispatch(section());
+    const more = store.dispatch(nextPage(4)());
+    await release(page([1]));
+    await first;
+    expect(posts()).toMatchObject({ loading: false, loadingMore: true });
+    await release(page([3]));
+    await more;
+    expect(posts()).toMatchObject({ loading: false, loadingMore: false });
+  });
+
   it('keeps the error of one operation through the success of another', async () => {
     serve(() => json({ message: 'Nope' }, 500));
     await store.dispatch(fetchPostsByTag({ tagId: 3 }));
@@ -164,11 +204,12 @@ describe('flags', () => {
 });
 
 describe('general list', () => {
-  it('replaces, then appends a further page without de-duplication', async () => {
+  it('replaces, then appends a further page merged by post id', async () => {
     await store.dispatch(fetchPosts({ per_page: 2 }));
     serve(() => page([2, 3], 3));
     await store.dispatch(fetchPosts({ page: 2, per_page: 2, loadMore: true }));
-    expect(ids(posts().posts)).toEqual([1, 2, 2, 3]);
+    expect(ids(posts().posts)).toEqual([1, 2, 3]);
+    expect(posts().posts[1]).toBe(posts().posts.find((post) => post.id === 2));
     expect(posts()).toMatchObject({ currentPage: 2, totalPages: 3, totalPosts: 30, hasMore: true });
     serve(() => page([9], 1, 1));
     await store.dispatch(searchPosts({ search: 'x' }));
@@ -241,6 +282,39 @@ describe('lists per category and tag', () => {
     expect(posts().postsByCategory['4']).toBeUndefined();
     expect(posts().categoryPagination['4']).toBeUndefined();
   });
+
+  it.each([
+    [
+      'category',
+      (more: boolean) =>
+        store.dispatch(
+          fetchPostsByCategory({ categoryId: 40, page: more ? 2 : 1, loadMore: more }),
+        ),
+      () => posts().postsByCategory['40'],
+    ],
+    [
+      'tag',
+      (more: boolean) =>
+        store.dispatch(fetchPostsByTag({ tagId: 40, page: more ? 2 : 1, loadMore: more })),
+      () => posts().postsByTag['40'],
+    ],
+  ] as const)(
+    'a %s page that overlaps the held list adds only posts not held, each at its first place with the newer record',
+    async (_kind, fetchPage, held) => {
+      serve(() => page([11, 12, 13, 14]));
+      await fetchPage(false);
+      serve(() => json([13, 14, 15, 15].map((id) => ({ id, title: { rendered: `Fresh ${id}` } }))));
+      await fetchPage(true);
+      expect(ids(held())).toEqual([11, 12, 13, 14, 15]);
+      expect(held()?.map((post) => (post.title as { rendered: string }).rendered)).toEqual([
+        'Post 11',
+        'Post 12',
+        'Fresh 13',
+        'Fresh 14',
+        'Fresh 15',
+      ]);
+    },
+  );
 
   it('appends a first further page to an empty list', async () => {
     await store.dispatch(fetchPostsByCategory({ categoryId: 6, page: 2, loadMore: true }));
