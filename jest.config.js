@@ -26,6 +26,9 @@ const esmPackages = [
   'react-native-screens',
 ];
 
+// The cases against a real WordPress run only under `npm run test:wordpress`, which brings one up.
+const wordpressOnly = process.env.PELLARY_WORDPRESS_STATE ? [] : ['\\.wordpress\\.test\\.ts$'];
+
 module.exports = {
   projects: [
     {
@@ -33,12 +36,20 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      testPathIgnorePatterns: ['/node_modules/', ...wordpressOnly],
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
     },
     {
       displayName: 'site',
       testEnvironment: 'node',
       roots: ['<rootDir>/site'],
+      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
+      displayName: 'contract',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/wordpress-plugin'],
+      testPathIgnorePatterns: ['/node_modules/', ...wordpressOnly],
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

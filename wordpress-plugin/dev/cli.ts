@@ -7,7 +7,8 @@ import { startWordPress, type RunningWordPress } from './wordpress';
 import { buildPluginZip, PLUGIN_SLUG } from './zip';
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const DEFAULT_STATE = path.join(__dirname, 'state');
+// Outside the working tree, so no tool walks a copy of WordPress.
+const DEFAULT_STATE = path.join(os.tmpdir(), 'pellary-wordpress');
 
 function flag(args: string[], name: string): string | undefined {
   const at = args.indexOf(`--${name}`);
@@ -98,7 +99,9 @@ async function main(): Promise<void> {
     return;
   }
   if (command === 'zip') {
-    const out = path.resolve(flag(args, 'out') ?? path.join(ROOT, 'wordpress-plugin', 'dist', `${PLUGIN_SLUG}.zip`));
+    const out = path.resolve(
+      flag(args, 'out') ?? path.join(ROOT, 'wordpress-plugin', 'dist', `${PLUGIN_SLUG}.zip`),
+    );
     const entries = buildPluginZip(out);
     say(`${out}: ${entries.length} entries`);
     return;

@@ -35,8 +35,12 @@ export function exportSeed(targetDir: string): { file: string; uploads: string }
     const data: SeedExport = {
       placeholder: SITE,
       reader: { username: READER.username, email: READER.email, name: READER.name },
-      users: st.all('SELECT id, username, email, display_name, slug, url, description FROM users ORDER BY id'),
-      terms: st.all('SELECT id, taxonomy, name, slug, description, parent, icon_svg FROM terms ORDER BY id'),
+      users: st.all(
+        'SELECT id, username, email, display_name, slug, url, description FROM users ORDER BY id',
+      ),
+      terms: st.all(
+        'SELECT id, taxonomy, name, slug, description, parent, icon_svg FROM terms ORDER BY id',
+      ),
       attachments: st.all('SELECT * FROM attachments ORDER BY id'),
       posts: st.all(
         'SELECT id, type, date, date_gmt, slug, author, title_raw, content_raw, excerpt_raw, featured_media, comment_status, sticky, password, format_post, data_format, data_format_time FROM posts ORDER BY id',

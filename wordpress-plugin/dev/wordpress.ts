@@ -113,7 +113,7 @@ async function waitFor(what: string, target: string | number, child: ChildProces
   }
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): string {
+function run(command: string, args: string[], env: Record<string, string> = {}): string {
   const result = spawnSync(command, args, {
     encoding: 'utf8',
     env: { ...process.env, ...env },
@@ -146,7 +146,8 @@ export function sql(info: WordPressInfo, statement: string): string {
   );
 }
 
-const phpString = (value: string): string => `'${value.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+const phpString = (value: string): string =>
+  `'${value.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
 
 function wpConfig(info: WordPressInfo): string {
   const salt = (): string => crypto.randomBytes(48).toString('base64');
@@ -389,11 +390,13 @@ export async function startWordPress(options: WordPressOptions): Promise<Running
   if (kept && options.port && kept.port !== options.port) kept = undefined;
   const fresh = kept === undefined;
   const started = Date.now();
-  const step = (what: string): void => log(`${what} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  const step = (what: string): void =>
+    log(`${what} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
 
   if (fresh) fs.rmSync(stateDir, { recursive: true, force: true });
   for (const dir of Object.values(dirs)) fs.mkdirSync(dir, { recursive: true });
-  for (const stale of ['mysqld.sock', 'php-fpm.sock']) fs.rmSync(path.join(dirs.run, stale), { force: true });
+  for (const stale of ['mysqld.sock', 'php-fpm.sock'])
+    fs.rmSync(path.join(dirs.run, stale), { force: true });
 
   const port = kept?.port ?? (options.port || (await freePort()));
   const info: WordPressInfo = kept ?? {
@@ -420,7 +423,9 @@ export async function startWordPress(options: WordPressOptions): Promise<Running
       copyWordPress(dirs);
       fs.writeFileSync(path.join(dirs.wordpress, 'wp-config.php'), wpConfig(info));
       const seed = exportSeed(dirs.seed);
-      fs.cpSync(seed.uploads, path.join(dirs.wordpress, 'wp-content', 'uploads'), { recursive: true });
+      fs.cpSync(seed.uploads, path.join(dirs.wordpress, 'wp-content', 'uploads'), {
+        recursive: true,
+      });
       step('copied WordPress and the demo files');
       await startDatabase(services, dirs, true);
       run(PACKAGES.client, [
@@ -481,7 +486,9 @@ export async function startWordPress(options: WordPressOptions): Promise<Running
     ]);
     await waitFor('nginx', port, nginx);
     step(`WordPress answers at ${info.url}`);
-    fs.writeFileSync(path.join(stateDir, INFO_FILE), JSON.stringify(info, null, 2), { mode: 0o600 });
+    fs.writeFileSync(path.join(stateDir, INFO_FILE), JSON.stringify(info, null, 2), {
+      mode: 0o600,
+    });
   } catch (error) {
     await services.stop();
     throw error;

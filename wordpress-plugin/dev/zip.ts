@@ -11,7 +11,9 @@ const DOS_DATE = ((2026 - 1980) << 9) | (1 << 5) | 1;
 
 function listFiles(dir: string, prefix: string): Array<{ name: string; file?: string }> {
   const out: Array<{ name: string; file?: string }> = [{ name: `${prefix}/` }];
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1))) {
+  for (const entry of fs
+    .readdirSync(dir, { withFileTypes: true })
+    .sort((a, b) => (a.name < b.name ? -1 : 1))) {
     if (entry.name.startsWith('.')) continue;
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) out.push(...listFiles(full, `${prefix}/${entry.name}`));

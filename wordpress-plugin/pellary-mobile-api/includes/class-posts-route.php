@@ -51,15 +51,20 @@ final class Posts_Route {
 				'description'       => __( 'Limit result set to posts of this media kind (orvane_format_post).', 'pellary-mobile-api' ),
 				'type'              => 'string',
 				'default'           => '',
-				'sanitize_callback' => static fn( $value ) => sanitize_key( (string) $value ),
+				'sanitize_callback' => array( self::class, 'filter_text' ),
 			),
 			'category'    => array(
 				'description'       => __( 'A curated list (trending, local-news) or a category slug.', 'pellary-mobile-api' ),
 				'type'              => 'string',
 				'default'           => '',
-				'sanitize_callback' => static fn( $value ) => sanitize_title( (string) $value ),
+				'sanitize_callback' => array( self::class, 'filter_text' ),
 			),
 		);
+	}
+
+	public static function filter_text( mixed $value ): string {
+		// Whitespace only: a NUL byte stays, so the value is no slug and matches nothing.
+		return strtolower( trim( substr( (string) $value, 0, 200 ), " \t\n\r\x0B" ) );
 	}
 
 	/** @return array<string, mixed> */
@@ -86,6 +91,11 @@ final class Posts_Route {
 			);
 		}
 		$category = (string) $request['category'];
+		$format   = (string) $request['post_format'];
+		// A value that is no slug matches nothing; cleaning it could widen the filter instead.
+		if ( sanitize_title( $category ) !== $category || sanitize_key( $format ) !== $format ) {
+			$args['post__in'] = array( 0 );
+		}
 		if ( '' !== $category ) {
 			$taxonomies[] = isset( Content::LISTS[ $category ] )
 				? array(
@@ -103,7 +113,6 @@ final class Posts_Route {
 		if ( $taxonomies ) {
 			$args['tax_query'] = array_merge( array( 'relation' => 'AND' ), $taxonomies ); // phpcs:ignore WordPress.DB.SlowDBQuery.slow_db_query_tax_query
 		}
-		$format = (string) $request['post_format'];
 		if ( '' !== $format ) {
 			$args['meta_query'] = array( // phpcs:ignore WordPress.DB.SlowDBQuery.slow_db_query_meta_query
 				array(
