@@ -948,7 +948,7 @@ export function contractCases(kind: ServerKind, server: () => ContractServer): v
       [
         'login',
         'a 100 000-character password',
-        { username: 'reader', password: 'x'.repeat(100_000) },
+        { username: 'hostile-long', password: 'x'.repeat(100_000) },
         403,
       ],
       [
@@ -966,14 +966,14 @@ export function contractCases(kind: ServerKind, server: () => ContractServer): v
       [
         'forgot-password/verify',
         'SQL as the code',
-        { email: 'reader@pellary.test', otp: "1' OR '1'='1" },
+        { email: 'someone@example.com', otp: "1' OR '1'='1" },
         400,
       ],
       [
         'forgot-password/reset',
         'a NUL as the code',
         {
-          email: 'reader@pellary.test',
+          email: 'someone@example.com',
           otp: '\u0000',
           new_password: PASSWORD,
           confirm_password: PASSWORD,

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startWordPress, type RunningWordPress } from './wordpress';
+import { startWordPress, uninstallPlugin, type RunningWordPress } from './wordpress';
 import { buildPluginZip, PLUGIN_SLUG } from './zip';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -34,7 +34,10 @@ function untilStopped(site: RunningWordPress): Promise<void> {
   });
 }
 
-/** A fresh WordPress on a free port; the contract suite and the data-layer flows against it; stop. */
+/**
+ * A fresh WordPress on a free port with the plugin installed from its zip; the contract suite and
+ * the data-layer flows against it; the plugin's uninstall; stop.
+ */
 async function test(jestArgs: string[]): Promise<number> {
   const stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellary-wp-'));
   const site = await startWordPress({ stateDir, port: 0, fromZip: true, log: say });
@@ -67,8 +70,13 @@ async function test(jestArgs: string[]): Promise<number> {
       );
       child.on('exit', (status) => resolve(status ?? 1));
     });
-    if (code !== 0) say(`WordPress logs are kept in ${path.join(stateDir, 'logs')}`);
-    return code;
+    const uninstalled = uninstallPlugin(site);
+    say(
+      `uninstall: ${uninstalled.ok ? "only the plugin's tables and options went" : 'FAILED'} ${uninstalled.report}`,
+    );
+    const failed = code !== 0 || !uninstalled.ok;
+    if (failed) say(`WordPress logs are kept in ${path.join(stateDir, 'logs')}`);
+    return failed ? 1 : 0;
   } finally {
     await stop();
     if (!process.env.PELLARY_KEEP_WORDPRESS) {

@@ -127,6 +127,26 @@ function run(command: string, args: string[], env: Record<string, string> = {}):
   return result.stdout;
 }
 
+/**
+ * Deletes the plugin through WordPress's own uninstall and answers what was left: its tables and
+ * options must be gone, the posts, terms and their meta still there.
+ */
+export function uninstallPlugin(info: WordPressInfo): { ok: boolean; report: string } {
+  const settingsFile = path.join(info.stateDir, 'seed', 'uninstall.json');
+  fs.writeFileSync(
+    settingsFile,
+    JSON.stringify({ url: info.url, wordpressDir: path.join(info.stateDir, 'wordpress') }),
+  );
+  const result = spawnSync(
+    PACKAGES.php,
+    [path.join(__dirname, 'php', 'setup.php'), 'uninstall', settingsFile],
+    {
+      encoding: 'utf8',
+    },
+  );
+  return { ok: result.status === 0, report: `${result.stdout}${result.stderr}`.trim() };
+}
+
 /** Runs SQL in the site's database as its own user; answers tab-separated rows. */
 export function sql(info: WordPressInfo, statement: string): string {
   return run(

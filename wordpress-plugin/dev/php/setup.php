@@ -1,10 +1,12 @@
 <?php
 /**
  * Sets up a test WordPress in stages, each in its own PHP process:
- *   php setup.php install|people|plugin|content <settings.json>
+ *   php setup.php install|people|plugin|content|uninstall <settings.json>
  * install: wp_install() and the site's options. people: the accounts, categories and tags, with
  * the reference site's ids. plugin: unpacks the plugin's zip (if given) and activates it.
  * content: posts, media, comments, pages and the curated lists; writes the id summary.
+ * uninstall: deletes the plugin as an administrator would and checks that only its tables and
+ * options went.
  *
  * @package Pellary\MobileApi
  */
@@ -150,6 +152,30 @@ if ( 'plugin' === $stage ) {
 		fail( 'activate_plugin: ' . $activated->get_error_message() );
 	}
 	exit( 0 );
+}
+
+if ( 'uninstall' === $stage ) {
+	// Deletes the plugin as an administrator would and reports what is left of it.
+	global $wpdb;
+	$plugin  = 'pellary-mobile-api/pellary-mobile-api.php';
+	$content = static fn() => array(
+		'posts'      => (int) $wpdb->get_var( "SELECT COUNT(*) FROM {$wpdb->posts}" ),
+		'post_meta'  => (int) $wpdb->get_var( "SELECT COUNT(*) FROM {$wpdb->postmeta} WHERE meta_key LIKE 'orvane\\_%'" ),
+		'term_meta'  => (int) $wpdb->get_var( "SELECT COUNT(*) FROM {$wpdb->termmeta} WHERE meta_key = 'orvane_cat_icon_code'" ),
+		'list_terms' => (int) $wpdb->get_var( "SELECT COUNT(*) FROM {$wpdb->term_taxonomy} WHERE taxonomy = 'pellary_curated'" ),
+		'users'      => (int) $wpdb->get_var( "SELECT COUNT(*) FROM {$wpdb->users}" ),
+	);
+	$before = $content();
+	deactivate_plugins( $plugin );
+	uninstall_plugin( $plugin );
+	$report = array(
+		'tables'  => $wpdb->get_col( $wpdb->prepare( 'SHOW TABLES LIKE %s', $wpdb->esc_like( $wpdb->prefix . 'pellary_mobile_' ) . '%' ) ),
+		'options' => $wpdb->get_col( "SELECT option_name FROM {$wpdb->options} WHERE option_name LIKE 'pellary\\_mobile\\_%'" ),
+		'before'  => $before,
+		'after'   => $content(),
+	);
+	echo wp_json_encode( $report ), "\n";
+	exit( $report['tables'] || $report['options'] || $report['before'] !== $report['after'] ? 1 : 0 );
 }
 
 if ( 'content' !== $stage ) {
