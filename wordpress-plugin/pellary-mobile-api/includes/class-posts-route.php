@@ -156,14 +156,20 @@ final class Posts_Route {
 		if ( ! $controller instanceof WP_REST_Posts_Controller ) {
 			$controller = new WP_REST_Posts_Controller( 'post' );
 		}
-		$embed  = null !== $request->get_param( '_embed' ) ? rest_parse_embed_param( $request->get_param( '_embed' ) ) : false;
-		$server = rest_get_server();
-		$items  = array();
+		// As core's collection does: authors, parents and featured images fetched in one go each.
+		update_post_author_caches( $posts );
+		update_post_parent_caches( $posts );
+		update_post_thumbnail_cache( $query );
+		$items = array();
 		foreach ( $posts as $post ) {
-			if ( ! $controller->check_read_permission( $post ) ) {
-				continue;
+			if ( $controller->check_read_permission( $post ) ) {
+				$items[] = $controller->prepare_response_for_collection( $controller->prepare_item_for_response( $post, $request ) );
 			}
-			$items[] = $server->response_to_data( $controller->prepare_item_for_response( $post, $request ), $embed );
+		}
+		$embed = null !== $request->get_param( '_embed' ) ? rest_parse_embed_param( $request->get_param( '_embed' ) ) : false;
+		if ( $embed && $items ) {
+			// One pass over the whole page, so an author or term shared by several posts is fetched once.
+			$items = rest_get_server()->response_to_data( new WP_REST_Response( $items ), $embed );
 		}
 
 		$response = rest_ensure_response( array( 'list_blocks' => array( 'posts' => $items ) ) );
