@@ -7,6 +7,8 @@ export interface Answer {
   status: number;
   /** Header names in lower case. */
   headers: Record<string, string>;
+  /** The name=value part of each Set-Cookie header. */
+  cookies: string[];
   text: string;
   json<T = Json>(): T;
 }
@@ -53,6 +55,7 @@ export function call(
           resolve({
             status: res.statusCode ?? 0,
             headers: flat,
+            cookies: (res.headers['set-cookie'] ?? []).map((c) => c.split(';')[0] ?? ''),
             text,
             json: <T>() => JSON.parse(text) as T,
           });

@@ -28,7 +28,8 @@ export interface ContractServer {
 }
 
 export async function startSiteServer(): Promise<ContractServer> {
-  const t: TestSite = await startTestSite();
+  // Its own error lines (a 500 on a case awaiting a fix) would only clutter the test output.
+  const t: TestSite = await startTestSite({ logSink: () => undefined });
   const db = (): Database.Database => new Database(path.join(t.dataDir, 'site.sqlite'));
   const withDb = <T>(fn: (d: Database.Database) => T): T => {
     const d = db();

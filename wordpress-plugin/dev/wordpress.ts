@@ -53,6 +53,8 @@ export interface WordPressInfo {
   db: { name: string; user: string; password: string; tablePrefix: string };
   consumer: { key: string; secret: string };
   readerPassword: string;
+  /** The "admin" account's password (the file is readable by its owner only). */
+  adminPassword: string;
   seed: SeedIds;
 }
 
@@ -434,6 +436,7 @@ export async function startWordPress(options: WordPressOptions): Promise<Running
     },
     consumer: DEV_CONSUMER,
     readerPassword: READER_PASSWORD,
+    adminPassword: crypto.randomBytes(18).toString('base64url'),
     seed: undefined as unknown as SeedIds,
   };
 
@@ -468,7 +471,7 @@ export async function startWordPress(options: WordPressOptions): Promise<Running
         JSON.stringify({
           url: info.url,
           wordpressDir: dirs.wordpress,
-          adminPassword: crypto.randomBytes(18).toString('base64url'),
+          adminPassword: info.adminPassword,
           readerPassword: info.readerPassword,
           seedFile: seed.file,
           pluginZip: zip,
