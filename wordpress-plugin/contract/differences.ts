@@ -36,6 +36,56 @@ export const DIFFERENCES = {
   },
 } satisfies Record<string, Difference>;
 
+/**
+ * Differences no case branches on, kept here so that this file is the whole list. Most come from
+ * WordPress itself rather than from the plugin.
+ */
+export const NOTED_DIFFERENCES: ReadonlyArray<{ what: string; why: string }> = [
+  {
+    what: 'Comment moderation and flood rules',
+    why:
+      "WordPress applies the site's discussion settings: a reader's first comment waits for " +
+      'moderation while "Comment author must have a previously approved comment" is on (the test ' +
+      'WordPress turns it off to match the reference site), and a second comment from one account ' +
+      'within 15 s is 400 comment_flood. The reference site approves every comment and, today, has no flood rule.',
+  },
+  {
+    what: 'A repeated comment with "&" or markup in it',
+    why:
+      "WordPress's duplicate check compares the text as stored after kses filtering, so such a " +
+      'repeat is not seen as a duplicate and meets the flood rule instead (400 comment_flood); the ' +
+      'reference site answers 409 comment_duplicate. The duplicate case sends plain text.',
+  },
+  {
+    what: 'Avatar addresses',
+    why:
+      "WordPress's avatar_urls point at the outside avatar host; the reference site serves its own " +
+      'images. The suite never fetches either.',
+  },
+  {
+    what: "The plugin's limits",
+    why:
+      'The plugin waits 30 s after 5 failed sign-ins on an account (doubling to 15 min) for each ' +
+      'address that failed on it, and makes an address wait after 20 failures a day; it sends an ' +
+      'address 5 codes per 15 min and 20 a day, an account 10 a day, and caps wrong codes at 15 a ' +
+      'day per address and 30 per account. The hardened reference site chooses its own numbers, so ' +
+      'the cases test the rules, not the numbers.',
+  },
+  {
+    what: 'Registration and sign-in hooks',
+    why:
+      "The plugin runs WordPress's registration_errors and illegal_user_logins filters and signs " +
+      'in through wp_authenticate(), so anti-spam, captcha or two-factor plugins on a site can refuse ' +
+      'with their own codes; the reference site has no such hooks.',
+  },
+  {
+    what: 'Page numbers',
+    why:
+      "The plugin's post query accepts page 1 to 100000 (400 rest_invalid_param beyond); core's " +
+      'own wp/v2 routes have no upper bound for page.',
+  },
+];
+
 export const differs = (name: keyof typeof DIFFERENCES, kind: ServerKind): boolean =>
   DIFFERENCES[name][kind];
 
