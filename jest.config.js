@@ -29,6 +29,15 @@ const esmPackages = [
 // The cases against a real WordPress run only under `npm run test:wordpress`, which brings one up.
 const wordpressOnly = process.env.PELLARY_WORDPRESS_STATE ? [] : ['\\.wordpress\\.test\\.ts$'];
 
+const expoPreset = require('jest-expo/jest-preset');
+
+// The preset's own Babel transform, plus the app's lazy screen groups loaded by require.
+const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+const appTransform = {
+  ...expoPreset.transform,
+  '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: ['./jest/dynamicImport.js'] }],
+};
+
 module.exports = {
   projects: [
     {
@@ -37,7 +46,16 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       testPathIgnorePatterns: ['/node_modules/', ...wordpressOnly],
+      transform: appTransform,
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['**/__tests__/**/*.test.mjs'],
+      moduleFileExtensions: ['mjs', 'js', 'json'],
+      transform: { '^.+\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {
       displayName: 'site',

@@ -1,5 +1,6 @@
-// Web start-up figures: main bundle size and, in headless Chromium against a fresh reference site,
-// the time from navigation start to the tab bar drawn and to the first answer from the site.
+// Web start-up figures: the JavaScript the page loads before its first screen, each lazily loaded
+// chunk, and, in headless Chromium against a fresh reference site, the time from navigation start
+// to the tab bar drawn and to the first answer from the site.
 /* global document, window, performance, MutationObserver -- used inside the page */
 import { readdir, readFile, stat, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -24,6 +25,10 @@ const median = (values) => {
 async function bundleFigures() {
   const dir = join(outDir, '_expo', 'static', 'js', 'web');
   const files = (await readdir(dir)).filter((name) => name.endsWith('.js'));
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  const loaded = new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1].split('/').pop()),
+  );
   const sized = await Promise.all(
     files.map(async (name) => {
       const body = await readFile(join(dir, name));
@@ -32,12 +37,19 @@ async function bundleFigures() {
         raw: (await stat(join(dir, name))).size,
         gzip: gzipSync(body, { level: 9 }).length,
         body,
+        first: loaded.has(name),
       };
     }),
   );
   sized.sort((a, b) => b.raw - a.raw);
   return sized;
 }
+
+const sum = (list) =>
+  list.reduce((total, b) => ({ raw: total.raw + b.raw, gzip: total.gzip + b.gzip }), {
+    raw: 0,
+    gzip: 0,
+  });
 
 async function timeStartUp(browser, appUrl, siteUrl) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -92,7 +104,6 @@ async function main() {
       },
     });
     const bundles = await bundleFigures();
-    const main = bundles[0];
     web = await serveStatic(outDir);
     browser = await launchChromium();
     await timeStartUp(browser, web.url, site.url); // warm-up: the first run pays for the browser's own start
@@ -101,16 +112,19 @@ async function main() {
 
     const labsIncluded = bundles.some((b) => b.body.includes('Open dialog'));
     console.log('');
+    const first = bundles.filter((b) => b.first);
+    const lazy = bundles.filter((b) => !b.first);
+    const firstLoad = sum(first);
     console.log(
-      `main bundle ${main.name}: ${kb(main.raw)} raw, ${kb(main.gzip)} gzip (target ≤ 600 KB gzip)`,
+      `JavaScript before the first screen (${first.length} script${first.length === 1 ? '' : 's'}): ` +
+        `${kb(firstLoad.raw)} raw, ${kb(firstLoad.gzip)} gzip (target ≤ 250 KB gzip)`,
     );
-    if (bundles.length > 1) {
-      const total = bundles.reduce(
-        (sum, b) => ({ raw: sum.raw + b.raw, gzip: sum.gzip + b.gzip }),
-        { raw: 0, gzip: 0 },
-      );
-      console.log(`all ${bundles.length} scripts: ${kb(total.raw)} raw, ${kb(total.gzip)} gzip`);
+    for (const b of lazy) {
+      const name = b.name.replace(/-[0-9a-f]{32}\.js$/, '');
+      console.log(`  lazy chunk ${name}: ${kb(b.raw)} raw, ${kb(b.gzip)} gzip`);
     }
+    const all = sum(bundles);
+    console.log(`all ${bundles.length} scripts: ${kb(all.raw)} raw, ${kb(all.gzip)} gzip`);
     console.log(`test-only pages in the bundle: ${labsIncluded ? 'YES' : 'no'}`);
     console.log(
       `navigation start → tab bar drawn: ${median(runs.map((r) => r.tabBar)).toFixed(0)} ms (median of ${RUNS})`,

@@ -7,6 +7,8 @@ import readline from 'node:readline';
 import { setTimeout } from 'node:timers';
 import { fileURLToPath } from 'node:url';
 
+import { readSiteReady, webAppEnv } from './lib/siteReady.mjs';
+
 const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const children = [];
@@ -43,12 +45,14 @@ const site = run(
 let expoStarted = false;
 readline.createInterface({ input: site.stdout }).on('line', (line) => {
   console.log(line);
-  if (!expoStarted && line.startsWith('PELLARY_SITE_READY ')) {
+  const ready = expoStarted ? null : readSiteReady(line);
+  if (ready) {
     expoStarted = true;
+    console.log(`[start] web app against ${ready.url} (socket ${ready.socketUrl})`);
     const expo = run(
       'web app',
       [require.resolve('expo/bin/cli'), 'start', '--web', '--localhost'],
-      { EXPO_OFFLINE: '1' },
+      webAppEnv(ready),
     );
     expo.stdout.pipe(process.stdout);
   }

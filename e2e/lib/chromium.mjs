@@ -12,6 +12,9 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
   '--no-sandbox',
+  // Routing below does not see WebSockets: a dead proxy for every host but loopback stops them too.
+  '--proxy-server=127.0.0.1:9',
+  '--proxy-bypass-list=127.0.0.1;localhost',
 ];
 
 export function chromiumPath() {
@@ -22,8 +25,12 @@ export function chromiumPath() {
   return path;
 }
 
-export function launchChromium() {
-  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+export function launchChromium(extraArgs = []) {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+    headless: true,
+  });
 }
 
 // Only loopback traffic goes out; everything else is aborted so no test depends on the internet.

@@ -1,6 +1,5 @@
-import { decode } from 'html-entities';
-
 import type { ResponseHeaders } from './api/ApiClient';
+import { decodeEntities } from '../shared/entities';
 
 export type JsonRecord = { [key: string]: unknown };
 
@@ -147,7 +146,21 @@ export function getPostId(post: unknown): number | string | undefined {
 // Titles are shown as plain text, so entities are decoded here once.
 export function getPostTitle(post: unknown, fallback: string = UNTITLED): string {
   const title = renderedOrFlat(field(post, 'title'));
-  return title === undefined || title === '' ? fallback : decode(title);
+  return title === undefined || title === '' ? fallback : decodeEntities(title);
+}
+
+// The headline as sent, entities and all, for text elements that decode it themselves.
+export function getRenderedTitle(post: unknown): string | undefined {
+  return nonEmptyText(field(field(post, 'title'), 'rendered'));
+}
+
+// As above, also taking the plain-text title of plugin items.
+export function getRawTitle(post: unknown): string | undefined {
+  return nonEmptyText(renderedOrFlat(field(post, 'title')));
+}
+
+export function getCommentCount(post: unknown): number {
+  return finiteNumber(field(post, 'comments_count')) ?? 0;
 }
 
 export function getPostExcerpt(post: unknown): string {
@@ -309,7 +322,7 @@ export function getPluginPosts(response: unknown): PostRecord[] {
 
 function getTermName(term: unknown): string {
   const name = text(field(term, 'name'));
-  return name ? decode(name) : '';
+  return name ? decodeEntities(name) : '';
 }
 
 export function getCategoryId(category: unknown): number | undefined {

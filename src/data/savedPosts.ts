@@ -1,4 +1,4 @@
-import { keyValueStorage } from '../services/storage/keyValueStorage';
+import { keyValueStorage } from '../shared/storage/keyValueStorage';
 import { isRecord, type JsonRecord } from './records';
 
 export const STORAGE_KEYS = { SAVED_POSTS: 'SAVED_POSTS' } as const;
@@ -51,6 +51,11 @@ function serialised<T>(task: () => Promise<T>): Promise<T> {
   return run;
 }
 
+// Readers wait for the changes asked for before them, so a toggle is seen at once; they hold up no change.
+function afterPendingChanges<T>(task: () => Promise<T>): Promise<T> {
+  return queue.then(task);
+}
+
 async function write(posts: SavedPost[]): Promise<boolean> {
   try {
     await keyValueStorage.setItem(STORAGE_KEYS.SAVED_POSTS, JSON.stringify(posts));
@@ -62,7 +67,7 @@ async function write(posts: SavedPost[]): Promise<boolean> {
 }
 
 export async function getSavedPosts(): Promise<SavedPost[]> {
-  const outcome = await readSaved();
+  const outcome = await afterPendingChanges(readSaved);
   return outcome.ok ? outcome.posts : [];
 }
 

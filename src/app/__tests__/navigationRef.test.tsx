@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigate, navigationRef } from '../navigationRef';
+import { navigate, navigationRef } from '../../shared/navigationRef';
 
 const Stack = createNativeStackNavigator();
 const Named = ({ route }: { route: { name: string; params?: object } }) => (

@@ -2,14 +2,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { IconBookmarkCheck, IconCategory, IconHeadMusic, IconHome, IconUser } from '../../ui/icons';
 import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
-import { CategoryStask } from './CategoryStask';
-import { FavoritesStask } from './FavoritesStask';
-import { HomeStack } from './HomeStack';
-import { PlayStack } from './PlayStack';
-import { ProfileStask } from './ProfileStask';
+import { tabTable } from './routes';
+import { tabStacks } from './stacks';
 import { tabPressListeners } from './tabPress';
 import type { BottomTabParamList } from './types';
 
@@ -39,31 +35,14 @@ export function BottomTabs() {
       }}
       screenListeners={tabPressListeners}
     >
-      <Tab.Screen
-        name="HomeStask"
-        component={HomeStack}
-        options={{ tabBarLabel: 'Home', tabBarIcon: tabIcon(IconHome) }}
-      />
-      <Tab.Screen
-        name="CategoriesStask"
-        component={CategoryStask}
-        options={{ tabBarLabel: 'Categories', tabBarIcon: tabIcon(IconCategory) }}
-      />
-      <Tab.Screen
-        name="PlayStask"
-        component={PlayStack}
-        options={{ tabBarLabel: 'Play', tabBarIcon: tabIcon(IconHeadMusic) }}
-      />
-      <Tab.Screen
-        name="FavoritesStask"
-        component={FavoritesStask}
-        options={{ tabBarLabel: 'Favorites', tabBarIcon: tabIcon(IconBookmarkCheck) }}
-      />
-      <Tab.Screen
-        name="ProfileStask"
-        component={ProfileStask}
-        options={{ tabBarLabel: 'Profile', tabBarIcon: tabIcon(IconUser) }}
-      />
+      {tabTable.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tabStacks[tab.name]}
+          options={{ tabBarLabel: tab.label, tabBarIcon: tabIcon(tab.icon) }}
+        />
+      ))}
     </Tab.Navigator>
   );
 }

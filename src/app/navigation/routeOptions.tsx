@@ -1,9 +1,20 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
 
+import { useAppSelector } from '../../data/hooks';
+import { selectTotalPosts } from '../../data/posts';
 import { IconArrowLeft, IconSearch } from '../../ui/icons';
 import { BellWithBadge, HeaderButton } from '../headers';
 
-type WithNavigation = { navigation: { goBack(): void } };
+export type OptionsOf =
+  | NativeStackNavigationOptions
+  | ((props: {
+      navigation: NativeStackNavigationProp<ParamListBase>;
+      route: RouteProp<ParamListBase>;
+    }) => NativeStackNavigationOptions);
 
 // The look of the home and play stacks; the other stacks keep the platform's header.
 export const lightHeaderLook: NativeStackNavigationOptions = {
@@ -12,37 +23,51 @@ export const lightHeaderLook: NativeStackNavigationOptions = {
   headerTitleStyle: { fontWeight: '600', fontSize: 18 },
 };
 
-export function backButton(navigation: WithNavigation['navigation']) {
+export function backButton(navigation: { goBack(): void }) {
   return function BackButton() {
-    return <HeaderButton icon={<IconArrowLeft />} onPress={() => navigation.goBack()} />;
+    return (
+      <HeaderButton
+        icon={<IconArrowLeft />}
+        accessibilityLabel="Back"
+        onPress={() => navigation.goBack()}
+      />
+    );
   };
 }
 
-// The first screens of the home, play and categories stacks share these two header buttons.
+// The first screens of the home and play stacks share this header button.
 export function searchButton(navigation: { navigate(name: 'Search'): void }) {
   return function SearchButton() {
-    return <HeaderButton icon={<IconSearch />} onPress={() => navigation.navigate('Search')} />;
+    return (
+      <HeaderButton
+        icon={<IconSearch />}
+        accessibilityLabel="Search"
+        onPress={() => navigation.navigate('Search')}
+      />
+    );
   };
 }
 
-export function bellButton(navigation: { navigate(name: 'Notification'): void }, count: number) {
+type BellNavigation = { navigate(name: 'Notification'): void };
+
+// The bell reads the count itself, so the header options need not change when it arrives.
+function StoreBell({ navigation }: { navigation: BellNavigation }) {
+  const count = useAppSelector(selectTotalPosts);
+  return <BellWithBadge count={count} onPress={() => navigation.navigate('Notification')} />;
+}
+
+export function bellButton(navigation: BellNavigation) {
   return function BellButton() {
-    return <BellWithBadge count={count} onPress={() => navigation.navigate('Notification')} />;
+    return <StoreBell navigation={navigation} />;
   };
 }
 
-function titledWithBack(title: string) {
-  return ({ navigation }: WithNavigation): NativeStackNavigationOptions => ({
+export const titled = (title: string): NativeStackNavigationOptions => ({ title });
+
+// Titles the screens replace with their own as soon as they show.
+export function titledWithBack(title: string) {
+  return ({ navigation }: { navigation: { goBack(): void } }): NativeStackNavigationOptions => ({
     title,
     headerLeft: backButton(navigation),
   });
 }
-
-// Titles the screens replace with their own as soon as they show.
-export const detailNewsOptions = titledWithBack('News Detail');
-export const newsWithTagOptions = titledWithBack('NewsWithTag');
-export const notificationOptions = titledWithBack('Notification');
-export const categoryDetailOptions: NativeStackNavigationOptions = { title: 'CategoryDetail' };
-export const audioListOptions: NativeStackNavigationOptions = { title: 'AudioList' };
-export const recommendedListOptions: NativeStackNavigationOptions = { title: 'Recommended' };
-export const searchOptions: NativeStackNavigationOptions = { headerShown: false };

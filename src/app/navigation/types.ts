@@ -1,5 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { LabName } from './labs';
+import type { RouteTableEntry, StackName } from './routes';
+
 export type DetailNewsParams = { postId: number | string; nameScreen: string };
 export type NewsWithTagParams = { tagId: number | number[]; tagName: string };
 export type CategoryDetailParams = { id: number; nameScreen: string };
@@ -10,54 +13,22 @@ export type AudioListParams = {
 export type RecommendedListParams = { cate: number[]; currentPostId: number };
 export type BlankScreenParams = { typeScreen: 'privacy' | 'terms' };
 
-// Routes every content stack offers, so a card opens its article in its own tab.
-type ListingRoutes = {
-  DetailNews: DetailNewsParams;
-  CategoryDetail: CategoryDetailParams;
-  AudioList: AudioListParams;
-  RecommendedList: RecommendedListParams;
+// The param lists below are read off the route table, so a route added there is typed everywhere.
+type Entry = RouteTableEntry;
+type ParamListOf<Stack extends StackName> = {
+  [E in Entry as Stack extends E['stacks'][number] ? E['name'] : never]: NonNullable<
+    E['params']
+  > extends never
+    ? undefined
+    : NonNullable<E['params']>;
 };
 
-export type HomeStackParamList = ListingRoutes & {
-  Home: undefined;
-  NewsWithTag: NewsWithTagParams;
-  Notification: undefined;
-  Search: undefined;
-};
-
-export type CategoryStackParamList = ListingRoutes & {
-  Category: undefined;
-  Notification: undefined;
-  EditProfile: undefined;
-};
-
-export type PlayStackParamList = ListingRoutes & {
-  Play: undefined;
-  NewsWithTag: NewsWithTagParams;
-  Notification: undefined;
-  Search: undefined;
-};
-
-export type FavoritesStackParamList = ListingRoutes & {
-  Favorites: undefined;
-  NewsWithTag: NewsWithTagParams;
-};
-
-export type ProfileStackParamList = {
-  ProfileMain: undefined;
-  Settings: undefined;
-  EditProfile: undefined;
-  BlankScreen: BlankScreenParams;
-  HelpSupport: undefined;
-  Notification: undefined;
-  DetailNews: DetailNewsParams;
-};
-
-export type AuthStackParamList = {
-  Login: undefined;
-  Register: undefined;
-  ForgetPassword: undefined;
-};
+export type HomeStackParamList = ParamListOf<'HomeStask'>;
+export type CategoryStackParamList = ParamListOf<'CategoriesStask'>;
+export type PlayStackParamList = ParamListOf<'PlayStask'>;
+export type FavoritesStackParamList = ParamListOf<'FavoritesStask'>;
+export type ProfileStackParamList = ParamListOf<'ProfileStask'>;
+export type AuthStackParamList = ParamListOf<'Auth'>;
 
 export type BottomTabParamList = {
   HomeStask: NavigatorScreenParams<HomeStackParamList> | undefined;
@@ -67,12 +38,9 @@ export type BottomTabParamList = {
   ProfileStask: NavigatorScreenParams<ProfileStackParamList> | undefined;
 };
 
-export type RootStackParamList = {
+export type RootStackParamList = Record<LabName, undefined> & {
   App: NavigatorScreenParams<BottomTabParamList> | undefined;
   Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
-  // Test-only pages, present in builds made for the browser tests.
-  AlertLab: undefined;
-  MediaLab: undefined;
 };
 
 declare global {

@@ -23,6 +23,8 @@ export interface MediaRenderProps {
   style?: StyleProp<ViewStyle>;
   typeMedia?: MediaHint | string;
   testID?: string;
+  // Lets a list that reuses views drop the previous item's image at once.
+  recyclingKey?: string;
 }
 
 interface MediaState {
@@ -60,7 +62,13 @@ function applyDetection(state: MediaState, result: MediaDetection, source: strin
 
 const FAILED_LABEL = 'Failed to load media';
 
-export function MediaRender({ url, style, typeMedia = 'image', testID }: MediaRenderProps) {
+export function MediaRender({
+  url,
+  style,
+  typeMedia = 'image',
+  testID,
+  recyclingKey,
+}: MediaRenderProps) {
   const [state, setState] = useState<MediaState>({ loading: true, error: false });
   // Each detection takes a ticket; only the newest one may write its result.
   const latest = useRef(0);
@@ -127,6 +135,7 @@ export function MediaRender({ url, style, typeMedia = 'image', testID }: MediaRe
         <Image
           testID={testID}
           source={{ uri: state.source }}
+          recyclingKey={recyclingKey}
           priority="high"
           cachePolicy="memory-disk"
           contentFit="cover"
@@ -167,8 +176,13 @@ function VideoPlayerView({
 }: VideoPlayerViewProps) {
   const player = useVideoPlayer(url, (created) => {
     created.loop = false;
-    if (audioOnly) created.play();
   });
+
+  // A browser player plays only through a mounted element, and the view mounts after the player
+  // exists; child effects run first, so by now the view is there.
+  useEffect(() => {
+    if (audioOnly) player.play();
+  }, [player, audioOnly]);
 
   useEffect(() => {
     const subscription = player.addListener('statusChange', ({ status, error }) => {

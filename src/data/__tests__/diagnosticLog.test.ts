@@ -2,7 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { captureConsole, installFakeSite, json, type Reply } from '../__fixtures__/fakeSite';
 import { addComment, fetchCommentsByPost } from '../comments';
-import { config } from '../config';
+import { config } from '../../shared/config';
 import {
   fetchUser,
   loginUser,

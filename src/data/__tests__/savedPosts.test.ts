@@ -130,6 +130,26 @@ it('keeps every change when cards toggle at the same time', async () => {
   expect(ids(await stored())).toEqual([5, 4, 3]);
 });
 
+describe('readers called right after a toggle', () => {
+  it('see a pending addition', async () => {
+    const saving = addPostToStorage({ id: 1 });
+    const [saved, list] = await Promise.all([isBookmarked(1), getSavedPosts()]);
+    expect(saved).toBe(true);
+    expect(ids(list)).toEqual([1]);
+    await saving;
+  });
+
+  it('see a pending removal', async () => {
+    await addPostToStorage({ id: 1 });
+    await addPostToStorage({ id: 2 });
+    const removing = removePostFromStorage(1);
+    const [saved, list] = await Promise.all([isBookmarked(1), getSavedPosts()]);
+    expect(saved).toBe(false);
+    expect(ids(list)).toEqual([2]);
+    await removing;
+  });
+});
+
 it('carries on after a failed change in the queue', async () => {
   jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
   const [failed, next] = await Promise.all([

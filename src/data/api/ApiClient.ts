@@ -1,7 +1,7 @@
 import axios, { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 
-import { protectedStorage } from '../../services/storage/protectedStorage';
-import { config } from '../config';
+import { protectedStorage } from '../../shared/storage/protectedStorage';
+import { config } from '../../shared/config';
 
 export type QueryParams = Record<string, unknown>;
 export type ResponseHeaders = Record<string, string>;
@@ -46,6 +46,7 @@ export const apiHttp = axios.create({
 });
 
 // Resolves "." and ".." so that the plugin-path check sees the address the request really reaches.
+// A URL parser also reads "%2e" as a dot in these segments, so the check must too.
 export function normalizePath(path: string): string {
   const queryAt = path.search(/[?#]/);
   const pathname = queryAt === -1 ? path : path.slice(0, queryAt);
@@ -53,8 +54,9 @@ export function normalizePath(path: string): string {
   const segments: string[] = [];
   const parts = pathname.replace(/^\/+/, '').split('/');
   parts.forEach((part, index) => {
-    if (part === '..') segments.pop();
-    else if (part !== '.') segments.push(part);
+    const dots = part.replace(/%2e/gi, '.');
+    if (dots === '..') segments.pop();
+    else if (dots !== '.') segments.push(part);
     else if (index === parts.length - 1) segments.push('');
   });
   return segments.join('/') + rest;
@@ -150,8 +152,30 @@ function lowerCaseHeaders(headers: unknown): ResponseHeaders {
   return out;
 }
 
-// Keys whose values must never reach the log, whatever answer carries them.
-const SECRET_KEY = /token|pass|otp|secret|auth|cookie|nonce/i;
+// Keys whose values must never reach the log, whatever answer carries them. Keys are judged word by
+// word ("access_token", "newPassword", "consumer-key"), so that `author` and its kin stay readable.
+const SECRET_WORD =
+  /^(auth|authorization|otp|jwt|pass|passwd|pwd|passcode|passphrase|cookies?|credentials?|\w*(token|password|secret|nonce)s?)$/;
+// Words that are secrets only right after certain others: "consumer-key" and "verification_code" are,
+// `key` and WordPress's error `code` are not.
+const SECRET_PAIRS = new Map<string, RegExp>([
+  ['key', /^(consumer|api|private|secret|access)$/],
+  ['code', /^(verification|verify|reset|otp|auth|security|confirmation)$/],
+]);
+
+function isSecretKey(key: string): boolean {
+  const words = key
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter(Boolean);
+  return words.some(
+    (word, at) =>
+      SECRET_WORD.test(word) ||
+      word === 'apikey' ||
+      (at > 0 && (SECRET_PAIRS.get(word)?.test(words[at - 1] ?? '') ?? false)),
+  );
+}
 
 export function bodyForLog(body: unknown): string {
   let text: string;
@@ -160,7 +184,7 @@ export function bodyForLog(body: unknown): string {
       typeof body === 'string'
         ? body
         : JSON.stringify(body, (key, value: unknown) =>
-            key !== '' && SECRET_KEY.test(key) ? '[hidden]' : value,
+            key !== '' && isSecretKey(key) ? '[hidden]' : value,
           );
   } catch {
     text = String(body);
@@ -178,7 +202,7 @@ function urlForLog(path: string): string {
     .split('&')
     .map((pair) => {
       const key = decodeURIComponentSafe(pair.split('=')[0] ?? '');
-      return SECRET_KEY.test(key) ? `${pair.split('=')[0]}=[hidden]` : pair;
+      return isSecretKey(key) ? `${pair.split('=')[0]}=[hidden]` : pair;
     })
     .join('&');
   return `${normalized.slice(0, at)}?${query}`;

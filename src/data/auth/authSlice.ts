@@ -1,6 +1,6 @@
 import { createListenerMiddleware, createSlice } from '@reduxjs/toolkit';
 
-import { protectedStorage } from '../../services/storage/protectedStorage';
+import { protectedStorage } from '../../shared/storage/protectedStorage';
 import { TOKEN_KEY } from '../api/ApiClient';
 import type { UserRecord } from '../records';
 import {

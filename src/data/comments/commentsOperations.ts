@@ -1,6 +1,6 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 
-import { protectedStorage } from '../../services/storage/protectedStorage';
+import { protectedStorage } from '../../shared/storage/protectedStorage';
 import { ApiClient, TOKEN_KEY, rejectionText } from '../api/ApiClient';
 import { isRecord, type CommentRecord } from '../records';
 

@@ -232,6 +232,8 @@ export const fetchPostsAudioTrending = createPostsThunk(
   'posts/fetchPostsAudioTrending',
   async (args: FetchPostsAudioTrendingArgs | undefined, { rejectWithValue }) => {
     const { category, page = 1, per_page = 20, loadMore = false } = args ?? {};
+    // The answer is filed under its category, so a call without one has nowhere to go.
+    if (!hasValue(category)) return rejectWithValue(FETCH_AUDIO_TRENDING_FAILED);
     const query: QueryParams = {
       page,
       per_page,
@@ -252,6 +254,8 @@ export const fetchPostsAudioTrending = createPostsThunk(
 export const fetchPostById = createPostsThunk(
   'posts/fetchPostById',
   async (id: number | string, { rejectWithValue }) => {
+    // "posts/." and "posts/.." are other addresses once the dot segments are resolved.
+    if (/^\.*$/.test(String(id))) return rejectWithValue(FETCH_POST_FAILED);
     try {
       // Encoded so that an id taken from a route can only ever name one post.
       const response = await ApiClient.get(

@@ -1,7 +1,9 @@
 import { createSelector, lruMemoize } from '@reduxjs/toolkit';
 
 import { isRecord, type PagingRecord, type PluginPostsResponse, type PostRecord } from '../records';
-import { initialPaging, type PostsState } from './postsSlice';
+import { categoryKey, tagKey } from './postKeys';
+import type { CategoryId, TagId } from './postsOperations';
+import { initialPaging, type ListPaging, type PostsState } from './postsSlice';
 
 interface State {
   posts: PostsState;
@@ -79,3 +81,26 @@ export const makeSelectMergedPostsByCategory = () =>
   );
 
 export const selectMergedRecommendedPosts = makeSelectMergedPostsByCategory();
+
+// One shared empty list, so a component reading a list that is not held does not draw again for nothing.
+const NO_POSTS: readonly PostRecord[] = Object.freeze([]);
+
+export const selectPostsByCategory = (
+  state: State,
+  categoryId: CategoryId,
+): readonly PostRecord[] => state.posts.postsByCategory[categoryKey(categoryId)] ?? NO_POSTS;
+
+export const selectCategoryPagination = (
+  state: State,
+  categoryId: CategoryId,
+): ListPaging | undefined => state.posts.categoryPagination[categoryKey(categoryId)];
+
+// An entry holding an empty list is held: it answers a request that found nothing.
+export const selectIsCategoryHeld = (state: State, categoryId: CategoryId): boolean =>
+  Object.prototype.hasOwnProperty.call(state.posts.postsByCategory, categoryKey(categoryId));
+
+export const selectPostsByTag = (state: State, tagId: TagId): readonly PostRecord[] =>
+  state.posts.postsByTag[tagKey(tagId)] ?? NO_POSTS;
+
+export const selectTagPagination = (state: State, tagId: TagId): ListPaging | undefined =>
+  state.posts.tagPagination[tagKey(tagId)];

@@ -29,6 +29,9 @@ export interface PostsState {
   postsByTag: Record<string, PostRecord[]>;
   loading: boolean;
   loadingMore: boolean;
+  // Queries behind `loading` and `loadingMore` still under way: several screens share the flags.
+  pendingLoads: number;
+  pendingLoadsMore: number;
   error: string | null;
   currentPage: number;
   totalPages: number;
@@ -63,6 +66,8 @@ export const initialPostsState: PostsState = {
   postsByTag: {},
   loading: false,
   loadingMore: false,
+  pendingLoads: 0,
+  pendingLoadsMore: 0,
   error: null,
   currentPage: 1,
   totalPages: 1,
@@ -111,34 +116,54 @@ function listPagingOf(result: PostPageResult<unknown>): ListPaging {
   };
 }
 
+// A flag stays set while any query behind it is under way, not only until the first one answers.
+function started(state: PostsState, more: boolean): void {
+  if (more) state.pendingLoadsMore += 1;
+  else state.pendingLoads += 1;
+  state.loading = state.pendingLoads > 0;
+  state.loadingMore = state.pendingLoadsMore > 0;
+}
+
+function ended(state: PostsState, more: boolean): void {
+  if (more) state.pendingLoadsMore = Math.max(0, state.pendingLoadsMore - 1);
+  else state.pendingLoads = Math.max(0, state.pendingLoads - 1);
+  state.loading = state.pendingLoads > 0;
+  state.loadingMore = state.pendingLoadsMore > 0;
+}
+
 function generalPending(state: PostsState, action: Outcome): void {
-  if (wantsMore(action.meta.arg)) state.loadingMore = true;
-  else state.loading = true;
+  started(state, wantsMore(action.meta.arg));
   state.error = null;
 }
 
-function generalSettled(state: PostsState): void {
-  state.loading = false;
-  state.loadingMore = false;
+function generalSettled(state: PostsState, action: Outcome): void {
+  ended(state, wantsMore(action.meta.arg));
 }
 
 function generalRejected(state: PostsState, action: Outcome): void {
-  generalSettled(state);
+  generalSettled(state, action);
   state.error = rejection(action, 'Request failed');
 }
 
-// A single post or the count uses only `loading`, so a further page under way keeps its flag.
+// A single post or the count uses only `loading`.
+function singlePending(state: PostsState): void {
+  started(state, false);
+  state.error = null;
+}
+
 function singleRejected(state: PostsState, action: Outcome): void {
-  state.loading = false;
+  ended(state, false);
   state.error = rejection(action, 'Request failed');
 }
 
-function audioCategoryOf(arg: unknown): string {
-  return String(isRecord(arg) ? arg.category : undefined);
+// The plugin category text a trending call files under; null when it names none (it is refused).
+function audioCategoryOf(arg: unknown): string | null {
+  const category = isRecord(arg) ? arg.category : undefined;
+  return category === undefined || category === null || category === '' ? null : String(category);
 }
 
-function receiveGeneralPage(state: PostsState, result: PostPageResult): void {
-  generalSettled(state);
+function receiveGeneralPage(state: PostsState, action: Outcome, result: PostPageResult): void {
+  generalSettled(state, action);
   state.posts = result.loadMore ? [...state.posts, ...result.posts] : result.posts;
   state.currentPage = result.currentPage;
   state.totalPages = result.totalPages;
@@ -192,14 +217,16 @@ const postsSlice = createSlice({
     for (const operation of [fetchPosts, searchPosts]) {
       builder
         .addCase(operation.pending, generalPending)
-        .addCase(operation.fulfilled, (state, action) => receiveGeneralPage(state, action.payload))
+        .addCase(operation.fulfilled, (state, action) =>
+          receiveGeneralPage(state, action, action.payload),
+        )
         .addCase(operation.rejected, generalRejected);
     }
 
     builder
       .addCase(fetchPostsByCategory.pending, generalPending)
       .addCase(fetchPostsByCategory.fulfilled, (state, action) => {
-        generalSettled(state);
+        generalSettled(state, action);
         const result = action.payload;
         const key = categoryKey(result.categoryId ?? action.meta.arg.categoryId);
         const held = state.postsByCategory[key] ?? [];
@@ -210,7 +237,7 @@ const postsSlice = createSlice({
 
       .addCase(fetchPostsByTag.pending, generalPending)
       .addCase(fetchPostsByTag.fulfilled, (state, action) => {
-        generalSettled(state);
+        generalSettled(state, action);
         const result = action.payload;
         const key = tagKey(result.tagId ?? action.meta.arg.tagId);
         const held = state.postsByTag[key] ?? [];
@@ -219,12 +246,9 @@ const postsSlice = createSlice({
       })
       .addCase(fetchPostsByTag.rejected, generalRejected)
 
-      .addCase(fetchPostById.pending, (state) => {
-        state.loading = true;
-        state.error = null;
-      })
+      .addCase(fetchPostById.pending, singlePending)
       .addCase(fetchPostById.fulfilled, (state, action) => {
-        state.loading = false;
+        ended(state, false);
         const post = action.payload;
         const index = state.posts.findIndex((held) => isRecord(held) && held.id === post.id);
         if (index === -1) state.posts.unshift(post);
@@ -232,12 +256,9 @@ const postsSlice = createSlice({
       })
       .addCase(fetchPostById.rejected, singleRejected)
 
-      .addCase(fetchTotalPostsCount.pending, (state) => {
-        state.loading = true;
-        state.error = null;
-      })
+      .addCase(fetchTotalPostsCount.pending, singlePending)
       .addCase(fetchTotalPostsCount.fulfilled, (state, action) => {
-        state.loading = false;
+        ended(state, false);
         state.totalPosts = action.payload;
       })
       .addCase(fetchTotalPostsCount.rejected, singleRejected)
@@ -278,12 +299,14 @@ const postsSlice = createSlice({
 
       .addCase(fetchPostsAudioTrending.pending, (state, action) => {
         const category = audioCategoryOf(action.meta.arg);
+        state.error = null;
+        if (category === null) return;
         if (wantsMore(action.meta.arg)) state.loadingMoreAudioByCategory[category] = true;
         else state.loadingAudioByCategory[category] = true;
-        state.error = null;
       })
       .addCase(fetchPostsAudioTrending.fulfilled, (state, action) => {
         const category = audioCategoryOf(action.meta.arg);
+        if (category === null) return;
         state.loadingAudioByCategory[category] = false;
         state.loadingMoreAudioByCategory[category] = false;
         state.postsAudioByCategory[category] = action.payload.posts;
@@ -291,9 +314,10 @@ const postsSlice = createSlice({
       })
       .addCase(fetchPostsAudioTrending.rejected, (state, action) => {
         const category = audioCategoryOf(action.meta.arg);
+        state.error = rejection(action, 'Request failed');
+        if (category === null) return;
         state.loadingAudioByCategory[category] = false;
         state.loadingMoreAudioByCategory[category] = false;
-        state.error = rejection(action, 'Request failed');
       });
   },
 });

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HtmlContent } from '../../components/html/HtmlContent';
 import { MediaRender } from '../../components/media/MediaRender';
-import { config } from '../../data/config';
+import { config } from '../../shared/config';
 
 const uploads = `${config.SITE_URL}wp-content/uploads/demo/`;
 

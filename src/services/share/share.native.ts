@@ -7,7 +7,9 @@ export const shareService = {
     try {
       // Android ignores `url`, so the link also travels in the message.
       const text = url && !message.includes(url) ? `${message}\n${url}` : message;
-      await Share.share({ title, message: text, url }, { dialogTitle: title });
+      await Share.share(url ? { title, message: text, url } : { title, message: text }, {
+        dialogTitle: title,
+      });
     } catch (error) {
       console.warn('⚠️ Share failed:', (error as Error).message);
     }

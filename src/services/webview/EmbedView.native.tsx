@@ -7,7 +7,7 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { config } from '../../data/config';
+import { config } from '../../shared/config';
 import { isWebAddress, type EmbedViewComponent } from './EmbedView.types';
 
 // The page takes the site's address as its own, so the players' frames get a referrer

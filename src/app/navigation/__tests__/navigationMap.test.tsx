@@ -76,7 +76,7 @@ test('the home bell shows the count, capped at 99+, and opens the notification l
   const ref = await renderApp();
   expect(await screen.findByText('99+')).toBeTruthy();
 
-  fireEvent.press(screen.getByLabelText('Notifications'));
+  await act(async () => fireEvent.press(screen.getByLabelText('Notifications')));
 
   expect(focusedRoute(ref)).toBe('Notification');
 });
@@ -133,6 +133,24 @@ test('a jump into a tab that was never opened puts its first screen beneath the 
   expect(focusedRoute(ref)).toBe('Home');
 });
 
+test('each tab left from its first screen comes back with that screen built afresh', async () => {
+  const ref = await renderApp();
+  const firstKeys = () => {
+    const tabs = ref.getRootState()?.routes[0]?.state as NavigationState | undefined;
+    return tabs?.routes.map((tab) => (tab.state as NavigationState | undefined)?.routes[0]?.key);
+  };
+  const order = ['CategoriesStask', 'PlayStask', 'FavoritesStask', 'ProfileStask', 'HomeStask'];
+  for (const tab of order)
+    await act(async () => ref.navigate('App', { screen: tab as 'HomeStask' }));
+  const before = firstKeys();
+  for (const tab of order)
+    await act(async () => ref.navigate('App', { screen: tab as 'HomeStask' }));
+  const after = firstKeys();
+
+  expect(before?.every(Boolean)).toBe(true);
+  before?.forEach((key, i) => expect(after?.[i]).not.toBe(key));
+});
+
 type HeaderLeft = 'back' | 'search' | null;
 type HeaderRow = [route: string, title: string | undefined, left: HeaderLeft];
 
@@ -150,9 +168,12 @@ function leftButton(
   return { icon: props.icon.type, onPress: props.onPress };
 }
 
+// The audio list replaces its stack's title "AudioList" with the `nameScreen` it is given.
+const audioListRow: HeaderRow = ['AudioList', 'Trending', null];
+
 const listingRows: HeaderRow[] = [
   ['CategoryDetail', 'CategoryDetail', null],
-  ['AudioList', 'AudioList', null],
+  audioListRow,
   ['RecommendedList', 'Recommended', null],
 ];
 
@@ -178,7 +199,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
       ['Notification', 'Notification', 'back'],
       ['CategoryDetail', 'CategoryDetail', null],
       ['EditProfile', 'Edit Profile', null],
-      ['AudioList', 'AudioList', null],
+      audioListRow,
       ['RecommendedList', 'Recommended', null],
     ],
   ],
@@ -198,7 +219,8 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     'FavoritesStask',
     false,
     [
-      ['Favorites', 'Favorites', null],
+      // The screen sets its own left button: the filter box's toggle.
+      ['Favorites', 'Favorites', 'search'],
       ['DetailNews', 'News Detail', 'back'],
       ['NewsWithTag', 'NewsWithTag', 'back'],
       ...listingRows,
@@ -211,7 +233,8 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
       ['ProfileMain', 'Profile', null],
       ['Settings', 'Settings', null],
       ['EditProfile', 'Edit Profile', null],
-      ['BlankScreen', 'Blank Screen', null],
+      // The page replaces the stack's "Blank Screen" with its own title as soon as it shows.
+      ['BlankScreen', 'Privacy', null],
       ['HelpSupport', 'Help & Support', null],
       ['Notification', 'Notifications', null],
       ['DetailNews', 'News Detail', 'back'],

@@ -1,8 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { captureConsole, installFakeSite, json, type Handler } from '../../__fixtures__/fakeSite';
-import { config } from '../../config';
-import { ApiClient, ApiError, buildQuery, rejectionText } from '../ApiClient';
+import { config } from '../../../shared/config';
+import { ApiClient, ApiError, bodyForLog, buildQuery, rejectionText } from '../ApiClient';
 
 const secureStore = SecureStore as unknown as { __reset: () => void };
 
@@ -68,6 +68,10 @@ describe('consumer credentials', () => {
     ['wp-json/wp/v2/users/me', false],
     ['wp-json/mobile-api/v1/../../wp/v2/posts', false],
     ['wp-json/mobile-api/v10/posts', false],
+    ['wp-json/mobile-api/v1/%2e%2e/%2E%2E/wp/v2/posts', false],
+    ['wp-json/mobile-api/v1/.%2e/%2e./wp/v2/posts', false],
+    ['wp-json/mobile-api/v1/%2e/%2e%2e/v1/posts', true],
+    ['wp-json/wp/v2/%2e%2e/%2e%2e/mobile-api/v1/posts', true],
   ])('%s carries them: %s', async (path, carried) => {
     await ApiClient.get(path);
     const headers = site.requests[0]?.headers ?? {};
@@ -89,9 +93,18 @@ describe('consumer credentials', () => {
     expect(site.requests[0]?.headers['consumer-secret']).toBeUndefined();
   });
 
-  it('sends a dot-segment path where it really leads', async () => {
-    await ApiClient.get('wp-json/mobile-api/v1/../../wp/v2/posts');
+  test.each([
+    'wp-json/mobile-api/v1/../../wp/v2/posts',
+    'wp-json/mobile-api/v1/%2e%2e/%2E%2e/wp/v2/posts',
+    'wp-json/mobile-api/v1/./../.%2e/wp/%2e/v2/posts',
+  ])('sends the dot-segment path %s where it really leads', async (path) => {
+    await ApiClient.get(path);
     expect(site.requests[0]?.path).toBe('wp-json/wp/v2/posts');
+  });
+
+  it('leaves other encoded characters of a path as they are', async () => {
+    await ApiClient.get('wp-json/wp/v2/posts/%2e%2e%2fx/%2E.x');
+    expect(site.requests[0]?.path).toBe('wp-json/wp/v2/posts/%2e%2e%2fx/%2E.x');
   });
 });
 
@@ -200,12 +213,64 @@ describe('answers', () => {
     expect(log.text()).not.toMatch(/tok-leak|pw-leak/);
   });
 
+  test.each([
+    'token',
+    'access_token',
+    'refreshToken',
+    'password',
+    'new_password',
+    'confirm_password',
+    'user_pass',
+    'secret',
+    'consumer-secret',
+    'consumer-key',
+    'consumer_key',
+    'api_key',
+    'Authorization',
+    'auth',
+    'auth_token',
+    'otp',
+    'verification_code',
+    'resetCode',
+    'cookie',
+    'Set-Cookie',
+    '_wpnonce',
+    'jwt',
+  ])('hides the value of %j in a logged body', (key) => {
+    expect(bodyForLog({ [key]: 'leak-value' })).toBe(JSON.stringify({ [key]: '[hidden]' }));
+  });
+
+  test.each([
+    'author',
+    'author_name',
+    'authors',
+    'code',
+    'message',
+    'passage',
+    'keywords',
+    'constructor',
+  ])('keeps the value of %j in a logged body', (key) => {
+    expect(bodyForLog({ [key]: 'shown' })).toBe(JSON.stringify({ [key]: 'shown' }));
+  });
+
+  it('keeps embedded authors of a logged post', () => {
+    const post = { id: 1, author: 3, _embedded: { author: [{ name: 'Ann' }] } };
+    expect(bodyForLog(post)).toBe(JSON.stringify(post));
+  });
+
   it('hides secret-looking query values of a logged address', async () => {
     serve(() => json({ message: 'nope' }, 401));
     await ApiClient.get('wp-json/wp/v2/posts/360', { password: 'hunter2', page: 2 }).catch(
       () => {},
     );
     expect(log.text()).toContain('wp-json/wp/v2/posts/360?password=[hidden]&page=2');
+    expect(log.text()).not.toContain('hunter2');
+  });
+
+  it('keeps an author filter of a logged address', async () => {
+    serve(() => json({ message: 'nope' }, 400));
+    await ApiClient.get('wp-json/wp/v2/posts', { author: 3, token: 'tok-leak' }).catch(() => {});
+    expect(log.text()).toContain('wp-json/wp/v2/posts?author=3&token=[hidden]');
     expect(log.text()).not.toContain('hunter2');
   });
 

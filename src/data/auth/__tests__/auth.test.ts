@@ -8,7 +8,7 @@ import {
   type Handler,
 } from '../../__fixtures__/fakeSite';
 import { ApiClient } from '../../api/ApiClient';
-import { config } from '../../config';
+import { config } from '../../../shared/config';
 import { createAppStore } from '../../store';
 import {
   CONSUMER_KEY,

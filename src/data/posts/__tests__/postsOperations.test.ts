@@ -123,12 +123,6 @@ describe('queries', () => {
       'wp-json/mobile-api/v1/posts',
       'page=1&per_page=20&_embed=true&context=view&post_format=audio&category=local-news',
     ],
-    [
-      'fetchPostsAudioTrending without category',
-      () => fetchPostsAudioTrending({ category: null }),
-      'wp-json/mobile-api/v1/posts',
-      'page=1&per_page=20&_embed=true&context=view&post_format=audio',
-    ],
     ['fetchPostById with text', () => fetchPostById('42'), 'wp-json/wp/v2/posts/42', '_embed=true'],
     [
       'fetchPostById with a number',
@@ -146,6 +140,23 @@ describe('queries', () => {
     expect(lastRequest().path).toBe(path);
     expect(lastRequest().query).toBe(query);
   });
+
+  test.each(['.', '..', '...', ''])(
+    'refuses the post id %j, made only of dots or of nothing, without a request',
+    async (id) => {
+      await expect(run(fetchPostById(id))).rejects.toBe('Failed to fetch post');
+      expect(site.requests).toHaveLength(0);
+    },
+  );
+
+  test.each(['%2e%2e', '.%2E', '%2e'])(
+    'sends the post id %j as it is, inside the posts address',
+    async (id) => {
+      serve(() => json({ id: 1 }));
+      await store.dispatch(fetchPostById(id));
+      expect(lastRequest().path).toBe(`wp-json/wp/v2/posts/${encodeURIComponent(id)}`);
+    },
+  );
 
   it('keeps an id from a route inside the posts address', async () => {
     serve(() => json({ id: 1 }));
@@ -272,6 +283,22 @@ describe('rejections', () => {
     expect(site.requests).toHaveLength(0);
     expect(store.getState().posts.error).toBe(fallback);
   });
+
+  test.each([[undefined], [{}], [{ category: null }], [{ category: '' }]])(
+    'fetchPostsAudioTrending(%j) rejects a missing category without a request or an entry',
+    async (arg) => {
+      await expect(run(fetchPostsAudioTrending(arg))).rejects.toBe(
+        'Failed to fetch audio trending posts',
+      );
+      expect(site.requests).toHaveLength(0);
+      const posts = store.getState().posts;
+      expect(posts.error).toBe('Failed to fetch audio trending posts');
+      expect(posts.postsAudioByCategory).toEqual({});
+      expect(posts.audioCategoryPagination).toEqual({});
+      expect(posts.loadingAudioByCategory).toEqual({});
+      expect(posts.loadingMoreAudioByCategory).toEqual({});
+    },
+  );
 
   const html = '<html><body>Maintenance</body></html>';
   const notAList = [html, '', '{"id":', 'null', '{"posts":[]}'];

@@ -146,6 +146,46 @@ describe('flags', () => {
     },
   );
 
+  const bell = () => fetchTotalPostsCount();
+  const menu = () => fetchPostsByCategory({ categoryId: 40 });
+  const section = () => fetchPostsByCategory({ categoryId: 7 });
+  const article = () => fetchPostById(7);
+  const nextPage = (categoryId: number) => () =>
+    fetchPostsByCategory({ categoryId, page: 2, loadMore: true });
+
+  test.each([
+    ['the bell and a section', 'loading', bell, section, page([1])],
+    ['the menu and a section', 'loading', menu, section, page([1])],
+    ['a section and an article', 'loading', section, article, json({ id: 7 })],
+    ['the menu failing and a section', 'loading', menu, section, json({ message: 'No' }, 500)],
+    ['two further pages', 'loadingMore', nextPage(4), nextPage(7), page([3])],
+  ] as const)(
+    'with %s pending, %s stays set until both have answered',
+    async (_label, flag, first, second, reply) => {
+      const release = deferredSite();
+      const one = store.dispatch(first() as never) as unknown as Promise<unknown>;
+      const two = store.dispatch(second() as never) as unknown as Promise<unknown>;
+      await release(reply);
+      await one;
+      expect(posts()[flag]).toBe(true);
+      await release(reply);
+      await two;
+      expect(posts()[flag]).toBe(false);
+    },
+  );
+
+  it('keeps the flag of a further page while a first page answers', async () => {
+    const release = deferredSite();
+    const first = store.dispatch(section());
+    const more = store.dispatch(nextPage(4)());
+    await release(page([1]));
+    await first;
+    expect(posts()).toMatchObject({ loading: false, loadingMore: true });
+    await release(page([3]));
+    await more;
+    expect(posts()).toMatchObject({ loading: false, loadingMore: false });
+  });
+
   it('keeps the error of one operation through the success of another', async () => {
     serve(() => json({ message: 'Nope' }, 500));
     await store.dispatch(fetchPostsByTag({ tagId: 3 }));

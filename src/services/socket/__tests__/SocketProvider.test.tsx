@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { config } from '../../../data/config';
+import { config } from '../../../shared/config';
 import { SocketProvider, useSocket } from '../SocketProvider';
 
 type FakeSocket = {

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
-import { config } from '../../../data/config';
+import { config } from '../../../shared/config';
 import { EmbedView as NativeEmbedView, shouldLoadInside } from '../EmbedView.native';
 import { EMBED_SANDBOX, EmbedView as WebEmbedView } from '../EmbedView.web';
 

@@ -39,6 +39,20 @@ function renderFramed(props: ContainerProps, navigation?: object) {
   );
 }
 
+// The header back button runs its press handler on the next animation frame: every test runs on
+// fake timers and flushes that frame itself, so no handler fires after the test has ended.
+beforeEach(() => jest.useFakeTimers());
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+const pressBack = () => {
+  fireEvent.press(screen.getByRole('button'));
+  act(() => jest.runOnlyPendingTimers());
+};
+
 const frameStyle = () =>
   StyleSheet.flatten(screen.getByTestId('frame').props.style) as Record<string, unknown>;
 
@@ -65,19 +79,19 @@ test.each([
   expect(frameStyle()).toMatchObject({ backgroundColor: '#fff', ...expected });
 });
 
-test('the back button goes back one screen in the current stack', () => {
-  jest.useFakeTimers();
-  const navigation = { canGoBack: jest.fn(() => true), goBack: jest.fn() };
+test.each([
+  [true, 1],
+  [false, 0],
+])('the back button, where the stack can go back: %p, goes back %p times', (canGoBack, times) => {
+  const navigation = { canGoBack: jest.fn(() => canGoBack), goBack: jest.fn() };
   renderFramed({ backBtn: true }, navigation);
   expect(screen.UNSAFE_getByType(HeaderBackButton).props.tintColor).toBe(ColorsGlobal.main);
-  fireEvent.press(screen.getByRole('button'));
-  // The header button runs its press handler on the next animation frame.
-  act(() => jest.runOnlyPendingTimers());
-  expect(navigation.goBack).toHaveBeenCalledTimes(1);
-  jest.useRealTimers();
+  pressBack();
+  expect(navigation.canGoBack).toHaveBeenCalledTimes(1);
+  expect(navigation.goBack).toHaveBeenCalledTimes(times);
 });
 
 test('the back button draws outside a navigator and does nothing there', () => {
   renderFramed({ backBtn: true });
-  expect(() => fireEvent.press(screen.getByRole('button'))).not.toThrow();
+  expect(pressBack).not.toThrow();
 });

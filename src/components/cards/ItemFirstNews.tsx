@@ -1,0 +1,78 @@
+import { Image } from 'expo-image';
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { picture } from '../../assets/images';
+import type { PostRecord } from '../../data/records';
+import { AppText } from '../../ui/components';
+import { scaleH } from '../../ui/utils';
+import { MediaRender } from '../media/MediaRender';
+import { CardFrame } from './CardFrame';
+import { CardTitle } from './CardTitle';
+import { readCard } from './cardValues';
+import { useCardNavigation } from './useCardNavigation';
+
+export interface ItemFirstNewsProps {
+  data: PostRecord;
+}
+
+function ItemFirstNewsCard({ data }: ItemFirstNewsProps) {
+  const navigation = useCardNavigation();
+  const card = useMemo(() => readCard(data, 'wordpress'), [data]);
+  const key = String(card.id);
+
+  // The lead card always opens its article in the home tab.
+  const open = useCallback(() => {
+    if (card.id === undefined) return;
+    navigation.navigate('HomeStask', {
+      screen: 'DetailNews',
+      params: { postId: card.id, nameScreen: card.nameScreen },
+    });
+  }, [navigation, card]);
+
+  return (
+    <CardFrame
+      label={card.nameScreen}
+      onPress={open}
+      style={styles.card}
+      testID={`first-card-${key}`}
+    >
+      <View style={styles.imageBox}>
+        {card.image ? (
+          <MediaRender url={card.image} typeMedia="image" style={styles.fill} recyclingKey={key} />
+        ) : (
+          <Image
+            testID="image-placeholder"
+            source={picture}
+            contentFit="contain"
+            style={[styles.fill, styles.placeholder]}
+          />
+        )}
+      </View>
+      <View style={styles.body}>
+        <CardTitle title={card.title} onPress={open} fontSize={18} numberOfLines={2} />
+        <AppText title={card.meta} color="#6B7280" numberOfLines={1} />
+      </View>
+    </CardFrame>
+  );
+}
+
+export const ItemFirstNews = memo(ItemFirstNewsCard);
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  imageBox: { width: '100%', height: scaleH(220), backgroundColor: '#F3F4F6' },
+  fill: { width: '100%', height: '100%' },
+  placeholder: { opacity: 0.6 },
+  body: { padding: scaleH(12), gap: scaleH(6) },
+});

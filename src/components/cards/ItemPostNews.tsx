@@ -1,0 +1,177 @@
+import { Image } from 'expo-image';
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { PostRecord } from '../../data/records';
+import { AppText } from '../../ui/components';
+import { IconObject } from '../../ui/icons';
+import { scaleH } from '../../ui/utils';
+import { MediaRender } from '../media/MediaRender';
+import { BookmarkToggle } from './BookmarkToggle';
+import { CardFrame } from './CardFrame';
+import { CardTitle } from './CardTitle';
+import { metaLine, readCard, type CardValues } from './cardValues';
+import { CommentButton } from './CommentButton';
+import { ShareButton } from './ShareButton';
+import { useCardNavigation } from './useCardNavigation';
+import { useSavedFlag } from './useSavedFlag';
+
+export type PostCardMode = 'foryou' | 'topstories' | 'detail_cate' | 'favo' | 'search';
+
+interface ModeLook {
+  wide: boolean;
+  author: 'above' | 'below' | 'none';
+  excerpt: boolean;
+  action: 'share' | 'bookmark';
+  raised: boolean;
+}
+
+const LOOKS: Record<PostCardMode, ModeLook> = {
+  foryou: { wide: false, author: 'above', excerpt: false, action: 'share', raised: false },
+  topstories: { wide: false, author: 'none', excerpt: false, action: 'bookmark', raised: true },
+  detail_cate: { wide: true, author: 'below', excerpt: true, action: 'bookmark', raised: true },
+  favo: { wide: true, author: 'below', excerpt: false, action: 'share', raised: true },
+  search: { wide: true, author: 'none', excerpt: false, action: 'share', raised: true },
+};
+
+// Modes the table does not know (the Play tab's "play") are drawn as top stories.
+export function lookOf(mode: string): ModeLook {
+  return LOOKS[mode as PostCardMode] ?? LOOKS.topstories;
+}
+
+export interface ItemPostNewsProps {
+  data: PostRecord;
+  screen: PostCardMode;
+}
+
+function Avatar({ uri, size, id }: { uri: string | undefined; size: number; id: string }) {
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  if (!uri) return <View testID="avatar-placeholder" style={[styles.grey, round]} />;
+  return <Image source={{ uri }} recyclingKey={id} style={round} contentFit="cover" />;
+}
+
+function AuthorAbove({ card, id }: { card: CardValues; id: string }) {
+  return (
+    <View style={styles.authorAbove}>
+      <Avatar uri={card.avatar} size={scaleH(40)} id={id} />
+      <View style={styles.authorText}>
+        <View style={styles.row}>
+          <AppText title={card.author} fontSize={16} fontWeight={600} numberOfLines={1} />
+          <IconObject />
+        </View>
+        <AppText
+          title={metaLine(card.timeAgo, card.minutes, ' •  ')}
+          color="#6B7280"
+          numberOfLines={1}
+        />
+      </View>
+    </View>
+  );
+}
+
+function AuthorBelow({ card, id }: { card: CardValues; id: string }) {
+  return (
+    <View style={styles.authorBelow}>
+      <View style={[styles.row, styles.shrink]}>
+        <Avatar uri={card.avatar} size={scaleH(20)} id={id} />
+        <AppText title={card.author} fontWeight={500} numberOfLines={1} style={styles.shrink} />
+      </View>
+      <AppText title={card.meta} color="#6B7280" numberOfLines={1} />
+    </View>
+  );
+}
+
+function ItemPostNewsCard({ data, screen }: ItemPostNewsProps) {
+  const navigation = useCardNavigation();
+  const look = lookOf(screen);
+  const card = useMemo(() => readCard(data, 'post'), [data]);
+  const { saved, toggle } = useSavedFlag(data, true);
+  const key = String(card.id);
+
+  const open = useCallback(() => {
+    if (card.id !== undefined) {
+      navigation.navigate('DetailNews', { postId: card.id, nameScreen: card.nameScreen });
+    }
+  }, [navigation, card]);
+
+  const imageBox = look.wide ? styles.imageWide : styles.imageNarrow;
+  const inset = look.raised ? styles.inset : null;
+
+  return (
+    <CardFrame
+      label={card.nameScreen}
+      onPress={open}
+      testID={`post-card-${key}`}
+      style={[look.wide ? styles.wide : styles.narrow, look.raised ? styles.raised : null]}
+    >
+      {look.author === 'above' && <AuthorAbove card={card} id={key} />}
+      {card.image ? (
+        <MediaRender url={card.image} style={imageBox} recyclingKey={key} />
+      ) : (
+        <View testID="image-placeholder" style={[imageBox, styles.grey]} />
+      )}
+      <View style={[styles.body, inset]}>
+        {look.author === 'below' && <AuthorBelow card={card} id={key} />}
+        <CardTitle
+          title={card.title}
+          onPress={open}
+          fontSize={scaleH(18)}
+          fontWeight={screen === 'detail_cate' ? 600 : 500}
+          numberOfLines={2}
+          style={styles.title}
+        />
+        {look.excerpt && card.excerpt !== '' && (
+          <AppText title={card.excerpt} fontSize={16} color="#4B5563" numberOfLines={2} />
+        )}
+        <View style={styles.actions}>
+          <CommentButton postId={card.id} nameScreen={card.nameScreen} count={card.comments} />
+          {look.action === 'share' ? (
+            <ShareButton post={data} />
+          ) : (
+            <BookmarkToggle saved={saved} onPress={toggle} />
+          )}
+        </View>
+      </View>
+    </CardFrame>
+  );
+}
+
+// Drawn again only when handed another record: store records change identity when they change.
+export const ItemPostNews = memo(ItemPostNewsCard);
+
+const styles = StyleSheet.create({
+  narrow: { width: scaleH(338) },
+  wide: { width: '100%' },
+  raised: {
+    backgroundColor: '#fff',
+    borderRadius: scaleH(6),
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  imageNarrow: { width: scaleH(338), height: scaleH(220), borderRadius: scaleH(6) },
+  imageWide: { width: '100%', height: scaleH(220) },
+  grey: { backgroundColor: '#E5E7EB' },
+  body: { gap: scaleH(8), paddingTop: scaleH(10) },
+  inset: { paddingHorizontal: scaleH(12), paddingBottom: scaleH(8) },
+  title: { lineHeight: scaleH(28) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: scaleH(6) },
+  shrink: { flexShrink: 1 },
+  authorAbove: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: scaleH(10),
+    marginBottom: scaleH(10),
+  },
+  authorText: { flex: 1, gap: scaleH(2) },
+  authorBelow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: scaleH(8),
+  },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});

@@ -1,0 +1,60 @@
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { PostRecord } from '../../data/records';
+import { AppText } from '../../ui/components';
+import { scaleH } from '../../ui/utils';
+import { MediaRender } from '../media/MediaRender';
+import { CardFrame } from './CardFrame';
+import { CardTitle } from './CardTitle';
+import { readCard } from './cardValues';
+import { useCardNavigation } from './useCardNavigation';
+
+export interface ItemSecontNewsProps {
+  data: PostRecord;
+}
+
+function ItemSecontNewsCard({ data }: ItemSecontNewsProps) {
+  const navigation = useCardNavigation();
+  // A small card without a title shows none rather than a stand-in.
+  const card = useMemo(() => readCard(data, 'wordpress', ''), [data]);
+  const key = String(card.id);
+
+  const open = useCallback(() => {
+    if (card.id === undefined) return;
+    navigation.navigate('HomeStask', {
+      screen: 'DetailNews',
+      params: { postId: card.id, nameScreen: card.nameScreen },
+    });
+  }, [navigation, card]);
+
+  return (
+    <CardFrame
+      label={card.nameScreen}
+      onPress={open}
+      style={styles.card}
+      testID={`second-card-${key}`}
+    >
+      <MediaRender url={card.image ?? ''} style={styles.image} recyclingKey={key} />
+      <View style={styles.body}>
+        <CardTitle
+          title={card.title}
+          onPress={open}
+          fontSize={16}
+          numberOfLines={2}
+          style={styles.title}
+        />
+        <AppText title={card.meta} color="#6B7280" numberOfLines={1} />
+      </View>
+    </CardFrame>
+  );
+}
+
+export const ItemSecontNews = memo(ItemSecontNewsCard);
+
+const styles = StyleSheet.create({
+  card: { width: scaleH(162) },
+  image: { width: scaleH(162), height: scaleH(162), borderRadius: scaleH(6) },
+  body: { gap: scaleH(4), paddingTop: scaleH(8) },
+  title: { lineHeight: 24 },
+});

@@ -1,0 +1,72 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { picture } from '../../../assets/images';
+import { IconPlus } from '../../../ui/icons';
+import { makePost } from '../../__fixtures__/posts';
+import { renderInApp } from '../../__fixtures__/renderInApp';
+import { MediaRender } from '../../media/MediaRender';
+import { ItemFirstNews } from '../ItemFirstNews';
+import { ItemSecontNews } from '../ItemSecontNews';
+import { ItemTopicNews, type ItemTopicNewsProps } from '../ItemTopicNews';
+
+const flush = () => act(async () => undefined);
+
+describe.each([
+  ['ItemFirstNews', ItemFirstNews, 'first-card-5'],
+  ['ItemSecontNews', ItemSecontNews, 'second-card-5'],
+])('%s', (_name, Card, testID) => {
+  it('shows the title and the meta line, and opens the article in the home tab', async () => {
+    const { shown } = await renderInApp(<Card data={makePost(5)} />);
+    await flush();
+    expect(screen.getByText('Story 5 & more')).toBeTruthy();
+    expect(screen.getByText('5h ago • 3m read')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(shown()).toEqual({
+      path: ['HomeStask', 'DetailNews'],
+      params: { postId: 5, nameScreen: 'Story 5 & more' },
+    });
+  });
+});
+
+it('the lead card without an image shows the placeholder picture', async () => {
+  await renderInApp(<ItemFirstNews data={makePost(5, { _embedded: undefined })} />);
+  expect(screen.getByTestId('image-placeholder').props.source).toBe(picture);
+  expect(screen.UNSAFE_queryAllByType(MediaRender)).toHaveLength(0);
+});
+
+it('the lead card hands its image to the media view as an image', async () => {
+  await renderInApp(<ItemFirstNews data={makePost(5)} />);
+  expect(screen.UNSAFE_getByType(MediaRender).props).toMatchObject({
+    url: 'http://127.0.0.1:8080/image-5.jpg',
+    typeMedia: 'image',
+  });
+});
+
+it('the small card has no stand-in title and hands the media view the empty text', async () => {
+  await renderInApp(<ItemSecontNews data={makePost(5, { title: undefined, _embedded: {} })} />);
+  expect(screen.queryByText('Untitled')).toBeNull();
+  expect(screen.UNSAFE_getByType(MediaRender).props.url).toBe('');
+});
+
+describe('ItemTopicNews', () => {
+  test.each([
+    [{}, 'Market', true],
+    [{ title: 'Sport' }, 'Sport', true],
+    [{ title: 'Sport', screen: 'detailNews' }, '#Sport', false],
+    [{ title: 'Sport', screen: 'other' }, 'Sport', false],
+  ] as [ItemTopicNewsProps, string, boolean][])(
+    '%j shows %j, plus sign %s',
+    async (props, text, plus) => {
+      await renderInApp(<ItemTopicNews {...props} />);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.UNSAFE_queryAllByType(IconPlus)).toHaveLength(plus ? 1 : 0);
+    },
+  );
+
+  it('runs its action when pressed, and decodes its name for its label', async () => {
+    const onPress = jest.fn();
+    await renderInApp(<ItemTopicNews title="Film &amp; TV" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Film & TV' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});

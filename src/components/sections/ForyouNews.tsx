@@ -1,0 +1,79 @@
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../data/hooks';
+import { fetchPostsByCategory, selectPostsByCategory } from '../../data/posts';
+import { getTagName, type TagRecord } from '../../data/records';
+import { fetchTags, selectPopularTags } from '../../data/tags';
+import { AppText } from '../../ui/components';
+import { scaleH } from '../../ui/utils';
+import { ItemForYouNews } from '../cards/ItemForYouNews';
+import { ItemTopicNews } from '../cards/ItemTopicNews';
+import { useCardNavigation } from '../cards/useCardNavigation';
+import { postKey } from './postKey';
+import { SectionTitle } from './SectionTitle';
+import {
+  FOR_YOU_CATEGORY_ID,
+  FOR_YOU_TITLE,
+  TOPIC_CHIP_COUNT,
+  TOPICS_TEXT,
+} from './sectionSettings';
+
+function TopicChip({ tag }: { tag: TagRecord }) {
+  const navigation = useCardNavigation();
+  const open = useCallback(
+    () => navigation.navigate('NewsWithTag', { tagId: tag.id, tagName: getTagName(tag) }),
+    [navigation, tag],
+  );
+  return <ItemTopicNews title={tag.name} onPress={open} />;
+}
+
+// "For you": the posts held for its category, then chips of the tags that have posts.
+export function ForyouNews() {
+  const dispatch = useAppDispatch();
+  const navigation = useCardNavigation();
+  const posts = useAppSelector((state) => selectPostsByCategory(state, FOR_YOU_CATEGORY_ID));
+  const tags = useAppSelector(selectPopularTags);
+
+  useEffect(() => {
+    void dispatch(fetchTags({ per_page: TOPIC_CHIP_COUNT }));
+    void dispatch(fetchPostsByCategory({ categoryId: FOR_YOU_CATEGORY_ID }));
+  }, [dispatch]);
+
+  const openListing = useCallback(
+    () =>
+      navigation.navigate('CategoryDetail', { id: FOR_YOU_CATEGORY_ID, nameScreen: FOR_YOU_TITLE }),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.section}>
+      <SectionTitle title={FOR_YOU_TITLE} onPress={openListing} />
+      <View style={styles.list} testID="for-you">
+        {posts.map((post, index) => (
+          <ItemForYouNews key={postKey(post, index)} data={post} type="image" />
+        ))}
+      </View>
+      <View style={styles.topics}>
+        <AppText title={TOPICS_TEXT} fontSize={16} fontWeight={500} />
+        <View style={styles.chips}>
+          {tags.map((tag) => (
+            <TopicChip key={tag.id} tag={tag} />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 12 },
+  list: { gap: scaleH(12) },
+  topics: {
+    borderTopWidth: 1,
+    borderTopColor: '#E0E0E5',
+    paddingTop: 12,
+    gap: 12,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

@@ -1,0 +1,31 @@
+import { Fragment, memo, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { PostRecord } from '../../data/records';
+import { ItemForYouNews } from '../cards/ItemForYouNews';
+import { postKey } from './postKey';
+
+export interface ListSecondNewsProps {
+  data: readonly PostRecord[];
+}
+
+// Each card gets a holder of its post; the cards read a holder like the post itself.
+function ListSecondNewsList({ data }: ListSecondNewsProps) {
+  const holders = useMemo(() => data.map((post) => ({ data: post })), [data]);
+  return (
+    <View testID="list-second-news">
+      {holders.map((holder, index) => (
+        <Fragment key={postKey(holder.data, index)}>
+          {index > 0 && <View style={styles.rule} />}
+          <ItemForYouNews data={holder} type="image" />
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+export const ListSecondNews = memo(ListSecondNewsList);
+
+const styles = StyleSheet.create({
+  rule: { height: 1, backgroundColor: '#E0E0E5', marginVertical: 12 },
+});

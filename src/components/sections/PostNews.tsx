@@ -1,0 +1,57 @@
+import { useCallback, useEffect } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../data/hooks';
+import { fetchPostsByCategory, selectPostsByCategory } from '../../data/posts';
+import type { PostRecord } from '../../data/records';
+import { ItemPostNews } from '../cards/ItemPostNews';
+import { useCardNavigation } from '../cards/useCardNavigation';
+import { postKey } from './postKey';
+import { SectionTitle } from './SectionTitle';
+import { LISTEN_NOW_CATEGORY_ID, LISTEN_NOW_TITLE } from './sectionSettings';
+
+const Gap = () => <View style={styles.gap} />;
+
+const renderItem: ListRenderItem<PostRecord> = ({ item }) => (
+  <ItemPostNews data={item} screen="foryou" />
+);
+
+// "Listen Now": every post held for its category, whichever request put it there.
+export function PostNews() {
+  const dispatch = useAppDispatch();
+  const navigation = useCardNavigation();
+  const posts = useAppSelector((state) => selectPostsByCategory(state, LISTEN_NOW_CATEGORY_ID));
+
+  useEffect(() => {
+    void dispatch(fetchPostsByCategory({ categoryId: LISTEN_NOW_CATEGORY_ID }));
+  }, [dispatch]);
+
+  const openListing = useCallback(
+    () =>
+      navigation.navigate('CategoryDetail', {
+        id: LISTEN_NOW_CATEGORY_ID,
+        nameScreen: LISTEN_NOW_TITLE,
+      }),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.section}>
+      <SectionTitle title={LISTEN_NOW_TITLE} onPress={openListing} />
+      <FlatList
+        horizontal
+        data={posts}
+        keyExtractor={postKey}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap}
+        showsHorizontalScrollIndicator={false}
+        testID="listen-now"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 12 },
+  gap: { width: 16 },
+});

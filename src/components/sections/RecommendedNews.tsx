@@ -1,0 +1,64 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector, useAppStore } from '../../data/hooks';
+import {
+  fetchPostsByCategory,
+  selectIsCategoryHeld,
+  selectMergedRecommendedPosts,
+} from '../../data/posts';
+import { scaleH } from '../../ui/utils';
+import { ItemForYouNews } from '../cards/ItemForYouNews';
+import { useCardNavigation } from '../cards/useCardNavigation';
+import { postKey } from './postKey';
+import { SectionTitle } from './SectionTitle';
+import { RECOMMENDED_TITLE } from './sectionSettings';
+
+export interface RecommendedNewsProps {
+  cate?: number[];
+  currentPostId: number;
+}
+
+const NO_CATEGORIES: number[] = [];
+
+// Posts of the article's own categories, each once, without the article itself.
+export function RecommendedNews({ cate = NO_CATEGORIES, currentPostId }: RecommendedNewsProps) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const navigation = useCardNavigation();
+  // A new list with the same ids is the same list: compared by its text, kept by identity.
+  const cateText = JSON.stringify(cate);
+  const ids = useMemo(() => JSON.parse(cateText) as number[], [cateText]);
+  const posts = useAppSelector((state) => selectMergedRecommendedPosts(state, ids, currentPostId));
+
+  useEffect(() => {
+    if (!Array.isArray(ids)) return;
+    const state = store.getState();
+    for (const id of ids) {
+      // Only categories never asked for: an empty list is an answer too.
+      if (!selectIsCategoryHeld(state, id)) void dispatch(fetchPostsByCategory({ categoryId: id }));
+    }
+  }, [ids, dispatch, store]);
+
+  const openListing = useCallback(
+    () => navigation.navigate('RecommendedList', { cate: ids, currentPostId }),
+    [navigation, ids, currentPostId],
+  );
+
+  if (posts.length === 0) return null;
+  return (
+    <View style={styles.section}>
+      <SectionTitle title={RECOMMENDED_TITLE} onPress={openListing} />
+      <View style={styles.list} testID="recommended">
+        {posts.map((post, index) => (
+          <ItemForYouNews key={postKey(post, index)} data={post} type="video" />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 12 },
+  list: { gap: scaleH(12) },
+});

@@ -1,0 +1,120 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { installFakeSite, json } from '../../../data/__fixtures__/fakeSite';
+import { initialPostsState } from '../../../data/posts';
+import type { PostRecord } from '../../../data/records';
+import { makePost } from '../../__fixtures__/posts';
+import { renderInApp } from '../../__fixtures__/renderInApp';
+import { RecommendedNews, type RecommendedNewsProps } from '../RecommendedNews';
+
+let site: ReturnType<typeof installFakeSite>;
+let served: Record<string, PostRecord[]>;
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  served = {};
+  site = installFakeSite((request) => {
+    const posts = served[request.params.get('categories') ?? ''] ?? [];
+    return json(posts, 200, { 'X-WP-Total': String(posts.length), 'X-WP-TotalPages': '1' });
+  });
+});
+afterEach(() => {
+  site.restore();
+  jest.restoreAllMocks();
+});
+
+const flush = () => act(async () => undefined);
+const posts = (...ids: number[]) => ids.map((id) => makePost(id));
+const requested = () =>
+  site.requests.map((request) => [
+    request.params.get('categories'),
+    request.params.get('page'),
+    request.params.get('per_page'),
+  ]);
+const shownIds = () =>
+  screen
+    .queryAllByTestId(/^foryou-card-/)
+    .map((card) => Number(String(card.props.testID).split('-').pop()));
+
+async function show(props: RecommendedNewsProps, held: Record<string, PostRecord[]> = {}) {
+  const view = await renderInApp(<RecommendedNews {...props} />, {
+    state: { posts: { ...initialPostsState, postsByCategory: held } },
+  });
+  await flush();
+  return view;
+}
+
+describe('requests', () => {
+  it('asks for the first page of each category it holds no entry for, and only those', async () => {
+    served['9'] = posts(90);
+    await show({ cate: [3, 5, 9], currentPostId: 1 }, { '3': posts(30), '5': [] });
+    expect(requested()).toEqual([['9', '1', '10']]);
+    expect(shownIds()).toEqual([30, 90]);
+  });
+
+  it('asks again only when the ids change, compared by their text', async () => {
+    const view = await show({ cate: [3], currentPostId: 1 });
+    expect(requested()).toEqual([['3', '1', '10']]);
+    // The answer was empty, which counts as held.
+    await view.replace(<RecommendedNews cate={[3]} currentPostId={1} />);
+    await flush();
+    expect(requested()).toHaveLength(1);
+    await view.replace(<RecommendedNews cate={[3, 4]} currentPostId={1} />);
+    await flush();
+    expect(requested()).toEqual([
+      ['3', '1', '10'],
+      ['4', '1', '10'],
+    ]);
+  });
+
+  it('without categories asks for nothing and draws nothing', async () => {
+    await show({ cate: [], currentPostId: 1 });
+    expect(requested()).toEqual([]);
+    expect(screen.queryByText('Recommended')).toBeNull();
+  });
+});
+
+describe('merged list', () => {
+  it('shows a post in both categories once, at its place in the first, without the article', async () => {
+    const shared = makePost(8, { title: { rendered: 'Held by five' } });
+    await show(
+      { cate: [3, 5], currentPostId: 31 },
+      { '3': posts(30, 8, 31), '5': [makePost(50), shared] },
+    );
+    expect(shownIds()).toEqual([30, 8, 50]);
+    // The record kept is the last one met.
+    expect(screen.getByText('Held by five')).toBeTruthy();
+  });
+
+  it('draws nothing, title included, when the categories hold only the article', async () => {
+    await show({ cate: [3, 5], currentPostId: 30 }, { '3': posts(30), '5': posts(30) });
+    expect(screen.queryByText('Recommended')).toBeNull();
+    expect(shownIds()).toEqual([]);
+  });
+
+  it('draws video cards, and its title row opens the full listing', async () => {
+    const { shown } = await show({ cate: [3], currentPostId: 1 }, { '3': posts(30, 32) });
+    expect(screen.getAllByLabelText('Add to favorites')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Recommended' }));
+    expect(shown()).toEqual({
+      path: ['RecommendedList'],
+      params: { cate: [3], currentPostId: 1 },
+    });
+  });
+
+  it('follows the store as pages arrive', async () => {
+    let release!: () => void;
+    site.restore();
+    site = installFakeSite(
+      () =>
+        new Promise((done) => {
+          release = () => done(json(posts(70, 71), 200, { 'X-WP-TotalPages': '1' }));
+        }),
+    );
+    await show({ cate: [7], currentPostId: 71 });
+    expect(screen.queryByText('Recommended')).toBeNull();
+    await act(async () => release());
+    expect(shownIds()).toEqual([70]);
+  });
+});

@@ -1,0 +1,1 @@
+export { default as DetailNews } from '../placeholder/PlaceholderScreen';

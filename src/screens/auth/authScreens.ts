@@ -1,0 +1,3 @@
+export { default as Login } from './Login';
+export { default as Register } from './Register';
+export { default as ForgetPassword } from './ForgetPassword';

@@ -1,0 +1,1 @@
+export { default as Category } from '../placeholder/PlaceholderScreen';

@@ -1,0 +1,2 @@
+export { default as Play } from './Play';
+export { default as AudioList } from './AudioList';
