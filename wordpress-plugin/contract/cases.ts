@@ -53,10 +53,15 @@ export function contractCases(kind: ServerKind, server: () => ContractServer): v
     );
 
   const s = (): ContractServer => server();
+  // This run's own address for requests that play the app, so that counts left on a server kept
+  // from an earlier run never reach them.
+  const home = freshAddress();
+  const send = (method: string, route: string, options: CallOptions = {}): Promise<Answer> =>
+    call(s().base, method, route, { ...options, from: options.from ?? home });
   const get = (route: string, options: CallOptions = {}): Promise<Answer> =>
-    call(s().base, 'GET', route, options);
+    send('GET', route, options);
   const post = (route: string, body: unknown, options: CallOptions = {}): Promise<Answer> =>
-    call(s().base, 'POST', route, { ...options, body });
+    send('POST', route, { ...options, body });
   const plugin = (route: string, body: unknown, options: CallOptions = {}): Promise<Answer> =>
     post(`wp-json/mobile-api/v1/${route}`, body, {
       ...options,
@@ -142,7 +147,7 @@ export function contractCases(kind: ServerKind, server: () => ContractServer): v
         wrong.map(([label, headers]) => [method, route, label, headers] as const),
       ),
     )('%s %s with %s is refused before anything else', async (method, route, _label, headers) => {
-      const res = await call(s().base, method, `wp-json/mobile-api/v1/${route}`, {
+      const res = await send(method, `wp-json/mobile-api/v1/${route}`, {
         headers: headers(),
         body: method === 'POST' ? { username: 'reader', email: 'reader@pellary.test' } : undefined,
       });
@@ -155,7 +160,7 @@ export function contractCases(kind: ServerKind, server: () => ContractServer): v
     });
 
     it('a browser may send the consumer headers (preflight)', async () => {
-      const res = await call(s().base, 'OPTIONS', 'wp-json/mobile-api/v1/login', {
+      const res = await send('OPTIONS', 'wp-json/mobile-api/v1/login', {
         headers: {
           Origin: 'http://127.0.0.1:8081',
           'Access-Control-Request-Method': 'POST',

@@ -85,6 +85,17 @@ describe('the editor, signed in as an administrator', () => {
     return match[1];
   };
 
+  // The block editor's page carries a REST nonce for the signed-in administrator.
+  const restNonce = (page: string): string => {
+    const match =
+      /wpApiSettings\s*=\s*\{[^}]*"nonce":"([0-9a-f]+)"|createNonceMiddleware\(\s*"([0-9a-f]+)"/.exec(
+        page,
+      );
+    const nonce = match?.[1] ?? match?.[2];
+    if (!nonce) throw new Error('no REST nonce on the page');
+    return nonce;
+  };
+
   beforeAll(async () => {
     const res = await admin('POST', 'wp-login.php', {
       log: 'admin',
@@ -136,12 +147,20 @@ describe('the editor, signed in as an administrator', () => {
     ]);
     const id = info.seed.postIds.find((postId) => !taken.has(postId)) as number;
     const page = (await admin('GET', `wp-admin/post.php?post=${id}&action=edit`)).text;
+    const before = (
+      await admin('GET', `wp-json/wp/v2/posts/${id}?context=edit&_wpnonce=${restNonce(page)}`)
+    ).json<Json>();
+    expect(before.comment_status).toBe('open');
     const form: Record<string, string> = {
       action: 'editpost',
       originalaction: 'editpost',
       post_type: 'post',
       post_ID: String(id),
       _wpnonce: field(page, '_wpnonce'),
+      // As the editor's own form sends them; left out, WordPress closes comments and pings.
+      post_title: String((before.title as Json).raw),
+      comment_status: 'open',
+      ping_status: 'closed',
       pellary_mobile_post_nonce: field(page, 'pellary_mobile_post_nonce'),
       'pellary_mobile[format]': 'gallery',
       'pellary_mobile[media]': 'javascript:alert(1)',
@@ -150,6 +169,11 @@ describe('the editor, signed in as an administrator', () => {
     };
     expect((await admin('POST', 'wp-admin/post.php', form)).status).toBe(302);
     const post = (await call(info.url, 'GET', `wp-json/wp/v2/posts/${id}`)).json<Json>();
+    expect([post.comment_status, post.status, post.title]).toEqual([
+      'open',
+      'publish',
+      { rendered: (before.title as Json).rendered },
+    ]);
     expect(post.orvane_meta).toEqual({
       orvane_format_post: 'gallery',
       orvane_data_format: '',
