@@ -48,6 +48,7 @@ async function test(jestArgs: string[]): Promise<number> {
     await site.stop();
   };
   process.on('SIGINT', () => void stop().then(() => process.exit(130)));
+  let failed = true;
   try {
     const jest = path.join(ROOT, 'node_modules', '.bin', 'jest');
     const code = await new Promise<number>((resolve) => {
@@ -74,15 +75,19 @@ async function test(jestArgs: string[]): Promise<number> {
     say(
       `uninstall: ${uninstalled.ok ? "only the plugin's tables and options went" : 'FAILED'} ${uninstalled.report}`,
     );
-    const failed = code !== 0 || !uninstalled.ok;
-    if (failed) say(`WordPress logs are kept in ${path.join(stateDir, 'logs')}`);
+    failed = code !== 0 || !uninstalled.ok;
     return failed ? 1 : 0;
   } finally {
     await stop();
-    if (!process.env.PELLARY_KEEP_WORDPRESS) {
+    if (process.env.PELLARY_KEEP_WORDPRESS) {
+      say(`WordPress state kept in ${stateDir}`);
+    } else if (failed) {
       // Keep the logs of a failed run for a look; drop the rest.
-      for (const part of ['wordpress', 'db', 'seed', 'run'])
-        fs.rmSync(path.join(stateDir, part), { recursive: true, force: true });
+      for (const part of fs.readdirSync(stateDir))
+        if (part !== 'logs') fs.rmSync(path.join(stateDir, part), { recursive: true, force: true });
+      say(`WordPress logs are kept in ${path.join(stateDir, 'logs')}`);
+    } else {
+      fs.rmSync(stateDir, { recursive: true, force: true });
     }
   }
 }
