@@ -5,3 +5,4 @@ export { AppView, type AppViewProps } from './AppView';
 export { ButtonSubmit, type ButtonSubmitProps } from './ButtonSubmit';
 export { ButtonSubToggle, type ButtonSubToggleProps } from './ButtonSubToggle';
 export { Container, type ContainerProps } from './Container';
+export { RefreshScrollView, type RefreshScrollViewProps } from './RefreshScrollView';
