@@ -56,6 +56,7 @@ async function main() {
             E2E_APP_URL: web.url,
             E2E_SITE_URL: site.url,
             E2E_SOCKET_URL: site.socketUrl,
+            E2E_SITE_DATA_DIR: dataDir,
           },
         },
       );

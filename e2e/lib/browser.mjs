@@ -10,18 +10,22 @@ const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), '..', 'artifacts
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 export const SITE_URL = process.env.E2E_SITE_URL ?? 'http://127.0.0.1:8080/';
 export const SOCKET_URL = process.env.E2E_SOCKET_URL ?? 'http://127.0.0.1:5000';
+// The site's data folder, where `site:push` finds the running site.
+export const SITE_DATA_DIR = process.env.E2E_SITE_DATA_DIR;
 
 let browserPromise = null;
 const contexts = new Set();
 
 // A phone-sized page of the app at `path`, in a fresh browser context of its own.
 // `beforeLoad(page)` runs before the first navigation (to listen for events or seed storage).
+// Notifications are allowed unless `permissions` says otherwise, as a reader who said yes once.
 export async function openApp(path = '/', options = {}) {
   browserPromise ??= launchChromium();
   const browser = await browserPromise;
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     serviceWorkers: 'block',
+    permissions: options.permissions ?? ['notifications'],
   });
   contexts.add(context);
   await keepToLoopback(context);

@@ -21,6 +21,9 @@ jest.mock('expo-video', () => {
     muted = false;
     playing = false;
     status = 'idle';
+    // Views showing this player now, and how many there were at each play() call.
+    mountedViews = 0;
+    playCalls: number[] = [];
     private listeners = new Map<string, Set<MockListener>>();
 
     constructor(source: unknown) {
@@ -28,6 +31,7 @@ jest.mock('expo-video', () => {
     }
     play() {
       this.playing = true;
+      this.playCalls.push(this.mountedViews);
     }
     pause() {
       this.playing = false;
@@ -61,9 +65,17 @@ jest.mock('expo-video', () => {
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [key]);
   }
-  const VideoView = React.forwardRef((props: object, ref: unknown) =>
-    React.createElement('ExpoVideoView', { ...props, ref }),
-  );
+  const VideoView = React.forwardRef((props: { player?: MockVideoPlayer }, ref: unknown) => {
+    const { player } = props;
+    React.useEffect(() => {
+      if (!player) return undefined;
+      player.mountedViews++;
+      return () => {
+        player.mountedViews--;
+      };
+    }, [player]);
+    return React.createElement('ExpoVideoView', { ...props, ref });
+  });
   VideoView.displayName = 'VideoView';
   return { __esModule: true, useVideoPlayer, VideoView, __players: players };
 });

@@ -13,6 +13,14 @@ import { noRoute, WpError, wpJson } from './http/wp-json';
 import { Accounts, hashPasswordSync, safeEqual } from './plugin/accounts';
 import * as plugin from './plugin/routes';
 import type { PluginContext } from './plugin/routes';
+import {
+  checkPushCaller,
+  PUSH_ROUTE,
+  readPushRequest,
+  removeControlFile,
+  sendPush,
+  writeControlFile,
+} from './push';
 import { seedDatabase, type SeedSummary } from './seed/seed';
 import { DEFAULT_SETTINGS, type SiteSettings } from './settings';
 import { createSocketServer } from './socket';
@@ -441,17 +449,36 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
     });
   }
 
+  const socket = createSocketServer(settings.corsOrigins, log);
+  // Filled in once the site listens and knows its address.
+  const controls: { current?: { secret: string; file: string } } = {};
+
+  // The `site:push` command's way in: a secret from the control file, from this machine only.
+  app.post(PUSH_ROUTE, async (request, reply) => {
+    const control = controls.current;
+    if (!control) return reply.code(503).send({ message: 'The site is starting.' });
+    const refusal = checkPushCaller(request.headers, request.socket.remoteAddress, control.secret);
+    if (refusal) return reply.code(refusal.status).send({ message: refusal.message });
+    const push = readPushRequest(request.body);
+    if (typeof push === 'string') return reply.code(400).send({ message: push });
+    const result = await sendPush(socket.io, push);
+    log.info(`push message sent: ${result.received} of ${result.connected} clients received it`);
+    return reply.send(result);
+  });
+
   await app.listen({ host: settings.host, port: settings.port });
   const port = (app.server.address() as AddressInfo).port;
   const base = (settings.publicUrl || `http://${settings.host}:${port}/`).replace(/\/*$/, '/');
   state.records = new Records(st, base);
-
-  const socket = createSocketServer(settings.corsOrigins, log);
   await new Promise<void>((resolve, reject) => {
     socket.http.once('error', reject);
     socket.http.listen(settings.socketPort, settings.host, () => resolve());
   });
   const socketPort = (socket.http.address() as AddressInfo).port;
+  // The command talks to the listening address, which a public URL may not be.
+  const host = ['0.0.0.0', '::'].includes(settings.host) ? '127.0.0.1' : settings.host;
+  const listening = `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+  controls.current = writeControlFile(dataDir, listening);
 
   let closed = false;
   return {
@@ -466,6 +493,7 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
     close: async () => {
       if (closed) return;
       closed = true;
+      if (controls.current) removeControlFile(controls.current.file, controls.current.secret);
       for (const timer of hangTimers) clearTimeout(timer);
       hangTimers.clear();
       await new Promise<void>((resolve) => {

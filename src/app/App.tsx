@@ -4,6 +4,8 @@ import { Provider } from 'react-redux';
 
 import { store } from '../data/store';
 import { AlertHost } from '../services/alert/alert';
+import { usePlayerSetup } from '../services/playback';
+import { useNotificationSetup } from '../services/push';
 import { SocketProvider } from '../services/socket/SocketProvider';
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -17,6 +19,8 @@ const documentTitle = {
 // The one-time start-up sequences (player set-up, notification set-up) belong in this component,
 // run once on its first mount.
 export default function App() {
+  usePlayerSetup();
+  useNotificationSetup();
   return (
     <View style={styles.root}>
       <Provider store={store}>

@@ -1,6 +1,7 @@
 import type { LinkingOptions, PathConfig, PathConfigMap } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
+import { labPages } from './labs';
 import { routesOf, type StackName, tabTable } from './routes';
 import type { RootStackParamList } from './types';
 
@@ -17,11 +18,7 @@ const screens: PathConfigMap<RootStackParamList> = {
   Auth: { path: 'auth', screens: stackPaths('Auth') },
 };
 
-if (process.env.EXPO_PUBLIC_E2E === '1') {
-  screens.AlertLab = '_alerts';
-  screens.MediaLab = '_media';
-  screens.CardLab = '_cards';
-}
+for (const lab of labPages) screens[lab.name] = lab.path;
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [Linking.createURL('/')],

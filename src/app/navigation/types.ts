@@ -1,5 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { LabName } from './labs';
 import type { RouteTableEntry, StackName } from './routes';
 
 export type DetailNewsParams = { postId: number | string; nameScreen: string };
@@ -37,13 +38,9 @@ export type BottomTabParamList = {
   ProfileStask: NavigatorScreenParams<ProfileStackParamList> | undefined;
 };
 
-export type RootStackParamList = {
+export type RootStackParamList = Record<LabName, undefined> & {
   App: NavigatorScreenParams<BottomTabParamList> | undefined;
   Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
-  // Test-only pages, present in builds made for the browser tests.
-  AlertLab: undefined;
-  MediaLab: undefined;
-  CardLab: undefined;
 };
 
 declare global {

@@ -189,8 +189,13 @@ function VideoPlayerView({
 }: VideoPlayerViewProps) {
   const player = useVideoPlayer(url, (created) => {
     created.loop = false;
-    if (audioOnly) created.play();
   });
+
+  // A browser player plays only through a mounted element, and the view mounts after the player
+  // exists; child effects run first, so by now the view is there.
+  useEffect(() => {
+    if (audioOnly) player.play();
+  }, [player, audioOnly]);
 
   useEffect(() => {
     const subscription = player.addListener('statusChange', ({ status, error }) => {

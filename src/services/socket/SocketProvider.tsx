@@ -3,6 +3,7 @@ import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket
 
 import { config } from '../../shared/config';
 import { keyValueStorage } from '../../shared/storage/keyValueStorage';
+import { setActiveSocket } from './socketEvents';
 
 export type SocketContextValue = { socket: Socket | null; isConnected: boolean };
 
@@ -58,8 +59,10 @@ export function SocketProvider({ children }: { children: ReactNode }) {
     connection.on('connect', onConnect);
     connection.on('disconnect', onDisconnect);
     setSocket(connection);
+    setActiveSocket(connection);
 
     return () => {
+      setActiveSocket(null);
       connection.off('connect', onConnect);
       connection.off('disconnect', onDisconnect);
       connection.disconnect();

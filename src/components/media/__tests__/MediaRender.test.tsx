@@ -23,6 +23,7 @@ function players() {
         source: unknown;
         playing: boolean;
         loop: boolean;
+        playCalls: number[];
         emit: (e: string, p: unknown) => void;
       }[];
     }
@@ -149,6 +150,8 @@ describe('MediaRender', () => {
     await act(async () => undefined);
     expect(hosts('ExpoVideoView')).toHaveLength(1);
     expect(players()[0]).toMatchObject({ playing: true, loop: false });
+    // Asked once, with its view already mounted: a browser plays only through the element.
+    expect(players()[0]?.playCalls).toEqual([1]);
     expect(StyleSheet.flatten(screen.getByTestId('media').props.style)).toMatchObject({
       height: 60,
       borderRadius: 8,

@@ -1,0 +1,156 @@
+/* global document, window, HTMLMediaElement -- used inside the page */
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { close, openApp } from '../lib/browser.mjs';
+
+after(close);
+
+// The player's media elements live outside the document; each one asked to play is kept here.
+function recordMedia(page) {
+  return page.addInitScript(() => {
+    window.__media = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (...args) {
+      if (!window.__media.includes(this)) window.__media.push(this);
+      return play.apply(this, args);
+    };
+  });
+}
+
+async function openLab() {
+  const page = await openApp('/_audio', { beforeLoad: recordMedia });
+  await page.getByTestId('audio-state').waitFor({ timeout: 20000 });
+  return page;
+}
+
+// Resolves with the media element's time once the file named `file` plays and has moved past `after`.
+async function playingPast(page, file, after = 0) {
+  const handle = await page.waitForFunction(
+    ([name, since]) => {
+      const media = window.__media.find((element) => element.src.endsWith(name));
+      return media && !media.paused && media.currentTime > since ? media.currentTime : false;
+    },
+    [file, after],
+    { timeout: 20000 },
+  );
+  return handle.jsonValue();
+}
+
+function mediaState(page, file) {
+  return page.evaluate((name) => {
+    const media = window.__media.find((element) => element.src.endsWith(name));
+    return media ? { paused: media.paused } : null;
+  }, file);
+}
+
+test('the inline player plays a served file, pauses it and resumes it in place', async () => {
+  const page = await openLab();
+  const inline = page.getByTestId('lab-inline');
+  // The start-up queue only loads: nothing plays before the reader presses Play.
+  assert.deepEqual(await page.evaluate(() => window.__media.length), 0);
+
+  await inline.getByRole('button', { name: 'Play', exact: true }).click();
+  const first = await playingPast(page, 'track-a.mp3');
+  const later = await playingPast(page, 'track-a.mp3', first + 0.5);
+  assert.ok(later > first);
+  await page.getByText('State: playing').waitFor();
+  await inline.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="audio-player-seek-position"]')?.textContent !== '0:00',
+  );
+  assert.notEqual(await inline.getByTestId('audio-player-seek-duration').textContent(), '0:00');
+
+  await inline.getByRole('button', { name: 'Pause', exact: true }).click();
+  await page.getByText('State: paused').waitFor();
+  const pausedAt = await page.evaluate(() => window.__media[0].currentTime);
+  assert.equal((await mediaState(page, 'track-a.mp3')).paused, true);
+
+  await inline.getByRole('button', { name: 'Play', exact: true }).click();
+  const resumed = await playingPast(page, 'track-a.mp3', pausedAt);
+  assert.ok(resumed > pausedAt);
+  // Resumed, not reloaded: still the one element.
+  assert.equal(await page.evaluate(() => window.__media.length), 1);
+});
+
+test('"Play now" on a second card replaces the first card’s track', async () => {
+  const page = await openLab();
+  const cards = page.getByTestId('lab-cards');
+  const first = cards.getByTestId('audio-card-9101');
+  const second = cards.getByTestId('audio-card-9102');
+
+  await first.getByRole('button', { name: /Play now/ }).click();
+  await playingPast(page, 'track-a.mp3', 0.2);
+  await first.getByText('Playing...').waitFor();
+  assert.equal(await second.getByText('Play now').count(), 1);
+
+  await second.getByRole('button', { name: /Play now/ }).click();
+  await playingPast(page, 'track-b.mp3', 0.2);
+  await second.getByText('Playing...').waitFor();
+  await first.getByText('Play now').waitFor();
+  // The first file is let go, not left playing underneath.
+  const sounding = await page.evaluate(() =>
+    window.__media.filter((media) => !media.paused).map((media) => media.src.split('/').pop()),
+  );
+  assert.deepEqual(sounding, ['track-b.mp3']);
+
+  await second.getByRole('button', { name: /Playing/ }).click();
+  await second.getByText('Play now').waitFor();
+  assert.equal((await mediaState(page, 'track-b.mp3')).paused, true);
+});
+
+test('the expanded player shows the playing track and closes by back button, backdrop and swipe', async () => {
+  const page = await openLab();
+  const open = page.getByRole('button', { name: 'Open expanded player' });
+  const sheet = page.getByTestId('expand-audio-sheet');
+
+  // Placing the sheet empties the queue.
+  await open.click();
+  await sheet.waitFor();
+  await page.getByText('State: none').waitFor();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByText('Sheet: closed').waitFor();
+  await sheet.waitFor({ state: 'detached' });
+
+  await page
+    .getByTestId('audio-card-9101')
+    .getByRole('button', { name: /Play now/ })
+    .click();
+  await playingPast(page, 'track-a.mp3', 0.2);
+
+  await open.click();
+  await page.getByTestId('expand-audio-title').getByText('Harbour bells').waitFor();
+  assert.equal(await page.getByTestId('expand-audio-artist').textContent(), 'Local News');
+  await sheet.getByRole('button', { name: 'Pause', exact: true }).click();
+  await page.getByText('State: paused').waitFor();
+  await sheet.getByRole('button', { name: 'Play', exact: true }).click();
+  await playingPast(page, 'track-a.mp3', 0.2);
+
+  // The sheet takes 82 % of the window's height, from the bottom edge.
+  const box = await sheet.boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(Math.abs(box.height - viewport.height * 0.82) < 2, `sheet height ${box.height}`);
+  assert.ok(Math.abs(box.y + box.height - viewport.height) < 2);
+
+  await page.mouse.click(viewport.width / 2, 20);
+  await page.getByText('Sheet: closed').waitFor();
+  await sheet.waitFor({ state: 'detached' });
+
+  await open.click();
+  await sheet.waitFor();
+  await page.waitForFunction(() => {
+    const element = document.querySelector('[data-testid="expand-audio-sheet"]');
+    return element && Math.abs(element.getBoundingClientRect().bottom - window.innerHeight) < 2;
+  });
+  const top = (await sheet.boundingBox()).y;
+  await page.mouse.move(viewport.width / 2, top + 10);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(viewport.width / 2, top + 10 + step * 30);
+  }
+  await page.mouse.up();
+  await page.getByText('Sheet: closed').waitFor();
+  // Closing the sheet does not stop the sound.
+  assert.equal((await mediaState(page, 'track-a.mp3')).paused, false);
+});

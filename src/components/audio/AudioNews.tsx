@@ -1,0 +1,92 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+
+import type { AudioListParams, HomeStackParamList } from '../../app/navigation/types';
+import { getPostId } from '../../data/records';
+import { AppButton, AppText } from '../../ui/components';
+import { IconArrowRight } from '../../ui/icons';
+import { ColorsGlobal } from '../../ui/theme';
+import { ItemLocalNews } from './ItemLocalNews';
+
+export interface AudioNewsProps {
+  typeMenu?: string;
+  data: readonly unknown[];
+  loading?: boolean;
+}
+
+const TITLES: Record<string, AudioListParams['nameScreen']> = {
+  play_trending: 'Trending',
+  recommended: 'Recommended',
+  foryou: 'Local news',
+};
+
+export function audioSectionTitle(typeMenu: string): AudioListParams['nameScreen'] {
+  return TITLES[typeMenu] ?? 'Local news';
+}
+
+export function audioKey(item: unknown, index: number): string {
+  const id = getPostId(item);
+  return id === undefined ? `index-${index}` : String(id);
+}
+
+export function CardRule() {
+  return <View style={styles.rule} />;
+}
+
+// A heading that opens the whole list, then the section's audio cards.
+export function AudioNews({ typeMenu = 'popular', data, loading = false }: AudioNewsProps) {
+  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+  const title = audioSectionTitle(typeMenu);
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="small" color={ColorsGlobal.main} />
+        <AppText color={ColorsGlobal.text_sub}>Loading audio...</AppText>
+      </View>
+    );
+  }
+  if (data.length === 0) return null;
+
+  return (
+    <View style={styles.block}>
+      <AppButton
+        row
+        justifyContent="space-between"
+        alignItems="center"
+        onPress={() =>
+          navigation.navigate('AudioList', {
+            nameScreen: title,
+            // Kinds without a list of their own open an empty one.
+            typeMenu: typeMenu as AudioListParams['typeMenu'],
+          })
+        }
+      >
+        <AppText bold fontSize={30} color="#000" style={styles.heading}>
+          {title}
+        </AppText>
+        <IconArrowRight />
+      </AppButton>
+      <FlatList
+        data={data}
+        scrollEnabled={false}
+        keyExtractor={audioKey}
+        renderItem={({ item }) => <ItemLocalNews data={item} screen={typeMenu} />}
+        ItemSeparatorComponent={CardRule}
+        maxToRenderPerBatch={10}
+        updateCellsBatchingPeriod={50}
+        windowSize={10}
+        removeClippedSubviews
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, gap: 8 },
+  block: { backgroundColor: '#fff', padding: 16, gap: 12 },
+  heading: { lineHeight: 38 },
+  rule: { height: 1, backgroundColor: '#E0E0E5', marginVertical: 12 },
+});
+
+export default AudioNews;

@@ -1,0 +1,242 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { HomeStackParamList } from '../../app/navigation/types';
+import {
+  getAudioDuration,
+  getCardImage,
+  getPostId,
+  getPostLink,
+  getPostMediaUrl,
+  getPostTitle,
+  isPostBookmarked,
+  isRecord,
+} from '../../data/records';
+import { addPostToStorage, isBookmarked, removePostFromStorage } from '../../data/savedPosts';
+import { AppAlert } from '../../services/alert/alert';
+import { usePlayback, usePlaybackEvent, usePlaybackState } from '../../services/playback';
+import { shareService } from '../../services/share/share';
+import { AppButton, AppText, ButtonSubToggle } from '../../ui/components';
+import { IconBookmark, IconBookmarkCheck, IconHeadphones, IconShare } from '../../ui/icons';
+import { ColorsGlobal } from '../../ui/theme';
+import { scaleH } from '../../ui/utils';
+import { MediaRender } from '../media/MediaRender';
+
+export interface ItemLocalNewsProps {
+  data: unknown;
+  // "play_trending" draws the compact card; any other value the full one.
+  screen: string;
+}
+
+const ARTIST = 'Local News';
+const PLAYING_COLOR = '#E11D48';
+const THUMB = scaleH(168);
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// The track the service has active, as this card last heard of it.
+function useCurrentTrackId(): string | undefined {
+  const service = usePlayback();
+  const [current, setCurrent] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    service.getActiveTrack().then(
+      (track) => {
+        if (live) setCurrent(track?.id);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [service]);
+  usePlaybackEvent('playback-track-changed', ({ nextIndex }) => {
+    if (nextIndex === undefined) {
+      setCurrent(undefined);
+      return;
+    }
+    service.getTrack(nextIndex).then(
+      (track) => setCurrent(track?.id),
+      () => undefined,
+    );
+  });
+  return current;
+}
+
+function useSavedMark(data: unknown, id: number | string | undefined) {
+  const [saved, setSaved] = useState(() => isPostBookmarked(data));
+  useEffect(() => {
+    let live = true;
+    isBookmarked(id).then(
+      (answer) => {
+        if (live) setSaved(answer);
+      },
+      (error) => console.warn('⚠️ Reading the saved mark failed:', describe(error)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [id]);
+  return [saved, setSaved] as const;
+}
+
+export function ItemLocalNews({ data, screen }: ItemLocalNewsProps) {
+  const service = usePlayback();
+  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+  const id = getPostId(data);
+  const trackId = id === undefined ? undefined : String(id);
+  const title = getPostTitle(data);
+  const audioUrl = getPostMediaUrl(data) ?? '';
+  const thumbnail = getCardImage(data) ?? '';
+  const minutes = getAudioDuration(data);
+  const link = getPostLink(data);
+  const compact = screen === 'play_trending';
+
+  const state = usePlaybackState();
+  const currentTrackId = useCurrentTrackId();
+  const [saved, setSaved] = useSavedMark(data, id);
+  const isCurrent = trackId !== undefined && trackId === currentTrackId && state === 'playing';
+
+  const open = () => {
+    if (id !== undefined) navigation.navigate('DetailNews', { postId: id, nameScreen: title });
+  };
+
+  const onPlay = async () => {
+    try {
+      const active = await service.getActiveTrack();
+      console.log(`🎧 Audio card: ${audioUrl}`);
+      if (active && trackId !== undefined && active.id === trackId) {
+        if ((await service.getState()) === 'playing') await service.pause();
+        else await service.play();
+        return;
+      }
+      await service.reset();
+      await service.add({ id: trackId ?? '', url: audioUrl, title, artist: ARTIST });
+      await service.play();
+    } catch (error) {
+      console.warn('⚠️ Audio card playback:', describe(error));
+    }
+  };
+
+  // The mark shows what storage holds after the change, so a failed write does not pass for done.
+  const refreshSaved = () => {
+    isBookmarked(id).then(setSaved, () => undefined);
+  };
+
+  const onSave = () => {
+    if (saved) {
+      AppAlert.alert(
+        'Remove from favorites?',
+        'Are you sure you want to remove this article from your favorites?',
+        [
+          { text: 'Cancel', style: 'cancel' },
+          {
+            text: 'Remove',
+            style: 'destructive',
+            onPress: () => {
+              removePostFromStorage(id).then(refreshSaved, refreshSaved);
+            },
+          },
+        ],
+      );
+      return;
+    }
+    if (!isRecord(data)) return;
+    addPostToStorage(data).then(refreshSaved, refreshSaved);
+  };
+
+  const onShare = () => {
+    const shareTitle = getPostTitle(data, 'News');
+    void shareService.share({
+      title: shareTitle,
+      url: link,
+      message: `View this post: ${shareTitle}\n${link}`,
+    });
+  };
+
+  const playButton = (
+    <AppButton
+      row
+      alignItems="center"
+      style={styles.pill}
+      gap={6}
+      minHeight={36}
+      paddingHorizontal={12}
+      radius={999}
+      backgroundColor={ColorsGlobal.bg_button_inactive}
+      onPress={onPlay}
+    >
+      <IconHeadphones color={isCurrent ? PLAYING_COLOR : '#000'} />
+      <AppText fontWeight={600} color={isCurrent ? PLAYING_COLOR : '#000'}>
+        {isCurrent ? 'Playing...' : 'Play now'}
+      </AppText>
+      <AppText color="#000">{`• ${minutes}`}</AppText>
+    </AppButton>
+  );
+
+  const titleText = (
+    <Pressable accessibilityRole="link" onPress={open}>
+      <AppText fontSize={18} fontWeight={600} numberOfLines={compact ? 2 : 4}>
+        {title}
+      </AppText>
+    </Pressable>
+  );
+
+  // The whole card opens the article; its buttons take their own presses.
+  return (
+    <Pressable
+      accessible={false}
+      testID={`audio-card-${trackId ?? ''}`}
+      onPress={open}
+      style={compact ? styles.compact : styles.full}
+    >
+      {compact ? (
+        <>
+          {titleText}
+          <View style={styles.actions}>
+            {playButton}
+            <View style={styles.side}>
+              <ButtonSubToggle
+                accessibilityLabel={saved ? 'Remove from favorites' : 'Add to favorites'}
+                onPress={onSave}
+              >
+                {saved ? <IconBookmarkCheck color="#1F2937" /> : <IconBookmark color="#1F2937" />}
+              </ButtonSubToggle>
+              <ButtonSubToggle accessibilityLabel="Share" onPress={onShare}>
+                <IconShare />
+              </ButtonSubToggle>
+            </View>
+          </View>
+        </>
+      ) : (
+        <>
+          {thumbnail ? (
+            <MediaRender url={thumbnail} style={styles.thumb} />
+          ) : (
+            <View style={[styles.thumb, styles.noThumb]} />
+          )}
+          <View style={styles.body}>
+            {titleText}
+            {playButton}
+          </View>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  compact: { gap: 12 },
+  full: { flexDirection: 'row', gap: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  side: { flexDirection: 'row', gap: 8 },
+  thumb: { width: THUMB, height: THUMB, borderRadius: 6, overflow: 'hidden' },
+  pill: { alignSelf: 'flex-start' },
+  noThumb: { backgroundColor: ColorsGlobal.bg_button_inactive },
+  body: { flex: 1, gap: 12 },
+});
+
+export default ItemLocalNews;

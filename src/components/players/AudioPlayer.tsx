@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { getPostId } from '../../data/records';
+import { usePlayback, usePlaybackState, useProgress } from '../../services/playback';
+import { ColorsGlobal } from '../../ui/theme';
+import { IconPause, IconPlay } from '../../ui/icons';
+import { SeekBar } from './SeekBar';
+
+export interface AudioPlayerProps {
+  audioUrl: string;
+  data: unknown;
+  // 'inline' once this player has been used; before that it shows the play icon whatever plays.
+  audioPlayerMode?: string;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function AudioPlayer({ audioUrl, data, audioPlayerMode = 'none' }: AudioPlayerProps) {
+  const service = usePlayback();
+  const [mode, setMode] = useState(audioPlayerMode);
+  const state = usePlaybackState();
+  const { position, duration } = useProgress();
+  const showPause = state === 'playing' && mode === 'inline';
+
+  const onPress = async () => {
+    setMode('inline');
+    try {
+      const active = await service.getActiveTrack();
+      if (!active || active.url !== audioUrl) {
+        await service.reset();
+        const id = getPostId(data);
+        await service.add({ id: id === undefined ? '1' : String(id), url: audioUrl });
+        await service.play();
+        return;
+      }
+      if (state === 'playing') await service.pause();
+      else await service.play();
+    } catch (error) {
+      console.warn('⚠️ Audio player:', describe(error));
+    }
+  };
+
+  const onSeek = (seconds: number) => {
+    service.seekTo(seconds).catch((error) => console.warn('⚠️ Seek failed:', describe(error)));
+  };
+
+  return (
+    <View style={styles.row}>
+      <View style={styles.bar}>
+        <SeekBar
+          testID="audio-player-seek"
+          position={position}
+          duration={duration}
+          filledColor={ColorsGlobal.main}
+          restColor="#E0E0E5"
+          onSeek={onSeek}
+        />
+      </View>
+      <TouchableOpacity
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel={showPause ? 'Pause' : 'Play'}
+        onPress={onPress}
+      >
+        {showPause ? <IconPause color="#000" /> : <IconPlay color="#000" />}
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  bar: { flex: 1 },
+  button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});
+
+export default AudioPlayer;

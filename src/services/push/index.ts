@@ -1,0 +1,2 @@
+export { push } from './push';
+export { useNotificationSetup } from './useNotificationSetup';

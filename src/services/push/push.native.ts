@@ -1,0 +1,188 @@
+import {
+  AuthorizationStatus,
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  requestPermission,
+  setBackgroundMessageHandler,
+  subscribeToTopic as subscribe,
+  unsubscribeFromTopic as unsubscribe,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
+import * as Notifications from 'expo-notifications';
+
+import { AppAlert } from '../alert/alert';
+import { showIncomingMessage } from './messages';
+import { handleNotificationNavigation } from './navigation';
+import {
+  DEMO_NOTIFICATION,
+  NOTIFICATION_CHANNEL,
+  PERMISSION_DENIED_TITLE,
+  type PushService,
+} from './push.types';
+
+// Notifications drawn while the app is in front are shown too, with sound and badge; without a
+// handler the platform keeps them out of sight.
+Notifications.setNotificationHandler({
+  handleNotification: async () => ({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: true,
+  }),
+});
+
+const messageError = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+// Data of a notification the messaging client drew itself: only its navigation data is used.
+function openedMessageData(message: RemoteMessage | null) {
+  const navData = message?.data?.navData;
+  return navData === undefined ? undefined : { navData };
+}
+
+// The same notification can come back as the launch response and as a press event.
+let lastResponseId: string | null = null;
+
+function onResponse(response: Notifications.NotificationResponse | null): void {
+  if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
+  const id = response.notification.request.identifier;
+  if (id === lastResponseId) return;
+  lastResponseId = id;
+  handleNotificationNavigation(response.notification.request.content.data);
+}
+
+async function createAndroidChannel(): Promise<void> {
+  // Resolves with nothing on iOS, which has no channels.
+  await Notifications.setNotificationChannelAsync(NOTIFICATION_CHANNEL.id, {
+    name: NOTIFICATION_CHANNEL.name,
+    importance: Notifications.AndroidImportance.HIGH,
+  });
+}
+
+async function getFcmToken(): Promise<string | undefined> {
+  try {
+    const token = await getToken(getMessaging());
+    console.log('🔑 Push registration token received');
+    return token;
+  } catch (error) {
+    console.warn('⚠️ Push registration token unavailable:', messageError(error));
+    return undefined;
+  }
+}
+
+async function requestUserPermission(): Promise<void> {
+  const status = await requestPermission(getMessaging());
+  if (status !== AuthorizationStatus.AUTHORIZED && status !== AuthorizationStatus.PROVISIONAL) {
+    AppAlert.alert(PERMISSION_DENIED_TITLE);
+    return;
+  }
+  await getFcmToken();
+  const local = await Notifications.requestPermissionsAsync({
+    ios: { allowAlert: true, allowBadge: true, allowSound: true },
+  });
+  const granted =
+    local.granted || local.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL;
+  console.log(
+    granted ? '🔔 Notification permission granted' : '🔕 Notification permission refused',
+  );
+}
+
+async function displayNotification(
+  title: string,
+  body: string,
+  navData?: Record<string, unknown>,
+): Promise<void> {
+  await Notifications.setNotificationChannelAsync(NOTIFICATION_CHANNEL.id, {
+    name: NOTIFICATION_CHANNEL.name,
+    importance: Notifications.AndroidImportance.HIGH,
+    sound: 'default',
+  });
+  await Notifications.scheduleNotificationAsync({
+    content: {
+      title: title === '' ? 'Notification' : title,
+      body: body ?? '',
+      ...(navData ? { data: { navData: JSON.stringify(navData) } } : {}),
+      sound: 'default',
+      priority: Notifications.AndroidNotificationPriority.HIGH,
+    },
+    trigger: { channelId: NOTIFICATION_CHANNEL.id },
+  });
+}
+
+export const push = {
+  createAndroidChannel,
+  requestUserPermission,
+  getFcmToken,
+
+  async subscribeToTopic(topic: string) {
+    try {
+      await subscribe(getMessaging(), topic);
+      console.log('📌 Subscribed to topic', topic);
+    } catch (error) {
+      console.warn(`⚠️ Subscribing to topic ${topic} failed:`, messageError(error));
+    }
+  },
+
+  async unsubscribeFromTopic(topic: string) {
+    try {
+      await unsubscribe(getMessaging(), topic);
+      console.log('📌 Unsubscribed from topic', topic);
+    } catch (error) {
+      console.warn(`⚠️ Unsubscribing from topic ${topic} failed:`, messageError(error));
+    }
+  },
+
+  displayNotification,
+
+  displayNotificationDemo: () =>
+    displayNotification(DEMO_NOTIFICATION.title, DEMO_NOTIFICATION.body),
+
+  listenForForegroundMessages() {
+    try {
+      onMessage(getMessaging(), (message) => showIncomingMessage(message, displayNotification));
+    } catch (error) {
+      console.warn('⚠️ Foreground push messages not received:', messageError(error));
+    }
+  },
+
+  registerBackgroundHandler() {
+    // Runs at process start: a build without its Firebase configuration must still open.
+    try {
+      setBackgroundMessageHandler(getMessaging(), (message) =>
+        showIncomingMessage(message, displayNotification),
+      );
+    } catch (error) {
+      console.warn('⚠️ Background push messages not received:', messageError(error));
+    }
+  },
+
+  setupNotificationListeners(_container?: unknown) {
+    // One listener serves presses whether the app was in front or behind.
+    Notifications.addNotificationResponseReceivedListener(onResponse);
+    Notifications.getLastNotificationResponseAsync().then(onResponse, (error: unknown) =>
+      console.warn('⚠️ Launching notification unreadable:', messageError(error)),
+    );
+    try {
+      const messaging = getMessaging();
+      onNotificationOpenedApp(messaging, (message) => {
+        const data = openedMessageData(message);
+        if (data) handleNotificationNavigation(data);
+      });
+      getInitialNotification(messaging).then(
+        (message) => {
+          const data = openedMessageData(message);
+          if (data) handleNotificationNavigation(data);
+        },
+        (error: unknown) =>
+          console.warn('⚠️ Launching push message unreadable:', messageError(error)),
+      );
+    } catch (error) {
+      console.warn('⚠️ Push message taps not handled:', messageError(error));
+    }
+  },
+
+  handleNotificationNavigation,
+} satisfies PushService;

@@ -1,0 +1,43 @@
+import { useEffect } from 'react';
+
+import { navigationRef } from '../../shared/navigationRef';
+import { push } from './push';
+
+export const DEMO_DELAY_MS = 1000;
+
+// The notification set-up the root runs once when it first mounts. Taking the root down cancels
+// the demonstration notification if it has not been shown yet; the listeners stay.
+export function useNotificationSetup(): void {
+  useEffect(() => {
+    let mounted = true;
+    let demoTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const run = async () => {
+      try {
+        await push.createAndroidChannel();
+        await push.requestUserPermission();
+      } catch (error) {
+        console.warn('⚠️ Notification set-up stopped:', (error as Error).message);
+        return;
+      }
+      if (mounted) {
+        demoTimer = setTimeout(() => {
+          push
+            .displayNotificationDemo()
+            .catch((error: unknown) =>
+              console.warn('⚠️ Demonstration notification not shown:', (error as Error).message),
+            );
+        }, DEMO_DELAY_MS);
+      }
+      push.listenForForegroundMessages();
+      // Installed even before the navigators are ready: a tap waits for them.
+      push.setupNotificationListeners(navigationRef.current);
+    };
+    void run();
+
+    return () => {
+      mounted = false;
+      clearTimeout(demoTimer);
+    };
+  }, []);
+}
