@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { TopMenu } from '../../components/menu/TopMenu';
@@ -60,32 +60,40 @@ export default function Home() {
   const loadingMore = useAppSelector(selectPostsLoadingMore);
   const error = useAppSelector(selectPostsError);
 
+  // The feed's two lists are asked for as the section is chosen, in the same update, so a
+  // section chosen afresh is never drawn empty before its request has even started.
+  const selectCategory = useCallback(
+    (id: number) => {
+      if (id === categoryId) return;
+      setCategoryId(id);
+      void dispatch(firstPage(id));
+      void dispatch(
+        fetchPostsAudioTrending({
+          category: FEED_AUDIO_CATEGORY,
+          page: 1,
+          per_page: AUDIO_PAGE_SIZE,
+          loadMore: false,
+        }),
+      );
+    },
+    [categoryId, dispatch],
+  );
+
   // Until a section is chosen, the one named by the key is looked for among the categories.
   useEffect(() => {
     if (categoryId !== undefined || cates.length === 0) return;
     const id = getCategoryId(cates.find((category) => getCategorySlug(category) === sectionKey));
-    if (id !== undefined) setCategoryId(id);
-  }, [cates, sectionKey, categoryId]);
+    if (id !== undefined) selectCategory(id);
+  }, [cates, sectionKey, categoryId, selectCategory]);
 
-  // Before the frame is drawn, so a section chosen afresh shows its loading state, not its empty one.
-  useLayoutEffect(() => {
-    if (categoryId === undefined) return;
-    void dispatch(firstPage(categoryId));
-    void dispatch(
-      fetchPostsAudioTrending({
-        category: FEED_AUDIO_CATEGORY,
-        page: 1,
-        per_page: AUDIO_PAGE_SIZE,
-        loadMore: false,
-      }),
-    );
-  }, [dispatch, categoryId]);
-
-  const chooseSection = useCallback((entry: CategoryRecord) => {
-    setSectionKey(sectionKeyOf(entry));
-    const id = getCategoryId(entry);
-    if (id !== undefined) setCategoryId(id);
-  }, []);
+  const chooseSection = useCallback(
+    (entry: CategoryRecord) => {
+      setSectionKey(sectionKeyOf(entry));
+      const id = getCategoryId(entry);
+      if (id !== undefined) selectCategory(id);
+    },
+    [selectCategory],
+  );
 
   // Read from the store as it stands when the reader reaches the end: the flags are shared with
   // every other post query, and a page asked for a moment ago has already set `loadingMore`.

@@ -23,7 +23,7 @@ export interface ScrollSampler {
 export function createScrollSampler(
   intervalMs: number,
   take: (metrics: ScrollMetrics) => void,
-  now: () => number = Date.now,
+  now: () => number = () => Date.now(),
 ): ScrollSampler {
   let last = -Infinity;
   let held: ScrollMetrics | null = null;
