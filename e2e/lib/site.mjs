@@ -6,7 +6,8 @@ import { clearTimeout, setTimeout } from 'node:timers';
 const READY = 'PELLARY_SITE_READY ';
 
 // Starts the reference site on free ports with its own data directory; resolves once it listens.
-export async function startSite({ root, dataDir, timeoutMs = 60000 }) {
+// `faultControl` lets the tests switch the site's fault rules on and off while it runs.
+export async function startSite({ root, dataDir, timeoutMs = 60000, faultControl = false }) {
   const child = spawn(
     process.execPath,
     [
@@ -19,6 +20,7 @@ export async function startSite({ root, dataDir, timeoutMs = 60000 }) {
       '0',
       '--data-dir',
       dataDir,
+      ...(faultControl ? ['--fault-control'] : []),
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], detached: true },
   );

@@ -16,9 +16,12 @@ const TABS = [
 ];
 
 // The screen in front is the one under the middle of the page (screens below it stay in the DOM).
+// Built screens name themselves as a region; screens still to be built show their route's name.
 function frontScreen(page) {
   return page.evaluate(() => {
     const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    const region = hit?.closest('[role="region"]')?.getAttribute('aria-label');
+    if (region) return region;
     const body = hit?.closest('[data-testid="placeholder-screen"]');
     return body?.querySelector('[role="heading"]')?.textContent ?? null;
   });
@@ -44,7 +47,12 @@ async function siteTotalPosts() {
 test('the app opens on Home with five labelled tabs, each with its icon', async () => {
   const page = await openApp('/');
   await waitForScreen(page, 'Home');
-  const tabs = page.getByRole('tab');
+  await page.getByRole('region', { name: 'Home' }).waitFor();
+  // The tab bar, not the home screen's own menu of sections.
+  const tabs = page
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: 'Profile' }) })
+    .getByRole('tab');
   assert.deepEqual(
     (await tabs.allTextContents()).map((text) => text.trim()),
     TABS.map((tab) => tab.label),

@@ -60,7 +60,7 @@ function TopMenuStrip({ tabs = NO_TABS, onTabChange }: TopMenuProps) {
             <Pressable
               key={`${tab.id}-${index}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => {
                 setHighlighted(name);
                 onTabChange?.(tab);

@@ -109,8 +109,9 @@ const cardIdsIn = (testID: string, prefix: string) =>
     .queryAllByTestId(new RegExp(`^${prefix}-card-\\d+$`))
     .map((card) => Number(String(card.props.testID).split('-').pop()));
 const menuTab = (name: string) => screen.getByRole('tab', { name });
-const highlighted = () =>
-  screen.getAllByRole('tab').filter((tab) => tab.props.accessibilityState?.selected === true);
+const tabName = (tab: ReturnType<typeof screen.getByRole>) =>
+  within(tab).getByText(/.+/).props.children as string;
+const highlighted = () => screen.queryAllByRole('tab', { selected: true }).map(tabName);
 
 async function showHome(state: Parameters<typeof renderInApp>[1] = {}) {
   const view = await renderInApp(<Home />, state);
@@ -160,11 +161,9 @@ const isFeedPage = (categoryId: number, page: number) => (request: SentRequest) 
 describe('choosing the section', () => {
   it('lists the three sections in the site order and starts on "for-you" whatever comes first', async () => {
     await showHome(withCategories());
-    expect(
-      screen.getAllByRole('tab').map((tab) => within(tab).getByText(/.+/).props.children),
-    ).toEqual(['Popular', 'Local News', 'For You']);
+    expect(screen.getAllByRole('tab').map(tabName)).toEqual(['Popular', 'Local News', 'For You']);
     // The menu highlights its first entry while the feed shows "for-you".
-    expect(highlighted()).toEqual([menuTab('Popular')]);
+    expect(highlighted()).toEqual(['Popular']);
     expect(cardIds('first')).toEqual([101]);
     expect(feedRequests(6)).toEqual([{ categories: '6', page: '1', per_page: '10' }]);
     expect(audioRequests()).toEqual([
@@ -187,7 +186,7 @@ describe('choosing the section', () => {
     await flush();
     expect(feedRequests(5)).toEqual([{ categories: '5', page: '1', per_page: '10' }]);
     expect(audioRequests()).toHaveLength(1);
-    expect(highlighted()).toEqual([menuTab('Local News')]);
+    expect(highlighted()).toEqual(['Local News']);
   });
 
   it('asks for both lists again on each change of section, and nothing when the same entry is pressed again', async () => {
@@ -235,7 +234,7 @@ describe('the section menu', () => {
   it('highlights the pressed entry in semibold with the underline, the others regular and grey', async () => {
     await showHome(withCategories());
     await act(async () => fireEvent.press(menuTab('Local News')));
-    expect(highlighted()).toEqual([menuTab('Local News')]);
+    expect(highlighted()).toEqual(['Local News']);
     const weightOf = (name: string) => within(menuTab(name)).getByText(name);
     expect(weightOf('Local News')).toHaveStyle({ fontWeight: 600, color: '#111827' });
     expect(weightOf('Popular')).toHaveStyle({ fontWeight: 400, color: '#6B7280' });
@@ -252,7 +251,7 @@ describe('the section menu', () => {
     await act(async () =>
       view.store.dispatch({ type: 'categories/fetchAll/fulfilled', payload: SITE_ORDER }),
     );
-    expect(highlighted()).toEqual([menuTab('Popular')]);
+    expect(highlighted()).toEqual(['Popular']);
     expect(cardIds('first')).toEqual([101]);
   });
 });
