@@ -37,14 +37,7 @@ interface MediaState {
   source?: string;
 }
 
-export type Presentation =
-  | 'empty'
-  | 'loading'
-  | 'youtube'
-  | 'iframe'
-  | 'audio'
-  | 'image'
-  | 'video';
+export type Presentation = 'empty' | 'loading' | 'youtube' | 'iframe' | 'audio' | 'image' | 'video';
 
 export function choosePresentation(
   state: Pick<MediaState, 'kind' | 'loading'>,

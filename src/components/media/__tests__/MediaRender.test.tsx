@@ -86,7 +86,7 @@ describe('presentation rule per kind and hint', () => {
 
 describe('MediaRender', () => {
   test.each([[''], [undefined]])(
-    'the URL %p draws a plain grey box in the caller\'s size, with no spinner, and detects nothing',
+    "the URL %p draws a plain grey box in the caller's size, with no spinner, and detects nothing",
     (url) => {
       render(<MediaRender url={url} style={CALLER_STYLE} testID="media" />);
       expect(screen.queryByText('Loading media...')).toBeNull();
