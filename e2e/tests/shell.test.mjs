@@ -15,13 +15,31 @@ const TABS = [
   { label: 'Profile', screen: 'ProfileMain', path: '/profile' },
 ];
 
-// The screen in front is the one under the middle of the page (screens below it stay in the DOM).
-// Built screens name themselves as a region; screens still to be built show their route's name.
-function frontScreen(page) {
+// Screens that are built are known by a landmark of their own, found by role and name (role queries
+// skip the tabs left behind under aria-hidden). A screen built later is one line here.
+const LANDMARKS = {
+  Home: { role: 'region', name: 'Home' },
+  Play: { role: 'heading', name: 'Top Stories' },
+  Favorites: { role: 'button', name: 'Search favorites' },
+  ProfileMain: { role: 'heading', name: 'Settings' },
+};
+
+// The screen in front is the one under the middle of the page (screens below it stay in the DOM);
+// a built screen is in front when nothing covers the middle of its landmark.
+async function frontScreen(page) {
+  for (const [screen, { role, name }] of Object.entries(LANDMARKS)) {
+    for (const mark of await page.getByRole(role, { name, exact: true }).all()) {
+      const uncovered = await mark.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && element.contains(hit);
+      });
+      if (uncovered) return screen;
+    }
+  }
   return page.evaluate(() => {
     const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
-    const region = hit?.closest('[role="region"]')?.getAttribute('aria-label');
-    if (region) return region;
     const body = hit?.closest('[data-testid="placeholder-screen"]');
     return body?.querySelector('[role="heading"]')?.textContent ?? null;
   });
@@ -47,7 +65,6 @@ async function siteTotalPosts() {
 test('the app opens on Home with five labelled tabs, each with its icon', async () => {
   const page = await openApp('/');
   await waitForScreen(page, 'Home');
-  await page.getByRole('region', { name: 'Home' }).waitFor();
   // The tab bar, not the home screen's own menu of sections.
   const tabs = page
     .getByRole('tablist')

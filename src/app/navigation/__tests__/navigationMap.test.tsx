@@ -173,9 +173,12 @@ function leftButton(
   return { icon: props.icon.type, onPress: props.onPress };
 }
 
+// The audio list replaces its stack's title "AudioList" with the `nameScreen` it is given.
+const audioListRow: HeaderRow = ['AudioList', 'Trending', null];
+
 const listingRows: HeaderRow[] = [
   ['CategoryDetail', 'CategoryDetail', null],
-  ['AudioList', 'AudioList', null],
+  audioListRow,
   ['RecommendedList', 'Recommended', null],
 ];
 
@@ -201,7 +204,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
       ['Notification', 'Notification', 'back'],
       ['CategoryDetail', 'CategoryDetail', null],
       ['EditProfile', 'Edit Profile', null],
-      ['AudioList', 'AudioList', null],
+      audioListRow,
       ['RecommendedList', 'Recommended', null],
     ],
   ],
@@ -221,7 +224,8 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     'FavoritesStask',
     false,
     [
-      ['Favorites', 'Favorites', null],
+      // The screen sets its own left button: the filter box's toggle.
+      ['Favorites', 'Favorites', 'search'],
       ['DetailNews', 'News Detail', 'back'],
       ['NewsWithTag', 'NewsWithTag', 'back'],
       ...listingRows,
@@ -234,7 +238,8 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
       ['ProfileMain', 'Profile', null],
       ['Settings', 'Settings', null],
       ['EditProfile', 'Edit Profile', null],
-      ['BlankScreen', 'Blank Screen', null],
+      // The page replaces the stack's "Blank Screen" with its own title as soon as it shows.
+      ['BlankScreen', 'Privacy', null],
       ['HelpSupport', 'Help & Support', null],
       ['Notification', 'Notifications', null],
       ['DetailNews', 'News Detail', 'back'],
