@@ -136,14 +136,23 @@ async function timeStartUp(browser, appUrl, siteUrl) {
   // The feed has settled once nothing has been asked for a while after its headline.
   await quiet.whenQuiet();
   const figures = await page.evaluate((site) => {
-    const answered = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.startsWith(site))
-      .map((e) => e.responseEnd);
+    const entries = performance.getEntriesByType('resource');
+    const fromSite = entries.filter((e) => e.name.startsWith(site));
+    const scripts = entries.filter((e) => e.initiatorType === 'script');
+    const categories = fromSite.filter((e) => e.name.includes('/wp/v2/categories?'));
+    // The feed's first page is the first page of ten of a category: the sections that ask for
+    // theirs are drawn only once it is in.
+    const feed = fromSite.find(
+      (e) => e.name.includes('/wp/v2/posts?categories=') && e.name.includes('&per_page=10&'),
+    );
     return {
       tabBar: window.__tabBarAt,
       headline: window.__headlineAt,
-      firstAnswer: Math.min(...answered),
+      firstAnswer: Math.min(...fromSite.map((e) => e.responseEnd)),
+      scriptsLoaded: Math.max(...scripts.map((e) => e.responseEnd)),
+      categoriesIn: Math.max(...categories.map((e) => e.responseEnd)),
+      feedAsked: feed?.startTime ?? NaN,
+      feedIn: feed?.responseEnd ?? NaN,
     };
   }, siteUrl);
   await context.close();
@@ -203,6 +212,12 @@ async function main() {
     );
     console.log(
       `navigation start → first headline of the Home feed drawn: ${median(runs.map((r) => r.headline)).toFixed(0)} ms (median of ${RUNS}; runs ${runs.map((r) => r.headline.toFixed(0)).join(', ')})`,
+    );
+    const at = (key) => median(runs.map((r) => r[key])).toFixed(0);
+    console.log(
+      `  on the way (medians): scripts loaded ${at('scriptsLoaded')} ms, tab bar ${at('tabBar')} ms, ` +
+        `every category page in ${at('categoriesIn')} ms, feed page asked ${at('feedAsked')} ms, ` +
+        `in ${at('feedIn')} ms, headline ${at('headline')} ms`,
     );
     const last = runs.at(-1);
     const listed = countRequests(last.requests);

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ItemFirstNews } from '../../components/cards/ItemFirstNews';
@@ -41,17 +41,32 @@ function EmptyBlock() {
   );
 }
 
+// True from the update after `ready` first holds. Drawing the sections below the lead story takes
+// several times as long as the story itself; they follow it, so the reader sees the headline first.
+function useAfterLead(ready: boolean): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (ready) setAfter(true);
+  }, [ready]);
+  return after;
+}
+
 function ForYouSection({ posts }: { posts: readonly PostRecord[] }) {
   const rest = useMemo(() => posts.slice(1), [posts]);
   const [first] = posts;
+  const below = useAfterLead(first !== undefined);
   if (!first) return <BigSpinner />;
   return (
     <>
       <ItemFirstNews data={first} />
-      <SecondNews data={rest} />
-      <AudioBlock />
-      <PostNews />
-      <ForyouNews />
+      {below && (
+        <>
+          <SecondNews data={rest} />
+          <AudioBlock />
+          <PostNews />
+          <ForyouNews />
+        </>
+      )}
     </>
   );
 }

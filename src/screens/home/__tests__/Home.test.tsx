@@ -268,6 +268,30 @@ describe('what the feed shows', () => {
     expect(cardIdsIn('for-you', 'foryou')).toEqual([471, 472]);
   });
 
+  it('draws the lead story in a frame of its own, before the sections below it', async () => {
+    const frames: string[] = [];
+    let watching = false;
+    const record = () => {
+      if (!watching) return;
+      const lead = screen.queryByTestId('first-card-101') !== null;
+      const below = screen.queryByTestId('second-news') !== null;
+      frames.push(`${lead ? 'lead' : '-'} ${below ? 'below' : '-'}`);
+    };
+    const lead = hold(isFeedPage(6, 1));
+    await renderInApp(
+      <Profiler id="home" onRender={record}>
+        <Home />
+      </Profiler>,
+      withCategories(),
+    );
+    watching = true;
+    await lead.release();
+    await flush();
+    const first = frames.findIndex((frame) => frame.startsWith('lead'));
+    expect(frames[first]).toBe('lead -');
+    expect(frames.slice(first + 1)).toContain('lead below');
+  });
+
   it('"popular": the same posts in the top-stories strip and in the list below it', async () => {
     await showHome(withCategories());
     await act(async () => fireEvent.press(menuTab('Popular')));
