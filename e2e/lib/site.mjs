@@ -6,8 +6,8 @@ import { clearTimeout, setTimeout } from 'node:timers';
 const READY = 'PELLARY_SITE_READY ';
 
 // Starts the reference site on free ports with its own data directory; resolves once it listens.
-// `faultControl` lets the tests switch the site's fault rules on and off while it runs.
-export async function startSite({ root, dataDir, timeoutMs = 60000, faultControl = false }) {
+// `args` adds flags of the site (a bigger seed for benchmarks, say).
+export async function startSite({ root, dataDir, timeoutMs = 60000, args = [] }) {
   const child = spawn(
     process.execPath,
     [
@@ -20,7 +20,7 @@ export async function startSite({ root, dataDir, timeoutMs = 60000, faultControl
       '0',
       '--data-dir',
       dataDir,
-      ...(faultControl ? ['--fault-control'] : []),
+      ...args,
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], detached: true },
   );

@@ -150,7 +150,7 @@ test('scrolling to the end asks for each further page once, until the end text',
 
 test('pulling the feed down asks for the first page again and spins until it is in', async () => {
   const forYou = await firstPageOf('for-you');
-  const page = await openApp('/');
+  const page = await openApp('/', { hasTouch: true });
   const pages = recordFeedPages(page, forYou.id);
   const home = page.getByRole('region', { name: 'Home' });
   const lead = home.locator('[data-testid^="first-card-"]');
@@ -168,11 +168,16 @@ test('pulling the feed down asks for the first page again and spins until it is 
     },
   );
   const box = await lead.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.down();
-  for (let dy = 0; dy <= 150; dy += 10)
-    await page.mouse.move(box.x + box.width / 2, box.y + 40 + dy);
-  await page.mouse.up();
+  const x = box.x + box.width / 2;
+  const touch = await page.context().newCDPSession(page);
+  const at = (type, y) =>
+    touch.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await at('touchStart', box.y + 20);
+  for (let dy = 20; dy <= 200; dy += 20) await at('touchMove', box.y + 20 + dy);
+  await at('touchEnd');
 
   const spinner = home.getByRole('progressbar', { name: 'Refreshing' });
   await spinner.waitFor();

@@ -22,6 +22,8 @@ const LANDMARKS = {
   Play: { role: 'heading', name: 'Top Stories' },
   Favorites: { role: 'button', name: 'Search favorites' },
   ProfileMain: { role: 'heading', name: 'Settings' },
+  Category: { role: 'button', name: 'Search categories' },
+  Notification: { role: 'heading', name: 'Notification' },
 };
 
 // The screen in front is the one under the middle of the page (screens below it stay in the DOM);

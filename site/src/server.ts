@@ -83,7 +83,12 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
   if (fresh) {
     const started = Date.now();
     fs.rmSync(uploadsDir, { recursive: true, force: true });
-    seed = seedDatabase(db, uploadsDir, hashPasswordSync(settings.readerPassword));
+    seed = seedDatabase(
+      db,
+      uploadsDir,
+      hashPasswordSync(settings.readerPassword),
+      settings.seedPosts,
+    );
     log.info(`seeded the demo content in ${Date.now() - started} ms`);
   } else {
     seed = JSON.parse(

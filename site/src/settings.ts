@@ -20,6 +20,8 @@ export interface SiteSettings {
   readerPassword: string;
   tokenTtlSeconds: number;
   quiet: boolean;
+  /** How many posts a fresh database is seeded with; larger seeds are for benchmarks. */
+  seedPosts: number;
 }
 
 export const DEFAULT_SETTINGS: SiteSettings = {
@@ -38,6 +40,7 @@ export const DEFAULT_SETTINGS: SiteSettings = {
   readerPassword: 'Reader#2026',
   tokenTtlSeconds: 30 * 24 * 3600,
   quiet: false,
+  seedPosts: 300,
 };
 
 type Env = Record<string, string | undefined>;
@@ -60,6 +63,14 @@ function toPort(value: string | undefined, fallback: number, label: string): num
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535)
     throw new Error(`${label} must be a port number, got "${value}"`);
+  return n;
+}
+
+function toCount(value: string | undefined, fallback: number, label: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 100_000)
+    throw new Error(`${label} must be a whole number from 1 to 100000, got "${value}"`);
   return n;
 }
 
@@ -102,5 +113,10 @@ export function readSettings(argv: string[], env: Env): SiteSettings {
       ? Math.max(1, Number(ttlHours) * 3600 || 0)
       : DEFAULT_SETTINGS.tokenTtlSeconds,
     quiet: hasFlag(argv, 'quiet') || toBool(env.PELLARY_SITE_QUIET),
+    seedPosts: toCount(
+      get('seed-posts', 'PELLARY_SITE_SEED_POSTS'),
+      DEFAULT_SETTINGS.seedPosts,
+      'seed posts',
+    ),
   };
 }

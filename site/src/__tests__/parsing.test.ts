@@ -180,4 +180,17 @@ describe('settings', () => {
   test('a port that is not a number is refused', () => {
     expect(() => readSettings(['--port', 'abc'], {})).toThrow(/port/);
   });
+
+  test.each([
+    [[], {}, 300],
+    [['--seed-posts', '5000'], {}, 5000],
+    [['--seed-posts=1200'], { PELLARY_SITE_SEED_POSTS: '40' }, 1200],
+    [[], { PELLARY_SITE_SEED_POSTS: '40' }, 40],
+  ])('seed size from %j and %j: %i posts', (argv, env, posts) => {
+    expect(readSettings(argv, env).seedPosts).toBe(posts);
+  });
+
+  test.each(['0', '-5', '2.5', 'many', '100001'])('a seed size of %j is refused', (value) => {
+    expect(() => readSettings(['--seed-posts', value], {})).toThrow(/seed posts/);
+  });
 });

@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { TopMenu } from '../../components/menu/TopMenu';
 import { selectCategories } from '../../data/category';
@@ -19,7 +25,7 @@ import {
   type CategoryRecord,
   type PostRecord,
 } from '../../data/records';
-import { RefreshScrollView } from '../../ui/components';
+import { ListRefreshControl } from '../../ui/components';
 import { scaleH } from '../../ui/utils';
 import { FEED_AUDIO_CATEGORY } from './AudioBlock';
 import { createScrollSampler, isNearBottom, SCROLL_SAMPLE_MS } from './feedScroll';
@@ -149,9 +155,8 @@ export default function Home() {
   return (
     <View style={styles.screen} role="region" aria-label="Home">
       <TopMenu tabs={menu} onTabChange={chooseSection} />
-      <RefreshScrollView
-        refreshing={refreshing}
-        onRefresh={refresh}
+      <ScrollView
+        refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={refresh} />}
         onScroll={onScroll}
         scrollEventThrottle={SCROLL_SAMPLE_MS}
         contentContainerStyle={styles.feed}
@@ -166,7 +171,7 @@ export default function Home() {
           error={error}
           onRetry={retry}
         />
-      </RefreshScrollView>
+      </ScrollView>
     </View>
   );
 }

@@ -6,4 +6,4 @@ export { ButtonSubmit, type ButtonSubmitProps } from './ButtonSubmit';
 export { ButtonSubToggle, type ButtonSubToggleProps } from './ButtonSubToggle';
 export { Container, type ContainerProps } from './Container';
 export { HeaderButton, type HeaderButtonProps } from './HeaderButton';
-export { RefreshScrollView, type RefreshScrollViewProps } from './RefreshScrollView';
+export { ListRefreshControl } from './ListRefreshControl';

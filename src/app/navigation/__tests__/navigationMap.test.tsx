@@ -95,7 +95,8 @@ test('a route named under its tab opens in that tab with its params', async () =
     }),
   );
   expect(focusedRoute(ref)).toBe('NewsWithTag');
-  expect(await screen.findByText('{"tagId":3,"tagName":"Music"}')).toBeTruthy();
+  expect(ref.getCurrentRoute()?.params).toEqual({ tagId: 3, tagName: 'Music' });
+  expect(ref.getCurrentOptions()).toMatchObject({ title: '#Music' });
 });
 
 test('after a jump into the home tab from elsewhere, leaving and pressing Home shows the home screen', async () => {
@@ -173,11 +174,12 @@ function leftButton(
   return { icon: props.icon.type, onPress: props.onPress };
 }
 
-// The audio list replaces its stack's title "AudioList" with the `nameScreen` it is given.
+// Listings replace the table's title with their own as soon as they show: the category listing
+// and the audio list take `nameScreen`, the tag listing "#" and the tag's name.
 const audioListRow: HeaderRow = ['AudioList', 'Trending', null];
 
 const listingRows: HeaderRow[] = [
-  ['CategoryDetail', 'CategoryDetail', null],
+  ['CategoryDetail', 'Trending', null],
   audioListRow,
   ['RecommendedList', 'Recommended', null],
 ];
@@ -189,7 +191,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     [
       ['Home', 'Home', 'search'],
       ['DetailNews', 'News Detail', 'back'],
-      ['NewsWithTag', 'NewsWithTag', 'back'],
+      ['NewsWithTag', '#Music', 'back'],
       ['Notification', 'Notification', 'back'],
       ['Search', undefined, null],
       ...listingRows,
@@ -199,10 +201,11 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     'CategoriesStask',
     false,
     [
-      ['Category', 'Categories', null],
+      // The screen sets its own search button, which shows its filter box.
+      ['Category', 'Categories', 'search'],
       ['DetailNews', 'News Detail', 'back'],
       ['Notification', 'Notification', 'back'],
-      ['CategoryDetail', 'CategoryDetail', null],
+      ['CategoryDetail', 'Trending', null],
       ['EditProfile', 'Edit Profile', null],
       audioListRow,
       ['RecommendedList', 'Recommended', null],
@@ -214,7 +217,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     [
       ['Play', 'Play', 'search'],
       ['DetailNews', 'News Detail', 'back'],
-      ['NewsWithTag', 'NewsWithTag', 'back'],
+      ['NewsWithTag', '#Music', 'back'],
       ['Notification', 'Notification', 'back'],
       ['Search', undefined, null],
       ...listingRows,
@@ -227,7 +230,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
       // The screen sets its own left button: the filter box's toggle.
       ['Favorites', 'Favorites', 'search'],
       ['DetailNews', 'News Detail', 'back'],
-      ['NewsWithTag', 'NewsWithTag', 'back'],
+      ['NewsWithTag', '#Music', 'back'],
       ...listingRows,
     ],
   ],
