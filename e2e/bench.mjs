@@ -1,9 +1,10 @@
 // Web start-up figures: the JavaScript the page loads before its first screen, each lazily loaded
 // chunk, and, in headless Chromium against a fresh reference site, the time from navigation start
-// to the tab bar drawn and to the first answer from the site. Then a long category listing
+// to the tab bar drawn, to the first answer from the site and to the first headline of the Home
+// feed drawn, with every request sent until the feed settles. Then a long category listing
 // scrolled to its end: heap after the first page and at the end, the longest main-thread task,
 // and the requests per page.
-/* global document, window, performance, MutationObserver -- used inside the page */
+/* global document, window, performance, MutationObserver, setTimeout, clearTimeout -- page and node */
 import { readdir, readFile, stat, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -59,23 +60,77 @@ const sum = (list) =>
     gzip: 0,
   });
 
+// A request as the bench lists it: the site and the app by name, the rest of the address as sent.
+function describeRequest(url, method, siteUrl, appUrl) {
+  const where = url.startsWith(siteUrl)
+    ? `site/${url.slice(siteUrl.length)}`
+    : url.startsWith(appUrl)
+      ? `app${url.slice(appUrl.length)}`
+      : url;
+  return `${method} ${where}`;
+}
+
+// Counts the page's requests under way; `whenQuiet()` resolves once none has been for `quietMs`.
+function networkQuiet(page, quietMs) {
+  let inFlight = 0;
+  let timer = null;
+  let done = null;
+  const arm = () => {
+    clearTimeout(timer);
+    if (done && inFlight === 0) timer = setTimeout(done, quietMs);
+  };
+  page.on('request', () => {
+    inFlight += 1;
+    clearTimeout(timer);
+  });
+  const finished = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    arm();
+  };
+  page.on('requestfinished', finished);
+  page.on('requestfailed', finished);
+  return {
+    whenQuiet: () =>
+      new Promise((resolve) => {
+        done = resolve;
+        arm();
+      }),
+  };
+}
+
+const FEED_QUIET_MS = 1500;
+
 async function timeStartUp(browser, appUrl, siteUrl) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // A reader who allowed notifications once: no permission dialog over the feed.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    permissions: ['notifications'],
+  });
   await keepToLoopback(context);
   const page = await context.newPage();
   await page.addInitScript(() => {
     const seen = () => {
-      if (document.querySelector('[role="tab"]')) {
+      if (window.__tabBarAt === undefined && document.querySelector('[role="tab"]')) {
         window.__tabBarAt = performance.now();
-        return true;
       }
-      return false;
+      // The lead card's title: the first headline of the Home feed.
+      const lead = document.querySelector('[data-testid^="first-card-"]');
+      if (window.__headlineAt === undefined && lead?.textContent?.trim()) {
+        window.__headlineAt = performance.now();
+      }
+      return window.__tabBarAt !== undefined && window.__headlineAt !== undefined;
     };
     new MutationObserver((_, observer) => seen() && observer.disconnect()).observe(document, {
       childList: true,
       subtree: true,
     });
   });
+  const requests = [];
+  page.on('request', (request) =>
+    requests.push(describeRequest(request.url(), request.method(), siteUrl, appUrl)),
+  );
+  page.on('websocket', (socket) => requests.push(`WebSocket ${socket.url().replace(/\?.*/, '')}`));
+  const quiet = networkQuiet(page, FEED_QUIET_MS);
   await page.goto(appUrl);
   await page.waitForFunction(() => window.__tabBarAt !== undefined);
   await page.waitForFunction(
@@ -85,15 +140,38 @@ async function timeStartUp(browser, appUrl, siteUrl) {
         .some((e) => e.name.startsWith(site) && e.responseEnd > 0),
     siteUrl,
   );
+  await page.waitForFunction(() => window.__headlineAt !== undefined, null, { timeout: 30000 });
+  // The feed has settled once nothing has been asked for a while after its headline.
+  await quiet.whenQuiet();
   const figures = await page.evaluate((site) => {
-    const answered = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.startsWith(site))
-      .map((e) => e.responseEnd);
-    return { tabBar: window.__tabBarAt, firstAnswer: Math.min(...answered) };
+    const entries = performance.getEntriesByType('resource');
+    const fromSite = entries.filter((e) => e.name.startsWith(site));
+    const scripts = entries.filter((e) => e.initiatorType === 'script');
+    const categories = fromSite.filter((e) => e.name.includes('/wp/v2/categories?'));
+    // The feed's first page is the first page of ten of a category: the sections that ask for
+    // theirs are drawn only once it is in.
+    const feed = fromSite.find(
+      (e) => e.name.includes('/wp/v2/posts?categories=') && e.name.includes('&per_page=10&'),
+    );
+    return {
+      tabBar: window.__tabBarAt,
+      headline: window.__headlineAt,
+      firstAnswer: Math.min(...fromSite.map((e) => e.responseEnd)),
+      scriptsLoaded: Math.max(...scripts.map((e) => e.responseEnd)),
+      categoriesIn: Math.max(...categories.map((e) => e.responseEnd)),
+      feedAsked: feed?.startTime ?? NaN,
+      feedIn: feed?.responseEnd ?? NaN,
+    };
   }, siteUrl);
   await context.close();
-  return figures;
+  return { ...figures, requests };
+}
+
+// Each request once, with the number of times it was sent, in the order first sent.
+function countRequests(requests) {
+  const counts = new Map();
+  for (const request of requests) counts.set(request, (counts.get(request) ?? 0) + 1);
+  return [...counts];
 }
 
 async function main() {
@@ -145,6 +223,29 @@ async function main() {
     );
     console.log(
       `navigation start → first site answer: ${median(runs.map((r) => r.firstAnswer)).toFixed(0)} ms (median of ${RUNS})`,
+    );
+    console.log(
+      `navigation start → first headline of the Home feed drawn: ${median(runs.map((r) => r.headline)).toFixed(0)} ms (median of ${RUNS}; runs ${runs.map((r) => r.headline.toFixed(0)).join(', ')})`,
+    );
+    const at = (key) => median(runs.map((r) => r[key])).toFixed(0);
+    console.log(
+      `  on the way (medians): scripts loaded ${at('scriptsLoaded')} ms, tab bar ${at('tabBar')} ms, ` +
+        `every category page in ${at('categoriesIn')} ms, feed page asked ${at('feedAsked')} ms, ` +
+        `in ${at('feedIn')} ms, headline ${at('headline')} ms`,
+    );
+    const last = runs.at(-1);
+    const listed = countRequests(last.requests);
+    console.log(
+      `requests until the feed settles (last run; ${last.requests.length} sent, ${listed.length} distinct; quiet for ${FEED_QUIET_MS} ms after the headline):`,
+    );
+    for (const [request, count] of listed) {
+      console.log(`  ${String(count).padStart(2)} × ${request}`);
+    }
+    const repeated = listed.filter(([, count]) => count > 1);
+    console.log(
+      repeated.length === 0
+        ? 'no request was sent twice'
+        : `sent more than once: ${repeated.map(([request, count]) => `${request} (${count}×)`).join('; ')}`,
     );
     console.log(
       `\nCategoryDetail "${LONG_CATEGORY.name}" (${scroll.totalPosts} posts, ${scroll.totalPages} pages; site seeded with ${SEED_POSTS} posts), scrolled to its end in ${(scroll.scrollMs / 1000).toFixed(1)} s:`,

@@ -26,7 +26,7 @@ async function main() {
   }
 
   try {
-    const site = await startSite({ root, dataDir });
+    const site = await startSite({ root, dataDir, args: ['--fault-control'] });
     cleanups.push(site.stop);
     console.log(`▶ reference site at ${site.url} (socket ${site.socketUrl})`);
 

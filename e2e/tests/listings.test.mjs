@@ -32,11 +32,13 @@ async function categoryPage(page) {
 }
 
 // Posts requests the page sends, by their query.
-function watchPostRequests(page) {
+function watchPostRequests(page, wanted = () => true) {
   const seen = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.endsWith('/wp-json/wp/v2/posts')) seen.push(url.searchParams);
+    if (url.pathname.endsWith('/wp-json/wp/v2/posts') && wanted(url.searchParams)) {
+      seen.push(url.searchParams);
+    }
   });
   return seen;
 }
@@ -154,7 +156,8 @@ test('the bell opens the notification list, and pulling it down shows the first 
   const { body: next } = await siteJson('wp-json/wp/v2/posts?per_page=10&page=2');
   assert.ok(totalPages > 1, 'the reference site has more than one page of posts');
   const page = await openApp('/', { hasTouch: true });
-  const requests = watchPostRequests(page);
+  // The notification list's own pages: the Home feed behind it asks for its categories' pages.
+  const requests = watchPostRequests(page, (query) => !query.has('categories'));
   const firstPages = () =>
     requests.filter((query) => query.get('page') === '1' && query.get('per_page') === '10').length;
 

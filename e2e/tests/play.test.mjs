@@ -30,7 +30,8 @@ async function openPlay() {
       await recordMedia(p);
       p.on('request', (request) => {
         const list = listOf(request.url());
-        if (list) asked.push(list);
+        // The Home feed, where the reader starts, asks for the local-news audio of its own.
+        if (list && list !== 'local-news') asked.push(list);
       });
       p.on('response', (response) => {
         const list = listOf(response.url());
@@ -113,8 +114,10 @@ test('"Play now" plays a served file; a second card replaces it and the first re
     (post) => post.id !== first.id && audioUrl(post) && audioUrl(post) !== audioUrl(first),
   );
   assert.ok(second, 'the site has two audio posts with different files');
-  const firstCard = page.getByTestId(`audio-card-${first.id}`).first();
-  const secondCard = page.getByTestId(`audio-card-${second.id}`).last();
+  // The Home feed's audio cards stay in the page under the tab left behind; only the Play
+  // screen's own cards are pressed.
+  const firstCard = shownCard(page, first.id).first();
+  const secondCard = shownCard(page, second.id).last();
 
   await firstCard.getByRole('button', { name: /Play now/ }).click();
   const started = await playingPast(page, pathOf(audioUrl(first)), 0.2);
@@ -133,6 +136,8 @@ test('"Play now" plays a served file; a second card replaces it and the first re
 });
 
 const cardsOf = (page, id) => page.getByTestId(`audio-card-${id}`).count();
+const shownCard = (page, id) =>
+  page.locator(`[data-testid="audio-card-${id}"]:not([aria-hidden="true"] *)`);
 
 test('the Trending heading opens the whole trending list, each card in the full layout', async () => {
   const { page, lists } = await openPlay();

@@ -18,6 +18,7 @@ const TABS = [
 // Screens that are built are known by a landmark of their own, found by role and name (role queries
 // skip the tabs left behind under aria-hidden). A screen built later is one line here.
 const LANDMARKS = {
+  Home: { role: 'region', name: 'Home' },
   Play: { role: 'heading', name: 'Top Stories' },
   Favorites: { role: 'button', name: 'Search favorites' },
   ProfileMain: { role: 'heading', name: 'Settings' },
@@ -66,7 +67,11 @@ async function siteTotalPosts() {
 test('the app opens on Home with five labelled tabs, each with its icon', async () => {
   const page = await openApp('/');
   await waitForScreen(page, 'Home');
-  const tabs = page.getByRole('tab');
+  // The tab bar, not the home screen's own menu of sections.
+  const tabs = page
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: 'Profile' }) })
+    .getByRole('tab');
   assert.deepEqual(
     (await tabs.allTextContents()).map((text) => text.trim()),
     TABS.map((tab) => tab.label),

@@ -37,14 +37,17 @@ interface MediaState {
   source?: string;
 }
 
-export type Presentation = 'loading' | 'youtube' | 'iframe' | 'audio' | 'image' | 'video';
+export type Presentation = 'empty' | 'loading' | 'youtube' | 'iframe' | 'audio' | 'image' | 'video';
 
 export function choosePresentation(
   state: Pick<MediaState, 'kind' | 'loading'>,
   typeMedia: string,
+  hasUrl = true,
 ): Presentation {
   const { kind, loading } = state;
   if (loading) return 'loading';
+  // Nothing detected yet: a URL is about to be, and without one there is nothing to wait for.
+  if (kind === undefined) return hasUrl ? 'loading' : 'empty';
   if (kind === 'youtube') return 'youtube';
   if (kind === 'iframe') return 'iframe';
   if (kind === 'audio' || typeMedia === 'audio') return 'audio';
@@ -69,7 +72,7 @@ export function MediaRender({
   testID,
   recyclingKey,
 }: MediaRenderProps) {
-  const [state, setState] = useState<MediaState>({ loading: true, error: false });
+  const [state, setState] = useState<MediaState>({ loading: false, error: false });
   // Each detection takes a ticket; only the newest one may write its result.
   const latest = useRef(0);
 
@@ -95,9 +98,12 @@ export function MediaRender({
   }, []);
 
   const label = state.error ? FAILED_LABEL : undefined;
-  const presentation = choosePresentation(state, typeMedia);
+  const presentation = choosePresentation(state, typeMedia, Boolean(url));
 
   switch (presentation) {
+    case 'empty':
+      // Cards hand over an empty URL for posts without an image: a quiet box, not a wait.
+      return <View testID={testID} style={[styles.emptyBox, style]} />;
     case 'loading':
       return (
         <View testID={testID} style={[styles.loadingBox, style]}>
@@ -208,6 +214,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   loadingText: { marginTop: 8, color: '#666', fontSize: 14 },
+  emptyBox: {
+    width: '100%',
+    height: scaleH(260),
+    backgroundColor: '#E5E7EB',
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   blackBox: {
     width: '100%',
     height: scaleH(260),

@@ -1,1 +1,1 @@
-export { default as Home } from '../placeholder/PlaceholderScreen';
+export { default as Home } from './Home';

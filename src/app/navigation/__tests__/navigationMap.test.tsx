@@ -34,6 +34,11 @@ afterEach(() => {
 
 const countRequests = (requests: SentRequest[], path: string) =>
   requests.filter((request) => request.path === path).length;
+// The bell's count is the one posts request that asks for a single post and nothing else.
+const countRequestsForTheBell = (requests: SentRequest[]) =>
+  requests.filter(
+    (request) => request.path === 'wp-json/wp/v2/posts' && request.query === 'per_page=1',
+  ).length;
 
 async function renderApp(initialState?: InitialState) {
   const ref = createNavigationContainerRef<RootStackParamList>();
@@ -55,7 +60,7 @@ const focusedRoute = (ref: { getCurrentRoute(): { name: string } | undefined }) 
 test('categories are asked for once, and each bell stack asks for the post count once', async () => {
   const ref = await renderApp();
   expect(countRequests(site.requests, 'wp-json/wp/v2/categories')).toBe(1);
-  expect(countRequests(site.requests, 'wp-json/wp/v2/posts')).toBe(1);
+  expect(countRequestsForTheBell(site.requests)).toBe(1);
 
   for (const tab of [
     'CategoriesStask',
@@ -68,7 +73,7 @@ test('categories are asked for once, and each bell stack asks for the post count
     await act(async () => ref.navigate('App', { screen: tab }));
   }
 
-  expect(countRequests(site.requests, 'wp-json/wp/v2/posts')).toBe(3);
+  expect(countRequestsForTheBell(site.requests)).toBe(3);
   expect(countRequests(site.requests, 'wp-json/wp/v2/categories')).toBe(1);
 });
 

@@ -75,14 +75,49 @@ describe('presentation rule per kind and hint', () => {
   test('loading wins over any kind', () => {
     expect(choosePresentation({ kind: 'image', loading: true }, 'image')).toBe('loading');
   });
+
+  test.each([
+    [true, 'loading'],
+    [false, 'empty'],
+  ] as const)('nothing detected yet, with a URL %p, shows %s', (hasUrl, expected) => {
+    expect(choosePresentation({ loading: false }, 'image', hasUrl)).toBe(expected);
+  });
 });
 
 describe('MediaRender', () => {
-  test('an empty URL keeps the loading box and detects nothing', () => {
-    render(<MediaRender url="" style={CALLER_STYLE} testID="media" />);
+  test.each([[''], [undefined]])(
+    "the URL %p draws a plain grey box in the caller's size, with no spinner, and detects nothing",
+    (url) => {
+      render(<MediaRender url={url} style={CALLER_STYLE} testID="media" />);
+      expect(screen.queryByText('Loading media...')).toBeNull();
+      expect(hosts('ActivityIndicator')).toHaveLength(0);
+      expect(screen.getByTestId('media').props.children).toBeUndefined();
+      expect(StyleSheet.flatten(screen.getByTestId('media').props.style)).toMatchObject({
+        backgroundColor: '#E5E7EB',
+        ...CALLER_STYLE,
+      });
+      expect(detect).not.toHaveBeenCalled();
+    },
+  );
+
+  test('an empty URL that gets one waits for its detection, then shows the media', async () => {
+    const pending = deferred();
+    detect.mockReturnValueOnce(pending.promise);
+    const view = render(<MediaRender url="" testID="media" />);
+    view.rerender(<MediaRender url="https://a.example/p.png" testID="media" />);
     expect(screen.getByText('Loading media...')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('media').props.style)).toMatchObject(CALLER_STYLE);
-    expect(detect).not.toHaveBeenCalled();
+    await act(async () => pending.resolve({ kind: 'image' }));
+    expect(hosts('ExpoImage')[0]?.props.source).toEqual({ uri: 'https://a.example/p.png' });
+  });
+
+  test('a URL that turns empty while its detection runs keeps waiting for it', async () => {
+    const pending = deferred();
+    detect.mockReturnValueOnce(pending.promise);
+    const view = render(<MediaRender url="https://a.example/v" testID="media" />);
+    view.rerender(<MediaRender url="" testID="media" />);
+    expect(screen.getByText('Loading media...')).toBeTruthy();
+    await act(async () => pending.resolve({ kind: 'video' }));
+    expect(hosts('ExpoVideoView')).toHaveLength(1);
   });
 
   test('an image with the default hint is a cached high-priority cover image', async () => {

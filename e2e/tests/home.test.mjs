@@ -1,0 +1,220 @@
+/* global document, window, MutationObserver -- used inside the page */
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
+import { URL } from 'node:url';
+
+import { decode } from 'html-entities';
+
+import { close, openApp, SITE_URL } from '../lib/browser.mjs';
+
+after(close);
+
+const END_TEXT = "✓ You've reached the end";
+
+async function siteJson(path) {
+  const response = await globalThis.fetch(new URL(path, SITE_URL));
+  assert.equal(response.ok, true, `${path} answers`);
+  return { body: await response.json(), headers: response.headers };
+}
+
+async function categoryBySlug(slug) {
+  for (let page = 1; ; page++) {
+    const { body, headers } = await siteJson(`wp-json/wp/v2/categories?per_page=100&page=${page}`);
+    const found = body.find((category) => category.slug === slug);
+    if (found) return found;
+    if (page >= Number(headers.get('x-wp-totalpages') ?? 1)) throw new Error(`no ${slug}`);
+  }
+}
+
+async function firstPageOf(slug) {
+  const category = await categoryBySlug(slug);
+  const { body, headers } = await siteJson(
+    `wp-json/wp/v2/posts?categories=${category.id}&per_page=10&page=1`,
+  );
+  return {
+    id: category.id,
+    ids: body.map((post) => post.id),
+    titles: body.map((post) => decode(post.title.rendered)),
+    totalPages: Number(headers.get('x-wp-totalpages')),
+  };
+}
+
+// Notes, from the first script on, whether the empty block was ever put on the page.
+function watchForEmptyBlock(page) {
+  return page.addInitScript(() => {
+    window.__emptyBlockSeen = false;
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes('No posts found')) window.__emptyBlockSeen = true;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+const emptyBlockSeen = (page) => page.evaluate(() => window.__emptyBlockSeen);
+
+// The feed's own page requests for a category, by page number, in the order sent.
+function recordFeedPages(page, categoryId) {
+  const pages = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (
+      url.pathname.endsWith('/wp-json/wp/v2/posts') &&
+      url.searchParams.get('categories') === String(categoryId)
+    ) {
+      pages.push(Number(url.searchParams.get('page')));
+    }
+  });
+  return pages;
+}
+
+const ids = (locator) =>
+  locator.evaluateAll((cards) => cards.map((card) => Number(card.dataset.testid.split('-').pop())));
+
+async function faults(rules) {
+  const response = await globalThis.fetch(
+    new URL('__pellary/faults', SITE_URL),
+    rules
+      ? {
+          method: 'PUT',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ rules }),
+        }
+      : { method: 'DELETE' },
+  );
+  assert.equal(response.ok, true, 'the site takes the fault rules');
+}
+
+test('a cold start shows the for-you feed, its lead story first, and never the empty block', async () => {
+  const forYou = await firstPageOf('for-you');
+  const page = await openApp('/', { beforeLoad: watchForEmptyBlock });
+  const home = page.getByRole('region', { name: 'Home' });
+  const lead = home.locator('[data-testid^="first-card-"]');
+  await lead.waitFor({ timeout: 20000 });
+
+  assert.equal(await lead.getAttribute('aria-label'), forYou.titles[0]);
+  assert.deepEqual(await ids(lead), [forYou.ids[0]]);
+  const menu = home.getByRole('tablist', { name: 'Sections' });
+  assert.equal(await menu.getByRole('tab').count(), 3);
+  assert.equal(await menu.getByRole('tab', { selected: true }).count(), 1);
+  // The strip holds the following posts, in order.
+  const strip = await ids(home.getByTestId('second-news').locator('[data-testid^="second-card-"]'));
+  assert.deepEqual(strip.slice(0, 3), forYou.ids.slice(1, 4));
+  await home.getByText('Listen Now').waitFor();
+  assert.equal(await emptyBlockSeen(page), false);
+});
+
+test('"popular" shows the same posts in the top-stories strip and in the list under it', async () => {
+  const popular = await firstPageOf('popular');
+  const page = await openApp('/', { beforeLoad: watchForEmptyBlock });
+  const home = page.getByRole('region', { name: 'Home' });
+  await home.locator('[data-testid^="first-card-"]').waitFor({ timeout: 20000 });
+
+  await home.getByRole('tab', { name: 'Popular' }).click();
+  const strip = home.getByTestId('top-stories').locator('[data-testid^="post-card-"]');
+  await strip.first().waitFor();
+  assert.equal(
+    await home.getByRole('tab', { name: 'Popular' }).getAttribute('aria-selected'),
+    'true',
+  );
+  assert.deepEqual(await ids(strip), popular.ids);
+  assert.deepEqual(
+    await ids(home.getByTestId('list-second-news').locator('[data-testid^="foryou-card-"]')),
+    popular.ids,
+  );
+  assert.equal(await home.locator('[data-testid^="first-card-"]').count(), 0);
+  assert.equal(await emptyBlockSeen(page), false);
+});
+
+test('scrolling to the end asks for each further page once, until the end text', async () => {
+  const forYou = await firstPageOf('for-you');
+  assert.ok(forYou.totalPages > 2, 'the for-you category has several pages');
+  let pages;
+  const page = await openApp('/', { beforeLoad: (p) => (pages = recordFeedPages(p, forYou.id)) });
+  const home = page.getByRole('region', { name: 'Home' });
+  await home.locator('[data-testid^="first-card-"]').waitFor({ timeout: 20000 });
+  const end = home.getByText(END_TEXT);
+
+  // Further pages grow the strip, not the feed's height: the reader scrolls up a little and back
+  // down to the end again for each of them.
+  await home.getByTestId('home-feed').hover();
+  for (let i = 0; i < forYou.totalPages * 4 && (await end.count()) === 0; i++) {
+    await page.mouse.wheel(0, -300);
+    await delay(100);
+    await page.mouse.wheel(0, 50000);
+    await delay(600);
+  }
+  await end.waitFor();
+  const expected = Array.from({ length: forYou.totalPages }, (_, i) => i + 1);
+  assert.deepEqual(pages, expected);
+  assert.equal(await home.getByText('Loading more...').count(), 0);
+});
+
+test('pulling the feed down asks for the first page again and spins until it is in', async () => {
+  const forYou = await firstPageOf('for-you');
+  const page = await openApp('/', { hasTouch: true });
+  const pages = recordFeedPages(page, forYou.id);
+  const home = page.getByRole('region', { name: 'Home' });
+  const lead = home.locator('[data-testid^="first-card-"]');
+  await lead.waitFor({ timeout: 20000 });
+  const before = pages.length;
+
+  // The refreshed page is held back a moment so its spinner can be seen.
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.searchParams.get('categories') === String(forYou.id),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  const box = await lead.boundingBox();
+  const x = box.x + box.width / 2;
+  const touch = await page.context().newCDPSession(page);
+  const at = (type, y) =>
+    touch.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await at('touchStart', box.y + 20);
+  for (let dy = 20; dy <= 200; dy += 20) await at('touchMove', box.y + 20 + dy);
+  await at('touchEnd');
+
+  const spinner = home.getByRole('progressbar', { name: 'Refreshing' });
+  await spinner.waitFor();
+  assert.deepEqual(pages.slice(before), [1]);
+  release();
+  await spinner.waitFor({ state: 'detached' });
+  // Letting go over the lead card did not open it.
+  assert.equal(new URL(page.url()).pathname, '/');
+  await lead.waitFor();
+});
+
+test('a failing site shows the error view, and "Retry" brings the feed once it answers', async () => {
+  const forYou = await firstPageOf('for-you');
+  await faults('wp-json/wp/v2/posts=500');
+  try {
+    let feedAnswer;
+    const page = await openApp('/', {
+      beforeLoad: (p) => {
+        feedAnswer = p.waitForResponse((r) =>
+          new URL(r.url()).search.includes(`categories=${forYou.id}&`),
+        );
+      },
+    });
+    const home = page.getByRole('region', { name: 'Home' });
+    // Earlier failures (the bell's count, the menu's request) show the same view, until the
+    // feed's own request starts; this waits for that one to have failed too.
+    assert.equal((await feedAnswer).status(), 500);
+    await home.getByText('Error: Injected fault (500).').waitFor({ timeout: 20000 });
+    await home.getByText('⚠️').waitFor();
+
+    await faults(null);
+    await home.getByRole('button', { name: 'Retry' }).click();
+    const lead = home.locator('[data-testid^="first-card-"]');
+    await lead.waitFor();
+    assert.deepEqual(await ids(lead), [forYou.ids[0]]);
+    assert.equal(await home.getByText(/^Error: /).count(), 0);
+  } finally {
+    await faults(null);
+  }
+});
