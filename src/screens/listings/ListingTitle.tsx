@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { decode } from 'html-entities';
 import { useLayoutEffect } from 'react';
 
 import { AppText } from '../../ui/components';
+import { decodeEntities } from '../../shared/entities';
 
 export function ListingTitle({ title }: { title: string }) {
   return (
@@ -22,7 +22,7 @@ export function useListingTitle(title: string | undefined) {
   useLayoutEffect(() => {
     if (title === undefined) return;
     navigation.setOptions({
-      title: decode(title),
+      title: decodeEntities(title),
       headerTitle: () => <ListingTitle title={title} />,
     });
   }, [navigation, title]);

@@ -1,5 +1,3 @@
-import { decode } from 'html-entities';
-
 import {
   UNTITLED,
   getFeaturedImageSource,
@@ -7,6 +5,7 @@ import {
   getPostId,
   getRawTitle,
 } from '../../data/records';
+import { decodeEntities } from '../../shared/entities';
 
 export const DETAIL_FALLBACK_TITLE = 'News Detail';
 
@@ -32,7 +31,7 @@ export interface NotificationRowValues {
 
 export function readRow(post: unknown): NotificationRowValues {
   const raw = getRawTitle(post);
-  const label = decode(raw ?? UNTITLED);
+  const label = decodeEntities(raw ?? UNTITLED);
   return {
     id: getPostId(post),
     title: raw ?? UNTITLED,

@@ -47,18 +47,36 @@ it('reads every page in order and keeps the site order', async () => {
   expect(store.getState().category).toMatchObject({ loading: false, error: null });
 });
 
-it('asks for one page at a time', async () => {
+it('asks for the later pages together once the first has answered', async () => {
+  const started: string[] = [];
+  let firstAnswered = false;
   let inFlight = 0;
   let most = 0;
   serve(async (request) => {
+    const page = request.params.get('page') ?? '';
+    if (page !== '1') expect(firstAnswered).toBe(true);
+    started.push(page);
     inFlight += 1;
     most = Math.max(most, inFlight);
     await new Promise((resolve) => setTimeout(resolve, 0));
     inFlight -= 1;
+    if (page === '1') firstAnswered = true;
     return realSite(request);
   });
-  await store.dispatch(fetchCategories());
-  expect(most).toBe(1);
+  const result = await store.dispatch(fetchCategories()).unwrap();
+  expect(started).toEqual(['1', '2', '3', '4']);
+  expect(most).toBe(3);
+  expect(result.map((category) => category.id)).toEqual(allIds);
+});
+
+it('keeps the site order when later pages answer first', async () => {
+  serve(async (request) => {
+    const page = Number(request.params.get('page'));
+    await new Promise((resolve) => setTimeout(resolve, (5 - page) * 5));
+    return realSite(request);
+  });
+  const result = await store.dispatch(fetchCategories()).unwrap();
+  expect(result.map((category) => category.id)).toEqual(allIds);
 });
 
 it('reads one page when the site sends no paging headers', async () => {
@@ -68,16 +86,23 @@ it('reads one page when the site sends no paging headers', async () => {
   expect(selectCategories(store.getState())).toEqual([{ id: 1, name: 'News' }]);
 });
 
-it('stops at an empty page before the announced count', async () => {
-  serve((request) =>
-    request.params.get('page') === '1'
-      ? json([{ id: 1, name: 'A' }], 200, { 'X-WP-TotalPages': '500' })
-      : json([]),
-  );
-  await store.dispatch(fetchCategories());
-  expect(site.requests).toHaveLength(2);
-  expect(selectCategories(store.getState())).toHaveLength(1);
-});
+test.each([
+  ['a full page', json([{ id: 9, name: 'Z' }])],
+  ['a failure', json({ code: 'x', message: 'Boom' }, 500)],
+])(
+  'stops at an empty page before the announced count, whatever %s after it',
+  async (_label, after) => {
+    serve((request) => {
+      const page = request.params.get('page');
+      if (page === '1') return json([{ id: 1, name: 'A' }], 200, { 'X-WP-TotalPages': '4' });
+      return page === '2' ? json([]) : after;
+    });
+    const outcome = await store.dispatch(fetchCategories());
+    expect(outcome.type).toBe('categories/fetchAll/fulfilled');
+    expect(site.requests).toHaveLength(4);
+    expect(selectCategories(store.getState())).toEqual([{ id: 1, name: 'A' }]);
+  },
+);
 
 test.each([
   [
@@ -99,7 +124,7 @@ test.each([
     serve((request) => (request.params.get('page') === '3' ? reply : realSite(request)));
     const outcome = await store.dispatch(fetchCategories());
     expect(outcome.type).toBe('categories/fetchAll/rejected');
-    expect(site.requests).toHaveLength(3);
+    expect(site.requests).toHaveLength(4);
     expect(selectCategories(store.getState())).toBe(held);
     expect(store.getState().category.loading).toBe(false);
     expect(store.getState().category.error?.message).toBe(message);
