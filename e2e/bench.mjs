@@ -1,17 +1,20 @@
 // Web start-up figures: the JavaScript the page loads before its first screen, each lazily loaded
 // chunk, and, in headless Chromium against a fresh reference site, the time from navigation start
 // to the tab bar drawn, to the first answer from the site and to the first headline of the Home
-// feed drawn, with every request sent until the feed settles. Then a long category listing
-// scrolled to its end: heap after the first page and at the end, the longest main-thread task,
-// and the requests per page.
-/* global document, window, performance, MutationObserver, setTimeout, clearTimeout -- page and node */
+// feed drawn, with every request sent until the feed settles; beside it, in the same run, the
+// first headline of the front page of a real WordPress (default theme, latest posts). Then a long
+// category listing scrolled to its end, as it is and at 4× CPU slowdown: heap after the first page
+// and at the end, the longest main-thread task, and the requests per page. Then the size of the
+// Android Hermes bundle. Each figure with a target ends in the closing list with PASS or FAIL.
+/* global document, window, performance, MutationObserver, requestAnimationFrame, setTimeout, clearTimeout -- page and node */
+import { spawn } from 'node:child_process';
 import { readdir, readFile, stat, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { exportWeb } from './lib/build.mjs';
+import { exportPlatform, exportWeb } from './lib/build.mjs';
 import { keepToLoopback, launchChromium } from './lib/chromium.mjs';
 import { serveStatic } from './lib/server.mjs';
 import { scrollCategory } from './lib/scrollBench.mjs';
@@ -19,11 +22,16 @@ import { startSite } from './lib/site.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'dist-bench');
+const androidOutDir = join(root, 'dist-bench-android');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // The site is seeded big enough for a category of more than 1,000 posts ("For You" takes one post
 // in four).
 const SEED_POSTS = Number(process.env.BENCH_SEED_POSTS ?? 5000);
 const LONG_CATEGORY = { id: 6, name: 'For You' };
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 412, height: 860 };
+const FIRST_LOAD_TARGET_KB = 250;
+const HERMES_TARGET_MB = 3;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const median = (values) => {
@@ -100,30 +108,113 @@ function networkQuiet(page, quietMs) {
 
 const FEED_QUIET_MS = 1500;
 
+// Runs in the page before its own scripts: for each selector, the time of the first frame drawn
+// after an element it matches has text and a box, kept in `window[key]`. Frames are not drawn while
+// the page's style sheets block rendering, so a page drawn by the server and the app are timed
+// alike.
+function watchForFirstFrames(watched) {
+  const pending = new Map(Object.entries(watched));
+  const look = () => {
+    for (const [key, selector] of pending) {
+      const element = document.querySelector(selector);
+      if (!element?.textContent?.trim()) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      pending.delete(key);
+      requestAnimationFrame(() => {
+        window[key] = performance.now();
+      });
+    }
+    return pending.size === 0;
+  };
+  new MutationObserver((_, observer) => look() && observer.disconnect()).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+  });
+}
+
+// The first headline of WordPress's own front page (its default theme lists the latest posts,
+// each title a heading in the query loop).
+async function timeWordPressFront(browser, wordpressUrl) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await keepToLoopback(context);
+  const page = await context.newPage();
+  await page.addInitScript(watchForFirstFrames, { __headlineAt: '.wp-block-post-title' });
+  await page.goto(wordpressUrl);
+  await page.waitForFunction(() => window.__headlineAt !== undefined, null, { timeout: 30000 });
+  const headline = await page.evaluate(() => window.__headlineAt);
+  await context.close();
+  return headline;
+}
+
+// `npm run wordpress` on a fresh state of its own and a free port; resolves once it serves.
+function startWordPressFront(stateDir) {
+  const child = spawn(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      join(root, 'wordpress-plugin', 'dev', 'cli.ts'),
+      'up',
+      '--state',
+      stateDir,
+      '--port',
+      '0',
+      '--reset',
+    ],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  const ready = new Promise((resolve, reject) => {
+    const read = (chunk) => {
+      output += chunk;
+      const line = output.match(/PELLARY_WORDPRESS_READY (\{.*\})/);
+      if (line) resolve(JSON.parse(line[1]).url);
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      reject(
+        new Error(`WordPress did not come up (code ${code}): ${output.trim().split('\n').at(-1)}`),
+      ),
+    );
+  });
+  const stopped = new Promise((resolve) => child.once('exit', resolve));
+  return {
+    ready,
+    stop: async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      // Its own stop takes the database and PHP down; one that hangs is ended.
+      const late = setTimeout(() => child.kill('SIGKILL'), 30000);
+      await stopped;
+      clearTimeout(late);
+    },
+  };
+}
+
+// The Android export's Hermes bytecode, every bundle of it.
+async function hermesBundleBytes() {
+  await exportPlatform({ root, outDir: androidOutDir, platform: 'android' });
+  const dir = join(androidOutDir, '_expo', 'static', 'js', 'android');
+  const files = (await readdir(dir)).filter((name) => name.endsWith('.hbc'));
+  if (files.length === 0) throw new Error('the Android export holds no Hermes bundle');
+  const sizes = await Promise.all(files.map(async (name) => (await stat(join(dir, name))).size));
+  return { files: files.length, bytes: sizes.reduce((a, b) => a + b, 0) };
+}
+
 async function timeStartUp(browser, appUrl, siteUrl) {
   // A reader who allowed notifications once: no permission dialog over the feed.
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: VIEWPORT,
     permissions: ['notifications'],
   });
   await keepToLoopback(context);
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    const seen = () => {
-      if (window.__tabBarAt === undefined && document.querySelector('[role="tab"]')) {
-        window.__tabBarAt = performance.now();
-      }
-      // The lead card's title: the first headline of the Home feed.
-      const lead = document.querySelector('[data-testid^="first-card-"]');
-      if (window.__headlineAt === undefined && lead?.textContent?.trim()) {
-        window.__headlineAt = performance.now();
-      }
-      return window.__tabBarAt !== undefined && window.__headlineAt !== undefined;
-    };
-    new MutationObserver((_, observer) => seen() && observer.disconnect()).observe(document, {
-      childList: true,
-      subtree: true,
-    });
+  await page.addInitScript(watchForFirstFrames, {
+    // The lead card's title: the first headline of the Home feed.
+    __headlineAt: '[data-testid^="first-card-"]',
+    __tabBarAt: '[role="tab"]',
   });
   const requests = [];
   page.on('request', (request) =>
@@ -174,9 +265,59 @@ function countRequests(requests) {
   return [...counts];
 }
 
+// A figure with a target, for the closing list; `pass` null when it could not be measured.
+const checks = [];
+const check = (figure, value, target, pass) => checks.push({ figure, value, target, pass });
+
+function printScroll(label, scroll) {
+  console.log(
+    `\nCategoryDetail "${LONG_CATEGORY.name}"${label} (${scroll.totalPosts} posts, ${scroll.totalPages} pages; site seeded with ${SEED_POSTS} posts), scrolled to its end in ${(scroll.scrollMs / 1000).toFixed(1)} s:`,
+  );
+  const growth = scroll.heapEnd / scroll.heapFirstPage;
+  console.log(
+    `  JS heap after the first page: ${mb(scroll.heapFirstPage)}; at the end: ${mb(scroll.heapEnd)} (${growth.toFixed(2)}×, target ≤ 1.5×)`,
+  );
+  console.log(
+    `  the listing's answers held in the store: ${mb(scroll.listingBytes)} of JSON; page elements after the first page ${scroll.nodesFirstPage}, at the end ${scroll.nodesEnd}`,
+  );
+  const longest = scroll.longestTaskMs;
+  console.log(
+    `  longest main-thread task during the scroll: ${longest === null ? 'not measured' : `${longest.toFixed(0)} ms`} (target ≤ 50 ms)`,
+  );
+  const perPage = scroll.listingRequests / Math.max(1, scroll.pagesLoaded);
+  console.log(
+    `  requests for the listing: ${scroll.listingRequests} for ${scroll.pagesLoaded} pages (${perPage.toFixed(2)} per page, target exactly 1); other requests to the site during the scroll: ${scroll.otherSiteRequests}`,
+  );
+  check(
+    `long list${label}: JS heap at the end / after the first page`,
+    `${growth.toFixed(2)}×`,
+    '≤ 1.5×',
+    growth <= 1.5,
+  );
+  check(
+    `long list${label}: longest main-thread task`,
+    longest === null ? 'not measured' : `${longest.toFixed(0)} ms`,
+    '≤ 50 ms',
+    longest === null ? null : longest <= 50,
+  );
+  check(
+    `long list${label}: requests per page`,
+    `${scroll.listingRequests} for ${scroll.pagesLoaded} pages`,
+    'exactly 1',
+    scroll.listingRequests === scroll.pagesLoaded && scroll.pagesLoaded === scroll.totalPages,
+  );
+}
+
 async function main() {
   const dataDir = await mkdtemp(join(tmpdir(), 'pellary-bench-'));
+  const wordpressDir = await mkdtemp(join(tmpdir(), 'pellary-bench-wp-'));
   const site = await startSite({ root, dataDir, args: ['--seed-posts', String(SEED_POSTS)] });
+  // Its install runs while the app is built; a WordPress that cannot come up is reported, not fatal.
+  const wordpress = startWordPressFront(wordpressDir);
+  const wordpressUrl = wordpress.ready.catch((error) => {
+    console.log(`WordPress front page not timed: ${error.message}`);
+    return null;
+  });
   let web = null;
   let browser = null;
   try {
@@ -190,16 +331,35 @@ async function main() {
       },
     });
     const bundles = await bundleFigures();
+    const hermes = await hermesBundleBytes().catch((error) => {
+      console.log(`Android export failed: ${error.message}`);
+      return null;
+    });
     web = await serveStatic(outDir);
     browser = await launchChromium();
-    await timeStartUp(browser, web.url, site.url); // warm-up: the first run pays for the browser's own start
+    const wpUrl = await wordpressUrl;
+    // Warm-up: the first run of each pays for the browser's own start and the servers' caches.
+    await timeStartUp(browser, web.url, site.url);
+    if (wpUrl) await timeWordPressFront(browser, wpUrl);
+    // Taken in turns, so a slower moment of the machine falls on both alike.
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await timeStartUp(browser, web.url, site.url));
+    const wordpressRuns = [];
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await timeStartUp(browser, web.url, site.url));
+      if (wpUrl) wordpressRuns.push(await timeWordPressFront(browser, wpUrl));
+    }
+    await wordpress.stop();
 
     const scroll = await scrollCategory(browser, {
       appUrl: web.url,
       siteUrl: site.url,
       category: LONG_CATEGORY,
+    });
+    const slowScroll = await scrollCategory(browser, {
+      appUrl: web.url,
+      siteUrl: site.url,
+      category: LONG_CATEGORY,
+      cpuSlowdown: CPU_SLOWDOWN,
     });
 
     const labsIncluded = bundles.some((b) => b.body.includes('Open dialog'));
@@ -209,7 +369,17 @@ async function main() {
     const firstLoad = sum(first);
     console.log(
       `JavaScript before the first screen (${first.length} script${first.length === 1 ? '' : 's'}): ` +
-        `${kb(firstLoad.raw)} raw, ${kb(firstLoad.gzip)} gzip (target ≤ 250 KB gzip)`,
+        `${kb(firstLoad.raw)} raw, ${kb(firstLoad.gzip)} gzip (target ≤ ${FIRST_LOAD_TARGET_KB} KB gzip)`,
+    );
+    for (const b of first) {
+      const name = b.name.replace(/-[0-9a-f]{32}\.js$/, '');
+      console.log(`  first-load script ${name}: ${kb(b.raw)} raw, ${kb(b.gzip)} gzip`);
+    }
+    check(
+      'JavaScript before the first screen',
+      `${kb(firstLoad.gzip)} gzip`,
+      `≤ ${FIRST_LOAD_TARGET_KB} KB gzip`,
+      firstLoad.gzip <= FIRST_LOAD_TARGET_KB * 1024,
     );
     for (const b of lazy) {
       const name = b.name.replace(/-[0-9a-f]{32}\.js$/, '');
@@ -224,8 +394,9 @@ async function main() {
     console.log(
       `navigation start → first site answer: ${median(runs.map((r) => r.firstAnswer)).toFixed(0)} ms (median of ${RUNS})`,
     );
+    const appHeadline = median(runs.map((r) => r.headline));
     console.log(
-      `navigation start → first headline of the Home feed drawn: ${median(runs.map((r) => r.headline)).toFixed(0)} ms (median of ${RUNS}; runs ${runs.map((r) => r.headline.toFixed(0)).join(', ')})`,
+      `navigation start → first headline of the Home feed drawn: ${appHeadline.toFixed(0)} ms (median of ${RUNS}; runs ${runs.map((r) => r.headline.toFixed(0)).join(', ')})`,
     );
     const at = (key) => median(runs.map((r) => r[key])).toFixed(0);
     console.log(
@@ -233,6 +404,22 @@ async function main() {
         `every category page in ${at('categoriesIn')} ms, feed page asked ${at('feedAsked')} ms, ` +
         `in ${at('feedIn')} ms, headline ${at('headline')} ms`,
     );
+    if (wordpressRuns.length > 0) {
+      const wpHeadline = median(wordpressRuns);
+      const ratio = appHeadline / wpHeadline;
+      console.log(
+        `navigation start → first headline of the WordPress front page drawn (Twenty Twenty-Three, latest posts): ${wpHeadline.toFixed(0)} ms (median of ${RUNS}; runs ${wordpressRuns.map((t) => t.toFixed(0)).join(', ')})`,
+      );
+      console.log(`  app / WordPress: ${ratio.toFixed(2)}× (target ≤ 1.00×)`);
+      check(
+        'first headline, app / WordPress front page',
+        `${appHeadline.toFixed(0)} ms / ${wpHeadline.toFixed(0)} ms = ${ratio.toFixed(2)}×`,
+        '≤ 1.00×',
+        ratio <= 1,
+      );
+    } else {
+      check('first headline, app / WordPress front page', 'not measured', '≤ 1.00×', null);
+    }
     const last = runs.at(-1);
     const listed = countRequests(last.requests);
     console.log(
@@ -241,33 +428,58 @@ async function main() {
     for (const [request, count] of listed) {
       console.log(`  ${String(count).padStart(2)} × ${request}`);
     }
-    const repeated = listed.filter(([, count]) => count > 1);
+    // Every run counts: a request sent twice in any of them fails the target.
+    const repeatedIn = runs
+      .map((run) => countRequests(run.requests).filter(([, count]) => count > 1))
+      .filter((repeated) => repeated.length > 0);
+    const repeated = repeatedIn[0] ?? [];
     console.log(
       repeated.length === 0
-        ? 'no request was sent twice'
-        : `sent more than once: ${repeated.map(([request, count]) => `${request} (${count}×)`).join('; ')}`,
+        ? `no request was sent twice (in any of the ${RUNS} runs)`
+        : `sent more than once (in ${repeatedIn.length} of ${RUNS} runs): ${repeated.map(([request, count]) => `${request} (${count}×)`).join('; ')}`,
     );
-    console.log(
-      `\nCategoryDetail "${LONG_CATEGORY.name}" (${scroll.totalPosts} posts, ${scroll.totalPages} pages; site seeded with ${SEED_POSTS} posts), scrolled to its end in ${(scroll.scrollMs / 1000).toFixed(1)} s:`,
+    check(
+      'each distinct start-up request at most once',
+      repeated.length === 0
+        ? `${listed.length} distinct, none twice`
+        : `${repeated.length} sent twice`,
+      'each once',
+      repeated.length === 0,
     );
-    const growth = scroll.heapEnd / scroll.heapFirstPage;
-    console.log(
-      `  JS heap after the first page: ${mb(scroll.heapFirstPage)}; at the end: ${mb(scroll.heapEnd)} (${growth.toFixed(2)}×, target ≤ 1.5×)`,
-    );
-    console.log(
-      `  the listing's answers held in the store: ${mb(scroll.listingBytes)} of JSON; page elements after the first page ${scroll.nodesFirstPage}, at the end ${scroll.nodesEnd}`,
-    );
-    console.log(
-      `  longest main-thread task during the scroll: ${scroll.longestTaskMs === null ? 'not measured' : `${scroll.longestTaskMs.toFixed(0)} ms`} (target ≤ 50 ms)`,
-    );
-    console.log(
-      `  requests for the listing: ${scroll.listingRequests} for ${scroll.pagesLoaded} pages (${(scroll.listingRequests / Math.max(1, scroll.pagesLoaded)).toFixed(2)} per page, target exactly 1); other requests to the site during the scroll: ${scroll.otherSiteRequests}`,
-    );
+
+    printScroll('', scroll);
+    printScroll(` at ${CPU_SLOWDOWN}× CPU slowdown`, slowScroll);
+
+    console.log('');
+    if (hermes) {
+      console.log(
+        `Android Hermes bundle (expo export --platform android, ${hermes.files} file${hermes.files === 1 ? '' : 's'}): ${mb(hermes.bytes)} (${hermes.bytes} bytes; target ≤ ${HERMES_TARGET_MB} MB)`,
+      );
+      check(
+        'Android Hermes bundle',
+        mb(hermes.bytes),
+        `≤ ${HERMES_TARGET_MB} MB`,
+        hermes.bytes <= HERMES_TARGET_MB * 1024 * 1024,
+      );
+    } else {
+      check('Android Hermes bundle', 'not measured', `≤ ${HERMES_TARGET_MB} MB`, null);
+    }
+
+    console.log('\nTargets:');
+    for (const { figure, value, target, pass } of checks) {
+      const verdict = pass === null ? 'FAIL (not measured)' : pass ? 'PASS' : 'FAIL';
+      console.log(`  ${verdict.padEnd(4)}  ${figure}: ${value} (target ${target})`);
+    }
+    const failed = checks.filter((c) => c.pass !== true).length;
+    console.log(failed === 0 ? 'every target met' : `${failed} of ${checks.length} targets missed`);
   } finally {
     await browser?.close();
     await web?.close();
+    await wordpress.stop();
     await site.stop();
     await rm(dataDir, { recursive: true, force: true });
+    await rm(wordpressDir, { recursive: true, force: true });
+    await rm(androidOutDir, { recursive: true, force: true });
   }
 }
 

@@ -41,7 +41,14 @@ function run(root, outDir, platform, childEnv) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [`${root}/node_modules/expo/bin/cli`, 'export', '--platform', platform, '--output-dir', outDir],
+      [
+        `${root}/node_modules/expo/bin/cli`,
+        'export',
+        '--platform',
+        platform,
+        '--output-dir',
+        outDir,
+      ],
       { cwd: root, env: childEnv, stdio: ['ignore', 'inherit', 'inherit'] },
     );
     child.once('error', reject);

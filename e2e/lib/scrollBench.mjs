@@ -42,7 +42,8 @@ function longestMainThreadTask(trace) {
   return longest;
 }
 
-export async function scrollCategory(browser, { appUrl, siteUrl, category }) {
+// `cpuSlowdown` runs the whole visit under Chromium's CPU throttling (4 = four times slower).
+export async function scrollCategory(browser, { appUrl, siteUrl, category, cpuSlowdown = 1 }) {
   // Notifications allowed, as a reader who said yes once: no dialog about them covers the list.
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
@@ -51,6 +52,7 @@ export async function scrollCategory(browser, { appUrl, siteUrl, category }) {
   await keepToLoopback(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
   const pages = []; // the page number of each request for the category's posts
   const answered = new Set();
