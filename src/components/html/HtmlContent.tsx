@@ -2,11 +2,15 @@ import RenderHTML, { type MixedStyleRecord, type RenderersProps } from '@native-
 import { memo, useMemo } from 'react';
 import { Linking, useWindowDimensions } from 'react-native';
 
+import { config } from '../../shared/config';
 import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
+import { classifyLink } from './contentLinks';
 
 export interface HtmlContentProps {
   html?: string | null;
+  // Called with the link's address as written in the HTML.
+  onLinkPress?: (href: string) => void;
 }
 
 const tagsStyles: MixedStyleRecord = {
@@ -22,21 +26,24 @@ const tagsStyles: MixedStyleRecord = {
   a: { color: ColorsGlobal.main },
 };
 
-// Links from the site's HTML may carry any scheme; only web addresses leave the app, in the system browser.
-export function openContentLink(href: string): void {
-  if (typeof href !== 'string' || !/^https?:\/\//i.test(href.trim())) return;
-  Linking.openURL(href.trim()).catch((error: unknown) =>
-    console.warn('⚠️ Could not open link', error),
-  );
+export function openOutside(url: string): void {
+  Linking.openURL(url).catch((error: unknown) => console.warn('⚠️ Could not open link', error));
 }
 
-const renderersProps: Partial<RenderersProps> = {
-  a: { onPress: (_event, href) => openContentLink(href) },
-};
+// Without a handler of the caller's, links that may leave the app do, the site's own posts included;
+// any other scheme does nothing.
+export function openContentLink(href: string): void {
+  const target = classifyLink(href, config.SITE_URL);
+  if (target.kind !== 'none') openOutside(target.url);
+}
 
-function HtmlContentBase({ html }: HtmlContentProps) {
+function HtmlContentBase({ html, onLinkPress = openContentLink }: HtmlContentProps) {
   const { width } = useWindowDimensions();
   const source = useMemo(() => ({ html: typeof html === 'string' ? html : '' }), [html]);
+  const renderersProps = useMemo<Partial<RenderersProps>>(
+    () => ({ a: { onPress: (_event, href) => onLinkPress(href) } }),
+    [onLinkPress],
+  );
   return (
     <RenderHTML
       source={source}

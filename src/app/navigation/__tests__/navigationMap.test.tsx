@@ -168,6 +168,10 @@ function leftButton(
   return { icon: props.icon.type, onPress: props.onPress };
 }
 
+// The article replaces the stack's "News Detail" as soon as it shows: with `nameScreen` until it
+// knows the post's categories.
+const articleRow: HeaderRow = ['DetailNews', 'Trending', 'back'];
+
 const listingRows: HeaderRow[] = [
   ['CategoryDetail', 'CategoryDetail', null],
   ['AudioList', 'AudioList', null],
@@ -180,7 +184,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     true,
     [
       ['Home', 'Home', 'search'],
-      ['DetailNews', 'News Detail', 'back'],
+      articleRow,
       ['NewsWithTag', 'NewsWithTag', 'back'],
       ['Notification', 'Notification', 'back'],
       ['Search', undefined, null],
@@ -192,7 +196,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     false,
     [
       ['Category', 'Categories', null],
-      ['DetailNews', 'News Detail', 'back'],
+      articleRow,
       ['Notification', 'Notification', 'back'],
       ['CategoryDetail', 'CategoryDetail', null],
       ['EditProfile', 'Edit Profile', null],
@@ -205,7 +209,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     true,
     [
       ['Play', 'Play', 'search'],
-      ['DetailNews', 'News Detail', 'back'],
+      articleRow,
       ['NewsWithTag', 'NewsWithTag', 'back'],
       ['Notification', 'Notification', 'back'],
       ['Search', undefined, null],
@@ -217,7 +221,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     false,
     [
       ['Favorites', 'Favorites', null],
-      ['DetailNews', 'News Detail', 'back'],
+      articleRow,
       ['NewsWithTag', 'NewsWithTag', 'back'],
       ...listingRows,
     ],
@@ -232,7 +236,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
       ['BlankScreen', 'Blank Screen', null],
       ['HelpSupport', 'Help & Support', null],
       ['Notification', 'Notifications', null],
-      ['DetailNews', 'News Detail', 'back'],
+      articleRow,
     ],
   ],
 ];
