@@ -96,7 +96,7 @@ function Article({ post, postId, onLinkPress, audioPlayerUrl, bottomSpace }: Art
       contentContainerStyle={{ paddingBottom: bottomSpace }}
       testID="article"
     >
-      <View style={styles.article}>
+      <View style={styles.article} testID="article-block">
         <AppText
           title={getRawTitle(post) ?? ''}
           fontSize={30}
