@@ -84,10 +84,10 @@ test('pressing each tab shows its first screen', async () => {
 });
 
 test('a tab left while a pushed screen is open comes back on its first screen', async () => {
-  const response = await globalThis.fetch(new URL('wp-json/wp/v2/posts/12', SITE_URL));
-  const post = await response.json();
-  // The address gives the id as text; the article of post 12 opens from it.
-  const page = await openApp('/news/12?nameScreen=Hello');
+  const response = await globalThis.fetch(new URL('wp-json/wp/v2/posts?per_page=1', SITE_URL));
+  const [post] = await response.json();
+  // The address gives the id as text; the article opens from it.
+  const page = await openApp(`/news/${post.id}?nameScreen=Hello`);
   await waitForArticle(page, decodeEntities(post.title.rendered));
 
   await page.getByRole('tab', { name: 'Categories' }).click();
