@@ -174,13 +174,16 @@ async function openArticle(options: OpenOptions = {}) {
     }),
   );
   await act(async () => undefined);
-  const options_ = () => ref.getCurrentOptions() as Record<string, unknown>;
-  return { store, ref, service, options: options_ };
+  const currentOptions = () => ref.getCurrentOptions() as Record<string, unknown>;
+  return { store, ref, service, options: currentOptions };
 }
 
-// The header elements the screen set, drawn on their own.
+// The title the header draws; the page's own title (the browser tab's) says the same.
 function headerTitle(options: Record<string, unknown>) {
-  return options.title;
+  const draw = options.headerTitle as () => ReactElement<{ title: string }>;
+  const drawn = draw().props.title;
+  expect(options.title).toBe(drawn);
+  return drawn;
 }
 
 // The listen button the header's right-hand row holds, by its inputs; none for other posts.
