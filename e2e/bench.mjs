@@ -1,6 +1,8 @@
 // Web start-up figures: the JavaScript the page loads before its first screen, each lazily loaded
 // chunk, and, in headless Chromium against a fresh reference site, the time from navigation start
-// to the tab bar drawn and to the first answer from the site.
+// to the tab bar drawn and to the first answer from the site. Then a long category listing
+// scrolled to its end: heap after the first page and at the end, the longest main-thread task,
+// and the requests per page.
 /* global document, window, performance, MutationObserver -- used inside the page */
 import { readdir, readFile, stat, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -11,11 +13,17 @@ import { gzipSync } from 'node:zlib';
 import { exportWeb } from './lib/build.mjs';
 import { keepToLoopback, launchChromium } from './lib/chromium.mjs';
 import { serveStatic } from './lib/server.mjs';
+import { scrollCategory } from './lib/scrollBench.mjs';
 import { startSite } from './lib/site.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'dist-bench');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// The site is seeded big enough for a category of more than 1,000 posts ("For You" takes one post
+// in four).
+const SEED_POSTS = Number(process.env.BENCH_SEED_POSTS ?? 5000);
+const LONG_CATEGORY = { id: 6, name: 'For You' };
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -90,7 +98,7 @@ async function timeStartUp(browser, appUrl, siteUrl) {
 
 async function main() {
   const dataDir = await mkdtemp(join(tmpdir(), 'pellary-bench-'));
-  const site = await startSite({ root, dataDir });
+  const site = await startSite({ root, dataDir, args: ['--seed-posts', String(SEED_POSTS)] });
   let web = null;
   let browser = null;
   try {
@@ -109,6 +117,12 @@ async function main() {
     await timeStartUp(browser, web.url, site.url); // warm-up: the first run pays for the browser's own start
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await timeStartUp(browser, web.url, site.url));
+
+    const scroll = await scrollCategory(browser, {
+      appUrl: web.url,
+      siteUrl: site.url,
+      category: LONG_CATEGORY,
+    });
 
     const labsIncluded = bundles.some((b) => b.body.includes('Open dialog'));
     console.log('');
@@ -131,6 +145,22 @@ async function main() {
     );
     console.log(
       `navigation start → first site answer: ${median(runs.map((r) => r.firstAnswer)).toFixed(0)} ms (median of ${RUNS})`,
+    );
+    console.log(
+      `\nCategoryDetail "${LONG_CATEGORY.name}" (${scroll.totalPosts} posts, ${scroll.totalPages} pages; site seeded with ${SEED_POSTS} posts), scrolled to its end in ${(scroll.scrollMs / 1000).toFixed(1)} s:`,
+    );
+    const growth = scroll.heapEnd / scroll.heapFirstPage;
+    console.log(
+      `  JS heap after the first page: ${mb(scroll.heapFirstPage)}; at the end: ${mb(scroll.heapEnd)} (${growth.toFixed(2)}×, target ≤ 1.5×)`,
+    );
+    console.log(
+      `  the listing's answers held in the store: ${mb(scroll.listingBytes)} of JSON; page elements after the first page ${scroll.nodesFirstPage}, at the end ${scroll.nodesEnd}`,
+    );
+    console.log(
+      `  longest main-thread task during the scroll: ${scroll.longestTaskMs === null ? 'not measured' : `${scroll.longestTaskMs.toFixed(0)} ms`} (target ≤ 50 ms)`,
+    );
+    console.log(
+      `  requests for the listing: ${scroll.listingRequests} for ${scroll.pagesLoaded} pages (${(scroll.listingRequests / Math.max(1, scroll.pagesLoaded)).toFixed(2)} per page, target exactly 1); other requests to the site during the scroll: ${scroll.otherSiteRequests}`,
     );
   } finally {
     await browser?.close();

@@ -19,6 +19,7 @@ const contexts = new Set();
 // A phone-sized page of the app at `path`, in a fresh browser context of its own.
 // `beforeLoad(page)` runs before the first navigation (to listen for events or seed storage).
 // Notifications are allowed unless `permissions` says otherwise, as a reader who said yes once.
+// `hasTouch` gives the page a touch screen.
 export async function openApp(path = '/', options = {}) {
   browserPromise ??= launchChromium();
   const browser = await browserPromise;
@@ -26,6 +27,8 @@ export async function openApp(path = '/', options = {}) {
     viewport: { width: 412, height: 860 },
     serviceWorkers: 'block',
     permissions: options.permissions ?? ['notifications'],
+    // A touch screen, for flows that drag (pull-to-refresh).
+    hasTouch: options.hasTouch ?? false,
   });
   contexts.add(context);
   await keepToLoopback(context);

@@ -6,7 +6,8 @@ import { clearTimeout, setTimeout } from 'node:timers';
 const READY = 'PELLARY_SITE_READY ';
 
 // Starts the reference site on free ports with its own data directory; resolves once it listens.
-export async function startSite({ root, dataDir, timeoutMs = 60000 }) {
+// `args` adds flags of the site (a bigger seed for benchmarks, say).
+export async function startSite({ root, dataDir, timeoutMs = 60000, args = [] }) {
   const child = spawn(
     process.execPath,
     [
@@ -19,6 +20,12 @@ export async function startSite({ root, dataDir, timeoutMs = 60000 }) {
       '0',
       '--data-dir',
       dataDir,
+      // Flows post comments one after another and sign in often from this one address.
+      '--comment-flood-seconds',
+      '0',
+      '--auth-rate-per-minute',
+      '600',
+      ...args,
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], detached: true },
   );

@@ -1,47 +1,16 @@
-/* global document, window, HTMLMediaElement -- used inside the page */
+/* global document, window -- used inside the page */
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { close, openApp } from '../lib/browser.mjs';
+import { mediaState, playingPast, recordMedia, soundingSources } from '../lib/media.mjs';
 
 after(close);
-
-// The player's media elements live outside the document; each one asked to play is kept here.
-function recordMedia(page) {
-  return page.addInitScript(() => {
-    window.__media = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (...args) {
-      if (!window.__media.includes(this)) window.__media.push(this);
-      return play.apply(this, args);
-    };
-  });
-}
 
 async function openLab() {
   const page = await openApp('/_audio', { beforeLoad: recordMedia });
   await page.getByTestId('audio-state').waitFor({ timeout: 20000 });
   return page;
-}
-
-// Resolves with the media element's time once the file named `file` plays and has moved past `after`.
-async function playingPast(page, file, after = 0) {
-  const handle = await page.waitForFunction(
-    ([name, since]) => {
-      const media = window.__media.find((element) => element.src.endsWith(name));
-      return media && !media.paused && media.currentTime > since ? media.currentTime : false;
-    },
-    [file, after],
-    { timeout: 20000 },
-  );
-  return handle.jsonValue();
-}
-
-function mediaState(page, file) {
-  return page.evaluate((name) => {
-    const media = window.__media.find((element) => element.src.endsWith(name));
-    return media ? { paused: media.paused } : null;
-  }, file);
 }
 
 test('the inline player plays a served file, pauses it and resumes it in place', async () => {
@@ -90,10 +59,11 @@ test('"Play now" on a second card replaces the first card’s track', async () =
   await second.getByText('Playing...').waitFor();
   await first.getByText('Play now').waitFor();
   // The first file is let go, not left playing underneath.
-  const sounding = await page.evaluate(() =>
-    window.__media.filter((media) => !media.paused).map((media) => media.src.split('/').pop()),
+  const sounding = await soundingSources(page);
+  assert.deepEqual(
+    sounding.map((src) => src.split('/').pop()),
+    ['track-b.mp3'],
   );
-  assert.deepEqual(sounding, ['track-b.mp3']);
 
   await second.getByRole('button', { name: /Playing/ }).click();
   await second.getByText('Play now').waitFor();

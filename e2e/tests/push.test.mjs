@@ -103,7 +103,8 @@ test('the demonstration notification shows a second after start', async () => {
 test('a message from site:push shows a notification; clicking it opens the article in the Home tab', async () => {
   const post = await firstPost();
   const page = await openApp('/play', { beforeLoad: recordNotifications });
-  await waitFor(async () => (await frontScreen(page))?.name === 'Play', 'the Play tab');
+  await page.getByRole('tab', { name: 'Play', selected: true }).waitFor();
+  await page.getByRole('heading', { name: 'Top Stories' }).waitFor({ timeout: 20000 });
 
   const nav = {
     screen: 'HomeStask',

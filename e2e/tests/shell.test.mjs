@@ -16,8 +16,30 @@ const TABS = [
   { label: 'Profile', screen: 'ProfileMain', path: '/profile' },
 ];
 
-// The screen in front is the one under the middle of the page (screens below it stay in the DOM).
-function frontScreen(page) {
+// Screens that are built are known by a landmark of their own, found by role and name (role queries
+// skip the tabs left behind under aria-hidden). A screen built later is one line here.
+const LANDMARKS = {
+  Play: { role: 'heading', name: 'Top Stories' },
+  Favorites: { role: 'button', name: 'Search favorites' },
+  ProfileMain: { role: 'heading', name: 'Settings' },
+  Category: { role: 'button', name: 'Search categories' },
+  Notification: { role: 'heading', name: 'Notification' },
+};
+
+// The screen in front is the one under the middle of the page (screens below it stay in the DOM);
+// a built screen is in front when nothing covers the middle of its landmark.
+async function frontScreen(page) {
+  for (const [screen, { role, name }] of Object.entries(LANDMARKS)) {
+    for (const mark of await page.getByRole(role, { name, exact: true }).all()) {
+      const uncovered = await mark.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && element.contains(hit);
+      });
+      if (uncovered) return screen;
+    }
+  }
   return page.evaluate(() => {
     const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
     const body = hit?.closest('[data-testid="placeholder-screen"]');

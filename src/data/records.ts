@@ -1,6 +1,5 @@
-import { decode } from 'html-entities';
-
 import type { ResponseHeaders } from './api/ApiClient';
+import { decodeEntities } from '../shared/entities';
 
 export type JsonRecord = { [key: string]: unknown };
 
@@ -148,7 +147,7 @@ export function getPostId(post: unknown): number | string | undefined {
 // Titles are shown as plain text, so entities are decoded here once.
 export function getPostTitle(post: unknown, fallback: string = UNTITLED): string {
   const title = renderedOrFlat(field(post, 'title'));
-  return title === undefined || title === '' ? fallback : decode(title);
+  return title === undefined || title === '' ? fallback : decodeEntities(title);
 }
 
 // The headline as sent, entities and all, for text elements that decode it themselves.
@@ -324,7 +323,7 @@ export function getPluginPosts(response: unknown): PostRecord[] {
 
 function getTermName(term: unknown): string {
   const name = text(field(term, 'name'));
-  return name ? decode(name) : '';
+  return name ? decodeEntities(name) : '';
 }
 
 export function getCategoryId(category: unknown): number | undefined {

@@ -268,7 +268,12 @@ function pageBody(html: string): Body {
   return { raw: html, rendered };
 }
 
-export function seedDatabase(db: Db, uploads: string, readerPasswordHash: string): SeedSummary {
+export function seedDatabase(
+  db: Db,
+  uploads: string,
+  readerPasswordHash: string,
+  postCount: number = POST_COUNT,
+): SeedSummary {
   fs.mkdirSync(uploads, { recursive: true });
   const photos = makePhotos(uploads);
   makeAvatars(uploads);
@@ -364,8 +369,8 @@ export function seedDatabase(db: Db, uploads: string, readerPasswordHash: string
     let videoCount = 0;
     let firstAudio = true;
 
-    for (let i = 0; i < POST_COUNT; i += 1) {
-      const age = POST_COUNT - 1 - i; // 0 for the newest post
+    for (let i = 0; i < postCount; i += 1) {
+      const age = postCount - 1 - i; // 0 for the newest post
       const r = randomSource(1000 + i);
       const gmt = NEWEST_POST_GMT - age * 9 * 3600_000 - r.int(0, 3 * 3600) * 1000;
       const title = fill(TITLE_TEMPLATES[(i * 5) % TITLE_TEMPLATES.length] ?? '', r);

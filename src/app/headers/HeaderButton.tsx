@@ -1,23 +1,2 @@
-import type { ReactNode } from 'react';
-
-import { AppButton } from '../../ui/components';
-
-export interface HeaderButtonProps {
-  icon: ReactNode;
-  onPress?: () => void;
-  accessibilityLabel?: string;
-  testID?: string;
-}
-
-export function HeaderButton({ icon, onPress, accessibilityLabel, testID }: HeaderButtonProps) {
-  return (
-    <AppButton
-      padding={10}
-      onPress={onPress}
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-    >
-      {icon}
-    </AppButton>
-  );
-}
+// Screens set header buttons of their own too, so the element lives with the base elements.
+export { HeaderButton, type HeaderButtonProps } from '../../ui/components/HeaderButton';

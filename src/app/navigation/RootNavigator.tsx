@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
+import { restoreSession } from '../../data/auth';
 import { fetchCategories } from '../../data/category';
 import { useAppDispatch } from '../../data/hooks';
 import { BottomTabs } from './BottomTabs';
@@ -15,6 +16,8 @@ export function RootNavigator() {
   useEffect(() => {
     // Started here so the category list is on its way before any tab asks for it.
     void dispatch(fetchCategories());
+    // A reader signed in on an earlier run is signed in again from the kept token.
+    void dispatch(restoreSession());
   }, [dispatch]);
 
   return (

@@ -1,10 +1,10 @@
-import { decode } from 'html-entities';
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppButton, AppText } from '../../ui/components';
 import { IconPlus } from '../../ui/icons';
 import { scaleH } from '../../ui/utils';
+import { decodeEntities } from '../../shared/entities';
 
 export type TopicChipMode = 'home' | 'detailNews' | (string & {});
 
@@ -22,7 +22,7 @@ function ItemTopicNewsChip({ title = 'Market', screen = 'home', onPress }: ItemT
       alignItems="center"
       gap={4}
       onPress={onPress}
-      accessibilityLabel={decode(shown)}
+      accessibilityLabel={decodeEntities(shown)}
       testID="topic-chip"
       style={styles.chip}
     >

@@ -1,5 +1,3 @@
-import { decode } from 'html-entities';
-
 import {
   UNTITLED,
   getAuthorAvatar,
@@ -20,6 +18,7 @@ import {
   type PostRecord,
 } from '../../data/records';
 import { getTimeAgo, stripHtmlTags } from '../../ui/utils';
+import { decodeEntities } from '../../shared/entities';
 
 export const SHARE_FALLBACK_TITLE = 'News';
 
@@ -59,7 +58,7 @@ export function readCard(
   return {
     id: getPostId(post),
     title,
-    nameScreen: decode(title),
+    nameScreen: decodeEntities(title),
     author: flat ? getCardAuthorName(post) : getAuthorName(post),
     avatar: getAuthorAvatar(post),
     image: flat ? getCardImage(post) : getFeaturedImage(post),
@@ -79,7 +78,7 @@ export interface ShareText {
 }
 
 export function shareText(post: unknown): ShareText {
-  const title = decode(getRenderedTitle(post) ?? SHARE_FALLBACK_TITLE);
+  const title = decodeEntities(getRenderedTitle(post) ?? SHARE_FALLBACK_TITLE);
   const link = getPostLink(post);
   return { title, message: `View this post: ${title}\n${link}`, url: link };
 }

@@ -53,6 +53,11 @@ function startSite(): Promise<string> {
     '--data-dir',
     dataDir,
     '--quiet',
+    // Tests comment and sign in one after another from this one address.
+    '--comment-flood-seconds',
+    '0',
+    '--auth-rate-per-minute',
+    '600',
   ];
   const started = spawn(join(root, 'node_modules', '.bin', 'tsx'), args, {
     cwd: root,

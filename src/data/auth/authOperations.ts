@@ -59,7 +59,7 @@ export const UNKNOWN_ERROR = 'Unknown error';
 
 const PLUGIN = 'wp-json/mobile-api/v1/';
 
-async function storedToken(): Promise<string | null> {
+export async function storedToken(): Promise<string | null> {
   try {
     const token = await protectedStorage.getItem(TOKEN_KEY);
     return token ? token : null;
@@ -152,9 +152,22 @@ export const resetPassword = createAuthThunk(
   },
 );
 
-export const fetchUser = createAuthThunk('auth/fetchUser', async (_: void, { rejectWithValue }) => {
+// `refused` tells a token the site turned down apart from a request that never got an answer.
+export interface FetchUserMeta {
+  refused: boolean;
+}
+
+const createUserThunk = createAsyncThunk.withTypes<{
+  rejectValue: AuthRejection;
+  rejectedMeta: FetchUserMeta;
+}>();
+
+const isRefusal = (error: unknown) =>
+  error instanceof ApiError && (error.status === 401 || error.status === 403);
+
+export const fetchUser = createUserThunk('auth/fetchUser', async (_: void, { rejectWithValue }) => {
   const token = await storedToken();
-  if (!token) return rejectWithValue(TOKEN_NOT_FOUND);
+  if (!token) return rejectWithValue(TOKEN_NOT_FOUND, { refused: false });
   try {
     const response = await ApiClient.get('wp-json/wp/v2/users/me', undefined, {
       Authorization: `Bearer ${token}`,
@@ -163,7 +176,7 @@ export const fetchUser = createAuthThunk('auth/fetchUser', async (_: void, { rej
     return response.data as UserRecord;
   } catch (error) {
     console.log('❌ Fetching the user failed:', failureReason(error));
-    return rejectWithValue(FETCH_USER_FAILED);
+    return rejectWithValue(FETCH_USER_FAILED, { refused: isRefusal(error) });
   }
 });
 

@@ -8,3 +8,4 @@ export {
   logout,
   type AuthState,
 } from './authSlice';
+export { endSession, restoreSession, saveSignIn, SESSION_KEYS } from './session';

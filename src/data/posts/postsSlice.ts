@@ -170,9 +170,30 @@ function audioCategoryOf(arg: unknown): string | null {
   return category === undefined || category === null || category === '' ? null : String(category);
 }
 
+// A further page joins the held list by post id: a post already held keeps its place and takes the
+// newer record, so a list never shows a post twice when pages overlap (posts published between two
+// pages shift the site's pages; a list first filled at another page size repeats its tail).
+function appendById(held: readonly PostRecord[], page: readonly PostRecord[]): PostRecord[] {
+  const list = [...held];
+  const at = new Map<unknown, number>();
+  list.forEach((post, index) => {
+    if (isRecord(post)) at.set(post.id, index);
+  });
+  for (const post of page) {
+    const index = isRecord(post) ? at.get(post.id) : undefined;
+    if (index === undefined) {
+      if (isRecord(post)) at.set(post.id, list.length);
+      list.push(post);
+    } else {
+      list[index] = post;
+    }
+  }
+  return list;
+}
+
 function receiveGeneralPage(state: PostsState, action: Outcome, result: PostPageResult): void {
   generalSettled(state, action);
-  state.posts = result.loadMore ? [...state.posts, ...result.posts] : result.posts;
+  state.posts = result.loadMore ? appendById(state.posts, result.posts) : result.posts;
   state.currentPage = result.currentPage;
   state.totalPages = result.totalPages;
   state.totalPosts = result.totalPosts;
@@ -238,7 +259,9 @@ const postsSlice = createSlice({
         const result = action.payload;
         const key = categoryKey(result.categoryId ?? action.meta.arg.categoryId);
         const held = state.postsByCategory[key] ?? [];
-        state.postsByCategory[key] = result.loadMore ? [...held, ...result.posts] : result.posts;
+        state.postsByCategory[key] = result.loadMore
+          ? appendById(held, result.posts)
+          : result.posts;
         state.categoryPagination[key] = listPagingOf(result);
       })
       .addCase(fetchPostsByCategory.rejected, generalRejected)
@@ -249,7 +272,7 @@ const postsSlice = createSlice({
         const result = action.payload;
         const key = tagKey(result.tagId ?? action.meta.arg.tagId);
         const held = state.postsByTag[key] ?? [];
-        state.postsByTag[key] = result.loadMore ? [...held, ...result.posts] : result.posts;
+        state.postsByTag[key] = result.loadMore ? appendById(held, result.posts) : result.posts;
         state.tagPagination[key] = listPagingOf(result);
       })
       .addCase(fetchPostsByTag.rejected, generalRejected)

@@ -1,3 +1,3 @@
-export { default as Login } from '../placeholder/PlaceholderScreen';
-export { default as Register } from '../placeholder/PlaceholderScreen';
-export { default as ForgetPassword } from '../placeholder/PlaceholderScreen';
+export { default as Login } from './Login';
+export { default as Register } from './Register';
+export { default as ForgetPassword } from './ForgetPassword';

@@ -1,1 +1,1 @@
-export { default as Category } from '../placeholder/PlaceholderScreen';
+export { default as Category } from './Category';

@@ -1,1 +1,1 @@
-export { default as Favorites } from '../placeholder/PlaceholderScreen';
+export { default as Favorites } from './Favorites';

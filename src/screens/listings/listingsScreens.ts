@@ -1,3 +1,3 @@
-export { default as NewsWithTag } from '../placeholder/PlaceholderScreen';
-export { default as CategoryDetail } from '../placeholder/PlaceholderScreen';
-export { default as RecommendedList } from '../placeholder/PlaceholderScreen';
+export { default as NewsWithTag } from './NewsWithTag';
+export { default as CategoryDetail } from './CategoryDetail';
+export { default as RecommendedList } from './RecommendedList';

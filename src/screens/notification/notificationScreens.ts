@@ -1,1 +1,1 @@
-export { default as Notification } from '../placeholder/PlaceholderScreen';
+export { default as Notification } from './Notification';

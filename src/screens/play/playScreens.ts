@@ -1,2 +1,2 @@
-export { default as Play } from '../placeholder/PlaceholderScreen';
-export { default as AudioList } from '../placeholder/PlaceholderScreen';
+export { default as Play } from './Play';
+export { default as AudioList } from './AudioList';

@@ -1,3 +1,3 @@
-export { default as ProfileMain } from '../placeholder/PlaceholderScreen';
-export { default as EditProfile } from '../placeholder/PlaceholderScreen';
-export { default as BlankScreen } from '../placeholder/PlaceholderScreen';
+export { default as ProfileMain } from './ProfileMain';
+export { default as EditProfile } from './EditProfile';
+export { default as BlankScreen } from './BlankScreen';

@@ -1,1 +1,1 @@
-export { default as Search } from '../placeholder/PlaceholderScreen';
+export { default as Search } from './Search';

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Keyboard,
   StyleSheet,
@@ -38,6 +38,7 @@ export interface AppInputProps extends Omit<TextInputProps, 'keyboardType'> {
   toggleSelect?: () => void;
   onUploadPress?: () => void;
   onCalendarPress?: () => void;
+  ref?: Ref<TextInput>;
 }
 
 interface TrailingButtonProps {
@@ -76,6 +77,11 @@ export function AppInput({
   toggleSelect,
   onUploadPress,
   onCalendarPress,
+  ref,
+  returnKeyType,
+  onSubmitEditing: onSubmit,
+  onFocus,
+  onBlur,
   ...fieldProps
 }: AppInputProps) {
   // Only inputs the caller actually set take the place of the element's own settings.
@@ -93,13 +99,22 @@ export function AppInput({
     Keyboard.dismiss();
   };
 
+  // The field is also handed to the caller, so a form can move focus from one field to the next.
+  const setField = (field: TextInput | null) => {
+    fieldRef.current = field;
+    if (typeof ref === 'function') ref(field);
+    else if (ref) ref.current = field;
+  };
+
+  // Forms choose their own return key: "next" moves on, "done" on the last field submits.
+  const returnKey = type === 'search' ? 'search' : (returnKeyType ?? 'done');
   const onSubmitEditing =
     type === 'search'
       ? () => {
           Keyboard.dismiss();
           onSearchPress?.();
         }
-      : undefined;
+      : onSubmit;
 
   let trailing: ReactNode = null;
   switch (type) {
@@ -157,7 +172,7 @@ export function AppInput({
         <TextInput
           // A new native field on each visibility flip; its text comes back from `value`.
           key={hidden ? 'hidden' : 'shown'}
-          ref={fieldRef}
+          ref={setField}
           style={[
             styles.field,
             {
@@ -171,10 +186,20 @@ export function AppInput({
           secureTextEntry={hidden}
           editable={!isLoading && type !== 'upload'}
           keyboardType={keyboardType}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          accessibilityLabel={label}
           {...callerProps}
-          returnKeyType={type === 'search' ? 'search' : 'done'}
+          // A caller's focus handlers run as well, so the field never keeps its focused look.
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          returnKeyType={returnKey}
+          // Moving on keeps the keyboard up for the next field.
+          submitBehavior={returnKey === 'next' ? 'submit' : undefined}
           onSubmitEditing={onSubmitEditing}
         />
         {trailing}

@@ -1,8 +1,8 @@
-import { decode } from 'html-entities';
 import type { ReactNode } from 'react';
 import { Platform, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { ColorsGlobal } from '../theme';
+import { decodeEntities } from '../../shared/entities';
 
 export interface AppTextProps extends Omit<TextProps, 'style' | 'children'> {
   title?: string | number | null;
@@ -77,7 +77,11 @@ export function AppText({
     fontStyle,
   });
   const content =
-    children !== undefined && children !== null ? children : title ? decode(String(title)) : null;
+    children !== undefined && children !== null
+      ? children
+      : title
+        ? decodeEntities(String(title))
+        : null;
   return (
     <Text {...textProps} style={[base, style]}>
       {content}

@@ -5,3 +5,5 @@ export { AppView, type AppViewProps } from './AppView';
 export { ButtonSubmit, type ButtonSubmitProps } from './ButtonSubmit';
 export { ButtonSubToggle, type ButtonSubToggleProps } from './ButtonSubToggle';
 export { Container, type ContainerProps } from './Container';
+export { HeaderButton, type HeaderButtonProps } from './HeaderButton';
+export { ListRefreshControl } from './ListRefreshControl';

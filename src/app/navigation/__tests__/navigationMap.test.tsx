@@ -90,7 +90,8 @@ test('a route named under its tab opens in that tab with its params', async () =
     }),
   );
   expect(focusedRoute(ref)).toBe('NewsWithTag');
-  expect(await screen.findByText('{"tagId":3,"tagName":"Music"}')).toBeTruthy();
+  expect(ref.getCurrentRoute()?.params).toEqual({ tagId: 3, tagName: 'Music' });
+  expect(ref.getCurrentOptions()).toMatchObject({ title: '#Music' });
 });
 
 test('after a jump into the home tab from elsewhere, leaving and pressing Home shows the home screen', async () => {
@@ -168,13 +169,15 @@ function leftButton(
   return { icon: props.icon.type, onPress: props.onPress };
 }
 
-// The article replaces the stack's "News Detail" as soon as it shows: with `nameScreen` until it
-// knows the post's categories.
+// Listings replace the table's title with their own as soon as they show: the category listing
+// and the audio list take `nameScreen`, the tag listing "#" and the tag's name. So does the
+// article: `nameScreen` until it knows the post's categories.
 const articleRow: HeaderRow = ['DetailNews', 'Trending', 'back'];
+const audioListRow: HeaderRow = ['AudioList', 'Trending', null];
 
 const listingRows: HeaderRow[] = [
-  ['CategoryDetail', 'CategoryDetail', null],
-  ['AudioList', 'AudioList', null],
+  ['CategoryDetail', 'Trending', null],
+  audioListRow,
   ['RecommendedList', 'Recommended', null],
 ];
 
@@ -185,7 +188,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     [
       ['Home', 'Home', 'search'],
       articleRow,
-      ['NewsWithTag', 'NewsWithTag', 'back'],
+      ['NewsWithTag', '#Music', 'back'],
       ['Notification', 'Notification', 'back'],
       ['Search', undefined, null],
       ...listingRows,
@@ -195,12 +198,13 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     'CategoriesStask',
     false,
     [
-      ['Category', 'Categories', null],
+      // The screen sets its own search button, which shows its filter box.
+      ['Category', 'Categories', 'search'],
       articleRow,
       ['Notification', 'Notification', 'back'],
-      ['CategoryDetail', 'CategoryDetail', null],
+      ['CategoryDetail', 'Trending', null],
       ['EditProfile', 'Edit Profile', null],
-      ['AudioList', 'AudioList', null],
+      audioListRow,
       ['RecommendedList', 'Recommended', null],
     ],
   ],
@@ -210,7 +214,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     [
       ['Play', 'Play', 'search'],
       articleRow,
-      ['NewsWithTag', 'NewsWithTag', 'back'],
+      ['NewsWithTag', '#Music', 'back'],
       ['Notification', 'Notification', 'back'],
       ['Search', undefined, null],
       ...listingRows,
@@ -220,9 +224,10 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     'FavoritesStask',
     false,
     [
-      ['Favorites', 'Favorites', null],
+      // The screen sets its own left button: the filter box's toggle.
+      ['Favorites', 'Favorites', 'search'],
       articleRow,
-      ['NewsWithTag', 'NewsWithTag', 'back'],
+      ['NewsWithTag', '#Music', 'back'],
       ...listingRows,
     ],
   ],
@@ -233,7 +238,8 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
       ['ProfileMain', 'Profile', null],
       ['Settings', 'Settings', null],
       ['EditProfile', 'Edit Profile', null],
-      ['BlankScreen', 'Blank Screen', null],
+      // The page replaces the stack's "Blank Screen" with its own title as soon as it shows.
+      ['BlankScreen', 'Privacy', null],
       ['HelpSupport', 'Help & Support', null],
       ['Notification', 'Notifications', null],
       articleRow,

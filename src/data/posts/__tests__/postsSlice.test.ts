@@ -204,11 +204,12 @@ describe('flags', () => {
 });
 
 describe('general list', () => {
-  it('replaces, then appends a further page without de-duplication', async () => {
+  it('replaces, then appends a further page merged by post id', async () => {
     await store.dispatch(fetchPosts({ per_page: 2 }));
     serve(() => page([2, 3], 3));
     await store.dispatch(fetchPosts({ page: 2, per_page: 2, loadMore: true }));
-    expect(ids(posts().posts)).toEqual([1, 2, 2, 3]);
+    expect(ids(posts().posts)).toEqual([1, 2, 3]);
+    expect(posts().posts[1]).toBe(posts().posts.find((post) => post.id === 2));
     expect(posts()).toMatchObject({ currentPage: 2, totalPages: 3, totalPosts: 30, hasMore: true });
     serve(() => page([9], 1, 1));
     await store.dispatch(searchPosts({ search: 'x' }));
@@ -281,6 +282,39 @@ describe('lists per category and tag', () => {
     expect(posts().postsByCategory['4']).toBeUndefined();
     expect(posts().categoryPagination['4']).toBeUndefined();
   });
+
+  it.each([
+    [
+      'category',
+      (more: boolean) =>
+        store.dispatch(
+          fetchPostsByCategory({ categoryId: 40, page: more ? 2 : 1, loadMore: more }),
+        ),
+      () => posts().postsByCategory['40'],
+    ],
+    [
+      'tag',
+      (more: boolean) =>
+        store.dispatch(fetchPostsByTag({ tagId: 40, page: more ? 2 : 1, loadMore: more })),
+      () => posts().postsByTag['40'],
+    ],
+  ] as const)(
+    'a %s page that overlaps the held list adds only posts not held, each at its first place with the newer record',
+    async (_kind, fetchPage, held) => {
+      serve(() => page([11, 12, 13, 14]));
+      await fetchPage(false);
+      serve(() => json([13, 14, 15, 15].map((id) => ({ id, title: { rendered: `Fresh ${id}` } }))));
+      await fetchPage(true);
+      expect(ids(held())).toEqual([11, 12, 13, 14, 15]);
+      expect(held()?.map((post) => (post.title as { rendered: string }).rendered)).toEqual([
+        'Post 11',
+        'Post 12',
+        'Fresh 13',
+        'Fresh 14',
+        'Fresh 15',
+      ]);
+    },
+  );
 
   it('appends a first further page to an empty list', async () => {
     await store.dispatch(fetchPostsByCategory({ categoryId: 6, page: 2, loadMore: true }));

@@ -93,13 +93,16 @@ describe('focus look', () => {
     expect(field()).toHaveStyle({ borderColor: ColorsGlobal.border });
   });
 
-  test("a caller's blur handler replaces the element's own", () => {
+  test("a caller's focus and blur handlers run beside the element's own", () => {
+    const onFocus = jest.fn();
     const onBlur = jest.fn();
-    render(<AppInput testID="field" onBlur={onBlur} />);
+    render(<AppInput testID="field" onFocus={onFocus} onBlur={onBlur} />);
     fireEvent(field(), 'focus');
-    fireEvent(field(), 'blur');
-    expect(onBlur).toHaveBeenCalled();
+    expect(onFocus).toHaveBeenCalledTimes(1);
     expect(field()).toHaveStyle({ borderColor: ColorsGlobal.main });
+    fireEvent(field(), 'blur');
+    expect(onBlur).toHaveBeenCalledTimes(1);
+    expect(field()).toHaveStyle({ borderColor: ColorsGlobal.border });
   });
 
   test('leaves room for the trailing button on every type but default', () => {
@@ -122,11 +125,68 @@ describe('search type', () => {
     dismiss.mockRestore();
   });
 
-  test('other types return "done" with no submit action, whatever the caller passes', () => {
+  test('keeps its search key and action whatever the caller passes', () => {
     const onSubmitEditing = jest.fn();
-    render(<AppInput testID="field" onSubmitEditing={onSubmitEditing} returnKeyType="next" />);
+    const onSearchPress = jest.fn();
+    render(
+      <AppInput
+        testID="field"
+        type="search"
+        returnKeyType="next"
+        onSubmitEditing={onSubmitEditing}
+        onSearchPress={onSearchPress}
+      />,
+    );
+    expect(field()).toHaveProp('returnKeyType', 'search');
+    fireEvent(field(), 'submitEditing');
+    expect(onSearchPress).toHaveBeenCalledTimes(1);
+    expect(onSubmitEditing).not.toHaveBeenCalled();
+  });
+});
+
+describe('forms', () => {
+  test('other types return "done" and, without a submit action, do nothing on it', () => {
+    render(<AppInput testID="field" />);
     expect(field()).toHaveProp('returnKeyType', 'done');
     expect(field().props.onSubmitEditing).toBeUndefined();
+  });
+
+  test.each([
+    ['next', 'submit'],
+    ['done', undefined],
+  ] as const)(
+    'return key %s calls the submit action; keyboard kept up: %p',
+    (returnKeyType, submitBehavior) => {
+      const onSubmitEditing = jest.fn();
+      render(
+        <AppInput
+          testID="field"
+          type="password"
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
+        />,
+      );
+      expect(field()).toHaveProp('returnKeyType', returnKeyType);
+      expect(field().props.submitBehavior).toBe(submitBehavior);
+      fireEvent(field(), 'submitEditing');
+      expect(onSubmitEditing).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('the field is named by its label for screen readers', () => {
+    render(<AppInput testID="field" label="Username" />);
+    expect(screen.getByLabelText('Username')).toBe(field());
+  });
+
+  test('the caller gets the field, also after a visibility flip re-creates it', () => {
+    const ref = { current: null as TextInput | null };
+    render(<AppInput testID="field" type="password" label="Password" ref={ref} />);
+    const first = ref.current;
+    expect(first).toBe(screen.UNSAFE_getByType(TextInput).instance);
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(ref.current).not.toBeNull();
+    expect(ref.current).not.toBe(first);
+    expect(ref.current).toBe(screen.UNSAFE_getByType(TextInput).instance);
   });
 });
 

@@ -1,0 +1,150 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { captureConsole, installFakeSite, json, type Handler } from '../../__fixtures__/fakeSite';
+import { STORAGE_KEYS, addPostToStorage, getSavedPosts } from '../../savedPosts';
+import { createAppStore } from '../../store';
+import {
+  endSession,
+  loginUser,
+  restoreSession,
+  saveSignIn,
+  selectAuthUser,
+  SESSION_KEYS,
+} from '..';
+
+const secureStore = SecureStore as unknown as { __reset: () => void };
+const user = { id: 3, name: 'Ann Reader', email: 'ann@example.com' };
+
+let site: ReturnType<typeof installFakeSite>;
+let log: ReturnType<typeof captureConsole>;
+let store: ReturnType<typeof createAppStore>;
+
+const serve = (handler: Handler) => {
+  site.restore();
+  site = installFakeSite(handler);
+};
+const stored = (key: string) => SecureStore.getItemAsync(key);
+const usersMe = () => site.requests.filter((r) => r.path === 'wp-json/wp/v2/users/me');
+// The stored token's removal after a logout is started, not awaited.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(async () => {
+  secureStore.__reset();
+  await AsyncStorage.clear();
+  log = captureConsole();
+  site = installFakeSite(() => json({ token: 'tok-abc', user }));
+  store = createAppStore();
+});
+
+afterEach(() => {
+  site.restore();
+  log.restore();
+});
+
+describe('saveSignIn', () => {
+  it('keeps the token and the user as JSON text, and nothing reaches the log', async () => {
+    await saveSignIn({ token: 'tok-abc', user });
+    expect(await stored(SESSION_KEYS.TOKEN)).toBe('tok-abc');
+    expect(JSON.parse((await stored(SESSION_KEYS.USER)) ?? 'null')).toEqual(user);
+    expect(log.text()).not.toContain('tok-abc');
+  });
+});
+
+describe('endSession', () => {
+  it('removes the stored entries and the saved posts, and signs out', async () => {
+    const login = await store
+      .dispatch(loginUser({ username: 'ann', password: 'Ann#2026' }))
+      .unwrap();
+    await saveSignIn(login);
+    await addPostToStorage({ id: 7, title: { rendered: 'Kept' } });
+    await AsyncStorage.setItem('RECENT_SEARCHES', '["harbour"]');
+
+    await store.dispatch(endSession());
+    await settle();
+
+    expect(store.getState().auth).toMatchObject({ user: null, token: null });
+    expect(await stored('token')).toBeNull();
+    expect(await stored(SESSION_KEYS.TOKEN)).toBeNull();
+    expect(await stored(SESSION_KEYS.USER)).toBeNull();
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.SAVED_POSTS)).toBeNull();
+    expect(await getSavedPosts()).toEqual([]);
+    // Only what belongs to the session and the bookmarks goes.
+    expect(await AsyncStorage.getItem('RECENT_SEARCHES')).toBe('["harbour"]');
+  });
+
+  it('signs out and removes the rest even when one stored entry cannot be removed', async () => {
+    await saveSignIn(
+      await store.dispatch(loginUser({ username: 'ann', password: 'Ann#2026' })).unwrap(),
+    );
+    (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain locked'));
+    await store.dispatch(endSession());
+    expect(selectAuthUser(store.getState())).toBeNull();
+    expect(await stored(SESSION_KEYS.TOKEN)).toBe('tok-abc');
+    expect(await stored(SESSION_KEYS.USER)).toBeNull();
+  });
+});
+
+describe('restoreSession', () => {
+  it('with no stored token sends nothing and leaves the section as it was', async () => {
+    const before = store.getState().auth;
+    await store.dispatch(restoreSession());
+    expect(site.requests).toHaveLength(0);
+    expect(store.getState().auth).toBe(before);
+  });
+
+  it('brings back the reader of a kept token', async () => {
+    await SecureStore.setItemAsync('token', 'tok-kept');
+    serve(() => json(user));
+    await store.dispatch(restoreSession());
+    expect(usersMe()).toHaveLength(1);
+    expect(usersMe()[0]?.headers.authorization).toBe('Bearer tok-kept');
+    expect(selectAuthUser(store.getState())).toEqual(user);
+    expect(store.getState().auth.loading).toBe(false);
+  });
+
+  test.each([
+    ['401', 401],
+    ['403', 403],
+  ])('drops a token the site refuses with %s', async (_label, status) => {
+    await SecureStore.setItemAsync('token', 'tok-old');
+    await saveSignIn({ token: 'tok-old', user });
+    serve(() =>
+      json({ code: 'rest_not_logged_in', message: 'You are not currently logged in.' }, status),
+    );
+    await store.dispatch(restoreSession());
+    await settle();
+    expect(selectAuthUser(store.getState())).toBeNull();
+    expect(await stored('token')).toBeNull();
+    expect(await stored(SESSION_KEYS.TOKEN)).toBeNull();
+    expect(await stored(SESSION_KEYS.USER)).toBeNull();
+  });
+
+  test.each([
+    ['no connection', 'refused' as const],
+    ['a time-out', 'timeout' as const],
+    ['a server error', json({ message: 'Oops' }, 500)],
+    ['an answer that is not a user', json([user])],
+  ])('keeps the token after %s, for the next start', async (_label, answer) => {
+    await SecureStore.setItemAsync('token', 'tok-kept');
+    serve(() => answer);
+    await store.dispatch(restoreSession());
+    await settle();
+    expect(selectAuthUser(store.getState())).toBeNull();
+    expect(await stored('token')).toBe('tok-kept');
+  });
+
+  it('keeps a sign-in made while the kept token was being checked', async () => {
+    await SecureStore.setItemAsync('token', 'tok-old');
+    serve(async (request) => {
+      if (request.path !== 'wp-json/wp/v2/users/me') return json({ token: 'tok-new', user });
+      // The reader signs in before the site's refusal of the old token arrives.
+      await store.dispatch(loginUser({ username: 'ann', password: 'Ann#2026' }));
+      return json({ code: 'rest_not_logged_in', message: 'No' }, 401);
+    });
+    await store.dispatch(restoreSession());
+    await settle();
+    expect(await stored('token')).toBe('tok-new');
+    expect(selectAuthUser(store.getState())).toEqual(user);
+  });
+});

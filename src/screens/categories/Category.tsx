@@ -1,0 +1,168 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import type { CategoryStackParamList } from '../../app/navigation/types';
+import { selectCategories, selectCategoriesLoading } from '../../data/category';
+import { useAppSelector } from '../../data/hooks';
+import {
+  getCategoryIcon,
+  getCategoryId,
+  getCategoryName,
+  type CategoryRecord,
+} from '../../data/records';
+import { AppText, HeaderButton } from '../../ui/components';
+import { IconMenu, IconSearch } from '../../ui/icons';
+import { SvgMarkupIcon } from '../../ui/icons/SvgMarkupIcon';
+import { ColorsGlobal } from '../../ui/theme';
+import { scaleH } from '../../ui/utils';
+import { filterCategories } from './filterCategories';
+
+type Navigation = NativeStackNavigationProp<CategoryStackParamList, 'Category'>;
+
+export const FILTER_PLACEHOLDER = 'Search category...';
+export const FILTER_BUTTON_LABEL = 'Search categories';
+
+interface RowProps {
+  category: CategoryRecord;
+  onOpen: (category: CategoryRecord) => void;
+}
+
+const CategoryRow = memo(function CategoryRow({ category, onOpen }: RowProps) {
+  const name = getCategoryName(category);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => onOpen(category)}
+      style={styles.row}
+    >
+      <SvgMarkupIcon markup={getCategoryIcon(category)} size={24} />
+      <AppText title={name} fontSize={16} style={styles.name} />
+    </Pressable>
+  );
+});
+
+function AllTitles() {
+  return (
+    <View style={styles.allTitles}>
+      <IconMenu />
+      <AppText title="All titles" fontSize={16} fontWeight={500} />
+    </View>
+  );
+}
+
+function Rule() {
+  return <View style={styles.rule} />;
+}
+
+const keyOf = (category: CategoryRecord, index: number) =>
+  String(getCategoryId(category) ?? `index-${index}`);
+
+export default function Category() {
+  const navigation = useNavigation<Navigation>();
+  const categories = useAppSelector(selectCategories);
+  const loading = useAppSelector(selectCategoriesLoading);
+  const [filter, setFilter] = useState('');
+  const [filterShown, setFilterShown] = useState(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => (
+        <HeaderButton
+          icon={<IconSearch />}
+          accessibilityLabel={FILTER_BUTTON_LABEL}
+          onPress={() => setFilterShown((shown) => !shown)}
+        />
+      ),
+    });
+  }, [navigation]);
+
+  const shown = useMemo(() => filterCategories(categories, filter), [categories, filter]);
+
+  const open = useCallback(
+    (category: CategoryRecord) => {
+      const id = getCategoryId(category);
+      if (id === undefined) return;
+      navigation.navigate('CategoryDetail', { id, nameScreen: String(category.name ?? '') });
+    },
+    [navigation],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: CategoryRecord }) => <CategoryRow category={item} onOpen={open} />,
+    [open],
+  );
+
+  return (
+    <View style={styles.screen}>
+      {filterShown && (
+        <TextInput
+          value={filter}
+          onChangeText={setFilter}
+          placeholder={FILTER_PLACEHOLDER}
+          placeholderTextColor={ColorsGlobal.text_sub}
+          accessibilityLabel={FILTER_PLACEHOLDER}
+          autoFocus
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          style={styles.filter}
+        />
+      )}
+      {loading && (
+        <ActivityIndicator
+          size="large"
+          color={ColorsGlobal.main}
+          style={styles.spinner}
+          accessibilityLabel="Loading categories"
+        />
+      )}
+      <FlatList
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={AllTitles}
+        ItemSeparatorComponent={Rule}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        testID="category-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ColorsGlobal.bg_white },
+  filter: {
+    height: scaleH(40),
+    marginHorizontal: scaleH(16),
+    marginTop: scaleH(12),
+    paddingHorizontal: scaleH(12),
+    borderWidth: 1,
+    borderColor: ColorsGlobal.border,
+    borderRadius: scaleH(8),
+    color: ColorsGlobal.text,
+    fontSize: 14,
+  },
+  spinner: { marginVertical: scaleH(12) },
+  allTitles: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: scaleH(10),
+    paddingHorizontal: scaleH(16),
+    paddingVertical: scaleH(16),
+    borderBottomWidth: 1,
+    borderBottomColor: ColorsGlobal.border,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: scaleH(12),
+    paddingHorizontal: scaleH(16),
+    paddingVertical: 16,
+  },
+  name: { flexShrink: 1 },
+  rule: { height: 1, marginLeft: 32, backgroundColor: ColorsGlobal.border },
+});

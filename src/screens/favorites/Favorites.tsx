@@ -1,0 +1,102 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+
+import { ItemPostNews } from '../../components/cards';
+import { getPostId, type PostRecord } from '../../data/records';
+import { getSavedPosts } from '../../data/savedPosts';
+import { HeaderButton } from '../../ui/components';
+import { IconSearch } from '../../ui/icons';
+import { ColorsGlobal } from '../../ui/theme';
+import { scaleH } from '../../ui/utils';
+import { filterSavedPosts } from './filterSavedPosts';
+
+export const FILTER_PLACEHOLDER = 'Search favorite articles...';
+export const FILTER_BUTTON_LABEL = 'Search favorites';
+
+const keyOf = (post: PostRecord, index: number) => String(getPostId(post) ?? `index-${index}`);
+const renderCard = ({ item }: { item: PostRecord }) => <ItemPostNews data={item} screen="favo" />;
+
+function Rule() {
+  return <View style={styles.rule} />;
+}
+
+export default function Favorites() {
+  const navigation = useNavigation();
+  // The records exactly as the cards saved them.
+  const [saved, setSaved] = useState<readonly PostRecord[]>([]);
+  const [filter, setFilter] = useState('');
+  const [filterShown, setFilterShown] = useState(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => (
+        <HeaderButton
+          icon={<IconSearch />}
+          accessibilityLabel={FILTER_BUTTON_LABEL}
+          onPress={() => setFilterShown((shown) => !shown)}
+        />
+      ),
+    });
+  }, [navigation]);
+
+  // Read again on every return: cards elsewhere add and remove saved posts meanwhile.
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      void getSavedPosts().then((posts) => {
+        if (focused) setSaved(posts as PostRecord[]);
+      });
+      return () => {
+        focused = false;
+      };
+    }, []),
+  );
+
+  const shown = useMemo(() => filterSavedPosts(saved, filter), [saved, filter]);
+
+  return (
+    <View style={styles.screen}>
+      {filterShown && (
+        <TextInput
+          value={filter}
+          onChangeText={setFilter}
+          placeholder={FILTER_PLACEHOLDER}
+          placeholderTextColor={ColorsGlobal.text_sub}
+          accessibilityLabel={FILTER_PLACEHOLDER}
+          autoFocus
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          style={styles.filter}
+        />
+      )}
+      <FlatList
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        ItemSeparatorComponent={Rule}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+        testID="favorites-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ColorsGlobal.bg_white },
+  filter: {
+    height: 40,
+    marginHorizontal: scaleH(16),
+    marginTop: scaleH(12),
+    paddingHorizontal: scaleH(12),
+    borderWidth: 1,
+    borderColor: ColorsGlobal.border,
+    borderRadius: scaleH(8),
+    color: ColorsGlobal.text,
+    fontSize: 14,
+  },
+  list: { padding: scaleH(16) },
+  rule: { height: 1, marginVertical: 16, backgroundColor: ColorsGlobal.border },
+});

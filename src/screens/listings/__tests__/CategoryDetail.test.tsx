@@ -1,0 +1,188 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ActivityIndicator, FlatList } from 'react-native';
+
+import {
+  captureConsole,
+  installFakeSite,
+  json,
+  type Answer,
+  type SentRequest,
+} from '../../../data/__fixtures__/fakeSite';
+import { initialCategoryState } from '../../../data/category';
+import { initialPostsState, type PostsState } from '../../../data/posts';
+import { renderScreen } from '../../__fixtures__/screenHarness';
+import { nextCategoryPage } from '../categoryPaging';
+import CategoryDetail, { NO_ARTICLES } from '../CategoryDetail';
+import { askedOf, post, range, siteOf } from '../../__fixtures__/siteOfPosts';
+
+let site: ReturnType<typeof installFakeSite>;
+let log: ReturnType<typeof captureConsole>;
+let answer: (request: SentRequest) => Answer | Promise<Answer>;
+
+beforeEach(() => {
+  log = captureConsole();
+  answer = siteOf({ '40': range(100, 66), '8': range(200, 195) });
+  site = installFakeSite((request) => answer(request));
+});
+afterEach(() => {
+  site.restore();
+  log.restore();
+});
+
+const asked = () => askedOf(site.requests);
+const list = () => screen.UNSAFE_getByType(FlatList);
+const shownIds = () => (list().props.data as { id: number }[]).map((item) => item.id);
+const footer = () => list().props.ListFooterComponent as { type: unknown } | null;
+const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length;
+
+async function open(
+  params: object = { id: 40, nameScreen: 'Listen Now' },
+  posts: Partial<PostsState> = {},
+) {
+  return renderScreen(
+    { name: 'CategoryDetail', component: CategoryDetail, params },
+    {
+      state: {
+        posts: { ...initialPostsState, ...posts },
+        category: { ...initialCategoryState, cates: [{ id: 8, name: 'Arts &amp; Culture' }] },
+      },
+      probes: ['DetailNews'],
+    },
+  );
+}
+
+async function reachEnd() {
+  await act(async () => list().props.onEndReached({ distanceFromEnd: 0 }));
+}
+
+async function pullToRefresh() {
+  await act(async () => list().props.refreshControl.props.onRefresh());
+}
+
+test.each([
+  ['a fresh list', { currentPage: 1, totalPages: 4, hasMore: true }, 10, 2],
+  ['after three pages', { currentPage: 3, totalPages: 4, hasMore: true }, 30, 4],
+  ['no paging held', undefined, 0, 2],
+  ['20 posts held from one page of 20', { currentPage: 1, totalPages: 2, hasMore: true }, 20, 3],
+  ['a page that repeated some held posts', { currentPage: 2, totalPages: 4, hasMore: true }, 17, 3],
+])('the next page after %s', (_case, paging, held, next) => {
+  expect(nextCategoryPage(paging, held)).toBe(next);
+});
+
+test('opened with nothing held, it asks for the first ten posts and takes the name as its title', async () => {
+  const { ref } = await open();
+  expect(asked()).toEqual(['40:1/10']);
+  expect(shownIds()).toEqual(range(100, 91));
+  expect(screen.getByTestId('post-card-100')).toBeTruthy();
+  expect(ref.getCurrentOptions()).toMatchObject({ title: 'Listen Now' });
+});
+
+test('opened by its address without a name, it takes the category name as its title', async () => {
+  const { ref } = await open({ id: 8 });
+  expect(ref.getCurrentOptions()).toMatchObject({ title: 'Arts & Culture' });
+});
+
+test('posts already held are shown without a request; the next page follows the held page', async () => {
+  const held = range(100, 91).map((id) => post(id));
+  await open(undefined, {
+    postsByCategory: { '40': held },
+    categoryPagination: { '40': { currentPage: 1, totalPages: 4, hasMore: true } },
+  });
+  expect(asked()).toEqual([]);
+  expect(shownIds()).toEqual(range(100, 91));
+  await reachEnd();
+  expect(asked()).toEqual(['40:2/10']);
+  expect(shownIds()).toEqual(range(100, 81));
+});
+
+test('a list first filled with 20 posts goes on with posts 21 to 30, each post shown once', async () => {
+  await open(undefined, {
+    postsByCategory: { '40': range(100, 81).map((id) => post(id)) },
+    categoryPagination: { '40': { currentPage: 1, totalPages: 2, hasMore: true } },
+  });
+  await reachEnd();
+  expect(asked()).toEqual(['40:3/10']);
+  expect(shownIds()).toEqual(range(100, 71));
+  await reachEnd();
+  expect(asked()).toEqual(['40:3/10', '40:4/10']);
+  expect(shownIds()).toEqual(range(100, 66));
+  expect(new Set(shownIds()).size).toBe(shownIds().length);
+});
+
+test('paging to the end asks for each page once, then nothing', async () => {
+  await open();
+  for (let i = 0; i < 5; i++) await reachEnd();
+  expect(asked()).toEqual(['40:1/10', '40:2/10', '40:3/10', '40:4/10']);
+  expect(shownIds()).toEqual(range(100, 66));
+});
+
+test('a second end event while a page is under way asks for nothing, and a spinner shows below', async () => {
+  await open();
+  let release: () => void = () => undefined;
+  const later = answer;
+  answer = (request) => new Promise<Answer>((resolve) => (release = () => resolve(later(request))));
+  await act(async () => {
+    void list().props.onEndReached({ distanceFromEnd: 0 });
+    void list().props.onEndReached({ distanceFromEnd: 0 });
+  });
+  expect(asked()).toEqual(['40:1/10', '40:2/10']);
+  expect(footer()).toMatchObject({ type: ActivityIndicator });
+  await act(async () => release());
+  expect(footer()).toBeNull();
+  expect(shownIds()).toHaveLength(20);
+});
+
+test('a category of ten posts or fewer asks for no second page and shows no footer spinner', async () => {
+  await open({ id: 8, nameScreen: 'Arts' });
+  await reachEnd();
+  expect(asked()).toEqual(['8:1/10']);
+  expect(shownIds()).toEqual(range(200, 195));
+  expect(footer()).toBeNull();
+});
+
+test('a failed page is logged, keeps the list, and is asked for again at the next end', async () => {
+  await open();
+  const working = answer;
+  answer = () => json({ message: 'Busy' }, 503);
+  await reachEnd();
+  expect(shownIds()).toHaveLength(10);
+  expect(log.text()).toMatch(/CategoryDetail: page 2 failed: Busy/);
+  expect(screen.queryByText('Busy')).toBeNull();
+  answer = working;
+  await reachEnd();
+  expect(asked()).toEqual(['40:1/10', '40:2/10', '40:2/10']);
+  expect(shownIds()).toHaveLength(20);
+});
+
+test('pull-to-refresh replaces the list with the first page; a failed refresh keeps it', async () => {
+  await open();
+  await reachEnd();
+  expect(shownIds()).toHaveLength(20);
+  await pullToRefresh();
+  expect(asked()).toEqual(['40:1/10', '40:2/10', '40:1/10']);
+  expect(shownIds()).toEqual(range(100, 91));
+  expect(list().props.refreshControl.props.refreshing).toBe(false);
+
+  answer = () => 'timeout';
+  await pullToRefresh();
+  expect(shownIds()).toEqual(range(100, 91));
+  expect(list().props.refreshControl.props.refreshing).toBe(false);
+  expect(log.text()).toMatch(/CategoryDetail: refresh failed/);
+});
+
+test('while the first page loads a spinner shows; a failed first page leaves "No articles"', async () => {
+  let fail: () => void = () => undefined;
+  answer = () => new Promise<Answer>((resolve) => (fail = () => resolve(json({}, 500))));
+  await open();
+  expect(screen.queryByText(NO_ARTICLES)).toBeNull();
+  expect(spinners()).toBe(1);
+  await act(async () => fail());
+  expect(screen.getByText(NO_ARTICLES)).toBeTruthy();
+  expect(spinners()).toBe(0);
+});
+
+test('pressing a card opens its article', async () => {
+  await open();
+  await act(async () => fireEvent.press(screen.getByTestId('post-card-97')));
+  expect(screen.getByText('DetailNews {"postId":97,"nameScreen":"Post 97"}')).toBeTruthy();
+});

@@ -1,0 +1,23 @@
+import { StyleSheet } from 'react-native';
+
+import { ColorsGlobal } from '../../ui/theme';
+import { scaleH } from '../../ui/utils';
+
+// Listings draw ten cards at first and ten per batch, and keep three screen heights drawn above
+// and below the visible part, so a long list holds a bounded number of cards.
+export const LISTING_LIST_PROPS = {
+  initialNumToRender: 10,
+  maxToRenderPerBatch: 10,
+  updateCellsBatchingPeriod: 50,
+  windowSize: 7,
+  onEndReachedThreshold: 0.5,
+  showsVerticalScrollIndicator: false,
+} as const;
+
+export const listingStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ColorsGlobal.bg_white },
+  content: { flexGrow: 1, padding: scaleH(16) },
+  rule: { height: 1, marginVertical: 16, backgroundColor: ColorsGlobal.border },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: scaleH(24) },
+  footer: { marginVertical: scaleH(16) },
+});

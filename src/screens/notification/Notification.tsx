@@ -1,0 +1,161 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { memo, useCallback, useMemo } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import type { HomeStackParamList } from '../../app/navigation/types';
+import { picture } from '../../assets/images';
+import { useAppSelector } from '../../data/hooks';
+import { selectAllPosts, selectPostsLoading, selectPostsLoadingMore } from '../../data/posts';
+import type { PostRecord } from '../../data/records';
+import { AppText, ListRefreshControl } from '../../ui/components';
+import { IconDocument } from '../../ui/icons';
+import { ColorsGlobal } from '../../ui/theme';
+import { scaleH } from '../../ui/utils';
+import { readRow } from './notificationRow';
+import { useNotificationPages } from './useNotificationPages';
+
+type Navigation = NativeStackNavigationProp<HomeStackParamList, 'Notification'>;
+
+export const EMPTY_TEXT = 'No notifications yet';
+
+interface RowProps {
+  post: PostRecord;
+  onOpen: (post: PostRecord) => void;
+}
+
+const NotificationRow = memo(function NotificationRow({ post, onOpen }: RowProps) {
+  const row = useMemo(() => readRow(post), [post]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={row.label}
+      onPress={() => onOpen(post)}
+      style={styles.row}
+    >
+      <View style={styles.circle}>
+        {row.image ? (
+          <Image
+            source={{ uri: row.image }}
+            recyclingKey={String(row.id)}
+            style={styles.image}
+            contentFit="cover"
+            testID="row-image"
+          />
+        ) : (
+          <View style={styles.placeholder} testID="row-placeholder">
+            <Image source={picture} style={styles.picture} contentFit="contain" />
+          </View>
+        )}
+        <View style={styles.badge}>
+          <IconDocument size={18} color="#fff" />
+        </View>
+      </View>
+      <View style={styles.text}>
+        <AppText title={row.title} fontWeight={600} numberOfLines={2} />
+        {row.date !== '' && (
+          <AppText title={row.date} fontSize={12} color={ColorsGlobal.text_sub} textAlign="right" />
+        )}
+      </View>
+    </Pressable>
+  );
+});
+
+function Rule() {
+  return <View style={styles.rule} />;
+}
+
+const keyOf = (post: PostRecord, index: number) => String(post.id ?? `index-${index}`);
+
+export default function Notification() {
+  const navigation = useNavigation<Navigation>();
+  const posts = useAppSelector(selectAllPosts);
+  const loading = useAppSelector(selectPostsLoading);
+  const loadingMore = useAppSelector(selectPostsLoadingMore);
+  const { refreshing, refresh, loadMore } = useNotificationPages();
+
+  const open = useCallback(
+    (post: PostRecord) => {
+      const row = readRow(post);
+      if (row.id === undefined) return;
+      navigation.navigate('DetailNews', { postId: row.id, nameScreen: row.nameScreen });
+    },
+    [navigation],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: PostRecord }) => <NotificationRow post={item} onOpen={open} />,
+    [open],
+  );
+
+  const empty = loading ? (
+    <ActivityIndicator size="large" color={ColorsGlobal.main} style={styles.empty} />
+  ) : (
+    <AppText
+      title={EMPTY_TEXT}
+      textAlign="center"
+      color={ColorsGlobal.text_sub}
+      style={styles.empty}
+    />
+  );
+
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={posts}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Rule}
+      ListEmptyComponent={empty}
+      ListFooterComponent={
+        loadingMore ? <ActivityIndicator color={ColorsGlobal.main} style={styles.footer} /> : null
+      }
+      onEndReached={loadMore}
+      onEndReachedThreshold={0.5}
+      refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+      showsVerticalScrollIndicator={false}
+      testID="notification-list"
+    />
+  );
+}
+
+const CIRCLE = scaleH(60);
+const BADGE = scaleH(24);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ColorsGlobal.bg_white },
+  content: { flexGrow: 1, paddingHorizontal: scaleH(16) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: scaleH(12), paddingVertical: 12 },
+  circle: { width: CIRCLE, height: CIRCLE },
+  image: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2 },
+  placeholder: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    borderWidth: 1,
+    borderColor: ColorsGlobal.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: scaleH(40), height: scaleH(40) },
+  badge: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    backgroundColor: ColorsGlobal.main,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { flex: 1, gap: scaleH(6) },
+  rule: { height: 1, marginLeft: 72, backgroundColor: ColorsGlobal.border },
+  empty: { marginTop: scaleH(48) },
+  footer: { marginVertical: scaleH(16) },
+});

@@ -1,0 +1,135 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+
+import type { HomeStackParamList } from '../../app/navigation/types';
+import { audioKey, audioSectionTitle, CardRule } from '../../components/audio/AudioNews';
+import { ItemLocalNews } from '../../components/audio/ItemLocalNews';
+import { useAppDispatch, useAppSelector } from '../../data/hooks';
+import {
+  fetchPostsAudio,
+  fetchPostsAudioTrending,
+  selectLoadingAudioByCategory,
+  selectPostsAudio,
+  selectPostsAudioByCategory,
+  selectPostsAudioLoading,
+} from '../../data/posts';
+import { getPluginPosts } from '../../data/records';
+import type { RootState } from '../../data/store';
+import { AppText } from '../../ui/components';
+import { ColorsGlobal } from '../../ui/theme';
+
+// Which list of the store each section kind opens; a kind without one shows an empty list.
+type AudioSource = { kind: 'category'; category: string } | { kind: 'recommended' };
+
+const SOURCES: Record<string, AudioSource> = {
+  play_trending: { kind: 'category', category: 'trending' },
+  foryou: { kind: 'category', category: 'local-news' },
+  recommended: { kind: 'recommended' },
+};
+
+export function audioSourceOf(typeMenu: string | undefined): AudioSource | undefined {
+  return typeMenu === undefined ? undefined : SOURCES[typeMenu];
+}
+
+function selectList(state: RootState, source: AudioSource | undefined) {
+  if (!source) return undefined;
+  return source.kind === 'recommended'
+    ? selectPostsAudio(state)
+    : selectPostsAudioByCategory(state, source.category);
+}
+
+function selectLoading(state: RootState, source: AudioSource | undefined): boolean {
+  if (!source) return false;
+  return source.kind === 'recommended'
+    ? selectPostsAudioLoading(state)
+    : selectLoadingAudioByCategory(state, source.category);
+}
+
+type Route = RouteProp<HomeStackParamList, 'AudioList'>;
+
+// The whole of one audio section's list, in the full card layout.
+export default function AudioList() {
+  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'AudioList'>>();
+  const { params } = useRoute<Route>();
+  const typeMenu = params?.typeMenu;
+  // A link may leave the title out; the section's own title stands in for it.
+  const nameScreen = params?.nameScreen ?? audioSectionTitle(typeMenu ?? '');
+  const dispatch = useAppDispatch();
+  const source = audioSourceOf(typeMenu);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: nameScreen,
+      headerTitleStyle: { fontWeight: '600', fontSize: 18 },
+    });
+  }, [navigation, nameScreen]);
+
+  useEffect(() => {
+    const wanted = audioSourceOf(typeMenu);
+    if (!wanted) return;
+    if (wanted.kind === 'recommended') {
+      void dispatch(fetchPostsAudio({ page: 1, per_page: 20, loadMore: false }));
+    } else {
+      void dispatch(
+        fetchPostsAudioTrending({
+          category: wanted.category,
+          page: 1,
+          per_page: 20,
+          loadMore: false,
+        }),
+      );
+    }
+  }, [dispatch, typeMenu]);
+
+  const response = useAppSelector((state) => selectList(state, source));
+  const loading = useAppSelector((state) => selectLoading(state, source));
+  const entries = useMemo(() => getPluginPosts(response), [response]);
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={ColorsGlobal.main} />
+        <AppText color={ColorsGlobal.text_sub}>Loading...</AppText>
+      </View>
+    );
+  }
+  if (entries.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <AppText fontSize={16} color="#666">
+          No posts available
+        </AppText>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={entries}
+      keyExtractor={audioKey}
+      renderItem={({ item }) => <ItemLocalNews data={item} screen={nameScreen} />}
+      ItemSeparatorComponent={CardRule}
+      showsVerticalScrollIndicator={false}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      updateCellsBatchingPeriod={50}
+      windowSize={10}
+      removeClippedSubviews
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ColorsGlobal.bg_white },
+  content: { padding: 16 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: ColorsGlobal.bg_white,
+  },
+});

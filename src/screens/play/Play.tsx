@@ -1,0 +1,74 @@
+import { useEffect, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AudioNews } from '../../components/audio/AudioNews';
+import { TopStories } from '../../components/sections';
+import { useAppDispatch, useAppSelector } from '../../data/hooks';
+import {
+  clearPostsAudio,
+  clearPostsAudioTrending,
+  clearPostsOrvane,
+  fetchPostsAudio,
+  fetchPostsAudioTrending,
+  fetchPostsOrvane,
+  selectLoadingAudioByCategory,
+  selectPostsAudio,
+  selectPostsAudioByCategory,
+  selectPostsAudioLoading,
+  selectPostsOrvane,
+} from '../../data/posts';
+import { getPluginPosts } from '../../data/records';
+import { ColorsGlobal } from '../../ui/theme';
+
+const TRENDING = 'trending';
+
+// The Play tab: video posts as top stories, then the trending and recommended audio sections.
+// The screen owns its three lists: it asks for them when it is built and empties them when it
+// goes, so each visit to the tab (the stack is rebuilt when the tab is left) starts from fresh lists.
+export default function Play() {
+  const dispatch = useAppDispatch();
+
+  useEffect(() => {
+    void dispatch(
+      fetchPostsOrvane({ post_format: 'video', page: 1, per_page: 40, loadMore: false }),
+    );
+    void dispatch(
+      fetchPostsAudioTrending({ category: TRENDING, page: 1, per_page: 20, loadMore: false }),
+    );
+    void dispatch(fetchPostsAudio({ page: 1, per_page: 20, loadMore: false }));
+    return () => {
+      dispatch(clearPostsOrvane());
+      dispatch(clearPostsAudioTrending(TRENDING));
+      dispatch(clearPostsAudio());
+    };
+  }, [dispatch]);
+
+  const videoResponse = useAppSelector(selectPostsOrvane);
+  const trendingResponse = useAppSelector((state) => selectPostsAudioByCategory(state, TRENDING));
+  const trendingLoading = useAppSelector((state) => selectLoadingAudioByCategory(state, TRENDING));
+  const recommendedResponse = useAppSelector(selectPostsAudio);
+  const recommendedLoading = useAppSelector(selectPostsAudioLoading);
+
+  const videos = useMemo(() => getPluginPosts(videoResponse), [videoResponse]);
+  const trending = useMemo(() => getPluginPosts(trendingResponse), [trendingResponse]);
+  const recommended = useMemo(() => getPluginPosts(recommendedResponse), [recommendedResponse]);
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={styles.topStories}>
+        <TopStories data={videos} typeScreen="play" />
+      </View>
+      <AudioNews typeMenu="play_trending" data={trending} loading={trendingLoading} />
+      <View style={styles.next}>
+        <AudioNews typeMenu="recommended" data={recommended} loading={recommendedLoading} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ColorsGlobal.bg_white },
+  content: { paddingBottom: 24 },
+  topStories: { padding: 16 },
+  next: { marginTop: 24 },
+});

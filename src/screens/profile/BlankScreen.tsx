@@ -1,0 +1,71 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ProfileStackParamList } from '../../app/navigation/types';
+import { useAppDispatch, useAppSelector } from '../../data/hooks';
+import { fetchPrivacy, fetchTerms, selectTermsState } from '../../data/terms';
+import { AppText } from '../../ui/components';
+import { ColorsGlobal } from '../../ui/theme';
+import { scaleH } from '../../ui/utils';
+
+type BlankRoute = RouteProp<ProfileStackParamList, 'BlankScreen'>;
+
+// The HTML renderer is large; the profile tab's other screens do without it.
+const HtmlContent = lazy(() => import('../../components/html/HtmlContent'));
+
+// One of the site's two policy pages: the terms page for "terms", the privacy page otherwise.
+export default function BlankScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParamList>>();
+  const typeScreen: string | undefined = useRoute<BlankRoute>().params?.typeScreen;
+  const dispatch = useAppDispatch();
+  const terms = useAppSelector(selectTermsState);
+  const { bottom } = useSafeAreaInsets();
+  const isTerms = typeScreen === 'terms';
+  const page = isTerms
+    ? { html: terms.termsData, loading: terms.loadingTerms, error: terms.errorTerms }
+    : { html: terms.privacyData, loading: terms.loadingPrivacy, error: terms.errorPrivacy };
+
+  useLayoutEffect(() => {
+    const title = typeScreen === 'privacy' ? 'Privacy' : 'Policy';
+    navigation.setOptions({
+      title,
+      headerTitle: () => (
+        <AppText fontSize={18} fontWeight="600" accessibilityRole="header">
+          {title}
+        </AppText>
+      ),
+    });
+  }, [navigation, typeScreen]);
+
+  // Every visit asks for the page again.
+  useEffect(() => {
+    void dispatch(typeScreen === 'terms' ? fetchTerms() : fetchPrivacy());
+  }, [dispatch, typeScreen]);
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
+    >
+      {page.loading ? <Indicator /> : null}
+      {!page.loading && page.error ? <AppText color="red">{page.error}</AppText> : null}
+      {!page.loading && page.html ? (
+        <Suspense fallback={<Indicator />}>
+          <HtmlContent html={page.html} />
+        </Suspense>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function Indicator() {
+  return <ActivityIndicator size="large" accessibilityLabel="Loading" />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorsGlobal.bg_white },
+  content: { flexGrow: 1, padding: scaleH(16), backgroundColor: '#fff' },
+});

@@ -1,0 +1,85 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { SvgMarkupIcon } from '../SvgMarkupIcon';
+
+interface DrawnNode {
+  type: unknown;
+  props: Record<string, unknown>;
+  children: unknown[];
+}
+
+function draw(markup: string | null | undefined) {
+  render(<SvgMarkupIcon markup={markup} />);
+  const root = screen.UNSAFE_root as unknown as {
+    findAll(match: (node: DrawnNode) => boolean): DrawnNode[];
+  };
+  const all = (type: string) => root.findAll((node) => node.type === type);
+  const own = screen.queryByTestId('markup-icon');
+  return { own, all, paths: all('Path') };
+}
+
+// The markup the reference site gives its categories.
+const SITE_ICON =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M3 12h18M12 3v18"/></svg>';
+
+const STAR_PATH = /^m12 2\.5/;
+
+test("a category's own icon is drawn from its markup, at the icon size", () => {
+  const { own, paths } = draw(SITE_ICON);
+  expect(own?.props).toMatchObject({
+    viewBox: '0 0 24 24',
+    fill: 'none',
+    stroke: 'currentColor',
+    strokeWidth: 2,
+    strokeLinecap: 'round',
+  });
+  expect(own?.props.width).toBe(own?.props.height);
+  expect(paths.map((path) => path.props.d)).toEqual(['M3 12h18M12 3v18']);
+});
+
+test.each([
+  ['absent', undefined],
+  ['empty', ''],
+  ['not well formed', '<svg viewBox="0 0 24 24"><path d="M1 1"></svg>'],
+  ['not an SVG document', '<html><path d="M1 1"/></html>'],
+  ['plain text', 'star'],
+  ['nothing drawable once cleaned', '<svg><script>alert(1)</script><image href="x.png"/></svg>'],
+  ['too large', `<svg>${'<path d="M1 1"/>'.repeat(1200)}</svg>`],
+])('markup that is %s leaves the star', (_case, markup) => {
+  const { own, paths } = draw(markup);
+  expect(own).toBeNull();
+  expect(paths).toHaveLength(1);
+  expect(paths[0]?.props.d).toMatch(STAR_PATH);
+});
+
+test('scripts, images, foreign content, event attributes and outside references are dropped', () => {
+  const { own, all } = draw(
+    `<svg viewBox="0 0 24 24" onload="alert(1)" style="background:url(http://evil.test/a.png)">
+      <script>alert(1)</script>
+      <image href="http://evil.test/i.png" width="24" height="24"/>
+      <foreignObject><div>html</div></foreignObject>
+      <a href="http://evil.test/"><path d="M9 9"/></a>
+      <defs><linearGradient id="g"><stop offset="0" stop-color="#f00"/></linearGradient></defs>
+      <use href="http://evil.test/sprite.svg#icon"/>
+      <use xlink:href="#shape"/>
+      <path id="shape" d="M1 1h22" fill="url(#g)" onclick="alert(1)" dangerouslySetInnerHTML="x"/>
+      <rect width="4" height="4" fill="url(http://evil.test/paint)" style="fill:url(https://evil.test/p);stroke:red"/>
+    </svg>`,
+  );
+  expect(own?.props.onload).toBeUndefined();
+  expect(own?.props.style).toBeUndefined();
+  const paths = all('Path');
+  expect(paths.map((path) => path.props)).toEqual([
+    expect.objectContaining({ id: 'shape', d: 'M1 1h22', fill: 'url(#g)' }),
+  ]);
+  expect(paths[0]?.props).not.toHaveProperty('onclick');
+  expect(paths[0]?.props).not.toHaveProperty('dangerouslySetInnerHTML');
+  expect(all('Use').map((use) => use.props.href ?? use.props.xlinkHref)).toEqual([
+    undefined,
+    '#shape',
+  ]);
+  const rect = all('Rect')[0];
+  expect(rect?.props.fill).toBeUndefined();
+  expect(rect?.props.style).toEqual({ stroke: 'red' });
+  expect(all('Stop')[0]?.props).toMatchObject({ offset: 0, stopColor: '#f00' });
+});
