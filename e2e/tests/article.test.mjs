@@ -132,17 +132,25 @@ test('the header button of an audio article plays it, the mini-player shows, and
   );
 });
 
-// Signs in on the test page through the app's own store, then opens the article from there.
+// Signs in as the development account on the sign-in screen, then opens the article by its
+// address: the kept session brings the reader back after the page loads again.
 async function signedInArticle(id) {
-  const page = await openApp(`/_signin?postId=${id}`);
-  await page.getByLabel('Username').fill('reader');
-  await page.getByLabel('Password').fill('Reader#2026');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  const outcome = page.getByTestId('sign-in-outcome');
-  await outcome.getByText(/^Signed in as /).waitFor();
-  const name = (await outcome.textContent()).replace(/^Signed in as /, '');
-  await page.getByRole('button', { name: 'Open the article' }).click();
-  return { page, name };
+  const page = await openApp('/auth/login');
+  await page.getByLabel('Username', { exact: true }).fill('reader');
+  await page.getByLabel('Password', { exact: true }).fill('Reader#2026');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/');
+  await page.goto(new URL(`/news/${id}`, page.url()).href);
+  const writer = page.getByTestId('comment-writer');
+  await page.waitForFunction(
+    () => {
+      const shown = document.querySelector('[data-testid="comment-writer"]')?.textContent;
+      return shown !== undefined && shown !== 'Guest';
+    },
+    null,
+    { timeout: 20000 },
+  );
+  return { page, name: await writer.textContent() };
 }
 
 test('a signed-in reader posts a comment and sees it first, with the count grown', async () => {
@@ -150,7 +158,6 @@ test('a signed-in reader posts a comment and sees it first, with the count grown
   const want = await expected(second.id);
   const { page, name } = await signedInArticle(second.id);
   await articleShows(page, want);
-  await page.getByTestId('article-block').getByText(name, { exact: true }).first().waitFor();
 
   // One comment per account in this run: the site may refuse a second one within seconds.
   const text = `Posted from the browser test at ${Date.now()}`;
@@ -175,7 +182,7 @@ test('a guest who sends a comment is asked to sign in, and "Login" opens the sig
   const [first] = await plainArticles();
   const page = await openApp(`/news/${first.id}`);
   await articleShows(page, await expected(first.id));
-  await page.getByTestId('article-block').getByText('Guest', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('comment-writer').textContent(), 'Guest');
   await page.getByPlaceholder('What are your thoughts?').fill('Hello from a guest');
   await page.getByRole('button', { name: 'Send message', exact: true }).click();
 
@@ -184,19 +191,6 @@ test('a guest who sends a comment is asked to sign in, and "Login" opens the sig
   await dialog.getByRole('button', { name: 'Login' }).click();
   await page.waitForURL((url) => url.pathname === '/auth/login');
 });
-
-// The heading and route parameters of the placeholder screen in front of the page.
-function frontPlaceholder(page) {
-  return page.evaluate(() => {
-    const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
-    const body = hit?.closest('[data-testid="placeholder-screen"]');
-    if (!body) return null;
-    return {
-      name: body.querySelector('[role="heading"]')?.textContent ?? null,
-      params: body.querySelector('[data-testid="placeholder-params"]')?.textContent ?? null,
-    };
-  });
-}
 
 test("a tag chip of an article opened in the Play tab lands on the Home tab's tag listing", async () => {
   const [first] = await plainArticles();
@@ -210,14 +204,11 @@ test("a tag chip of an article opened in the Play tab lands on the Home tab's ta
   await page.getByRole('button', { name: decodeEntities(tag.name), exact: true }).click();
   await page.waitForURL((url) => url.pathname === `/tag/${tag.id}`);
   assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true');
-  const deadline = Date.now() + 10000;
-  let front = null;
-  while (Date.now() < deadline && front?.name !== 'NewsWithTag') {
-    front = await frontPlaceholder(page);
-    await page.waitForTimeout(100);
-  }
-  assert.equal(front?.name, 'NewsWithTag');
-  assert.deepEqual(JSON.parse(front.params), { tagId: tag.id, tagName: decodeEntities(tag.name) });
+  // The Home tab's tag listing: titled with the tag, listing its posts (role queries skip the
+  // Play tab left under aria-hidden).
+  const [newest] = await site(`wp-json/wp/v2/posts?tags=${tag.id}&per_page=10`);
+  await page.getByRole('heading', { name: `#${decodeEntities(tag.name)}`, exact: true }).waitFor();
+  await page.getByRole('article', { name: decodeEntities(newest.title.rendered) }).waitFor();
 });
 
 test("an article the site cannot give shows the site's message, and Retry asks again", async () => {

@@ -365,7 +365,7 @@ export function getCommentId(comment: unknown): number | undefined {
 
 export function getCommentAuthor(comment: unknown): string {
   const name = nonEmptyText(field(comment, 'author_name'));
-  return name ? decode(name) : ANONYMOUS;
+  return name ? decodeEntities(name) : ANONYMOUS;
 }
 
 // The 48 px avatar, else the nearest size the site gave.

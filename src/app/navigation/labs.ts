@@ -15,13 +15,8 @@ export const labPages: { name: LabName; path: string; screen: ComponentType }[] 
         { name: 'MediaLab', path: '_media', screen: require('../../screens/dev/MediaLab').default },
         { name: 'CardLab', path: '_cards', screen: require('../../screens/dev/CardLab').default },
         { name: 'AudioLab', path: '_audio', screen: require('../../screens/dev/AudioLab').default },
-        {
-          name: 'SignInLab',
-          path: '_signin',
-          screen: require('../../screens/dev/SignInLab').default,
-        },
       ]
     : [];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-export type LabName = 'AlertLab' | 'MediaLab' | 'CardLab' | 'AudioLab' | 'SignInLab';
+export type LabName = 'AlertLab' | 'MediaLab' | 'CardLab' | 'AudioLab';

@@ -48,7 +48,12 @@ export function CommentComposer({ postId, count }: CommentComposerProps) {
         fontWeight="600"
         accessibilityRole="header"
       />
-      <AppText title={(user && getUserName(user)) || 'Guest'} fontSize={16} fontWeight="600" />
+      <AppText
+        title={(user && getUserName(user)) || 'Guest'}
+        fontSize={16}
+        fontWeight="600"
+        testID="comment-writer"
+      />
       <AppInput
         value={text}
         onChangeText={setText}
