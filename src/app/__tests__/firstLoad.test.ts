@@ -3,10 +3,11 @@ import { dirname, join, relative } from 'path';
 
 const root = join(__dirname, '..', '..', '..');
 
-// Static imports and re-exports; `import()` starts a lazily loaded chunk and is not followed.
-// (`require` appears only where test-only pages are added to test builds.)
+// Static imports and re-exports, and `import()`, which starts a lazily loaded chunk. (`require`
+// appears only where test-only pages join test builds.)
 const STATIC_IMPORT =
-  /^\s*(?:import|export)\s[^;]*?from\s+['"]([^'"]+)['"]|^\s*import\s+['"]([^'"]+)['"]/gm;
+  /^\s*(import|export)\s([^;]*?)from\s+['"]([^'"]+)['"]|^\s*import\s+['"]([^'"]+)['"]/gm;
+const DYNAMIC_IMPORT = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 const EXTENSIONS = [
   '.web.tsx',
   '.web.ts',
@@ -23,33 +24,74 @@ function resolveLocal(from: string, specifier: string): string | undefined {
   return EXTENSIONS.map((ext) => base + ext).find((file) => existsSync(file));
 }
 
-// Every module the first screen's bundle holds, and the packages they import.
-function firstLoad(entry: string) {
-  const files = new Set<string>();
-  const packages = new Set<string>();
-  const pending = [entry];
-  while (pending.length > 0) {
-    const file = pending.pop()!;
-    if (files.has(file)) continue;
-    files.add(file);
-    const text = readFileSync(file, 'utf8');
-    for (const match of text.matchAll(STATIC_IMPORT)) {
-      const specifier = match[1] ?? match[2] ?? '';
-      if (/^import\s+type\b|^export\s+type\b/.test(match[0].trim())) continue;
-      if (specifier.startsWith('.')) {
-        const next = resolveLocal(file, specifier);
-        if (next) pending.push(next);
-      } else {
-        packages.add(specifier);
-      }
-    }
-  }
-  return { files: [...files].map((file) => relative(root, file)), packages: [...packages] };
+interface Edges {
+  statics: string[];
+  lazy: string[];
 }
 
-test('the HTML renderer and the article screen wait for the article chunk', () => {
-  const { files, packages } = firstLoad(join(root, 'index.ts'));
-  expect(files).toContain('src/app/navigation/routes.tsx');
-  expect(packages.filter((name) => name.startsWith('@native-html'))).toEqual([]);
-  expect(files.filter((file) => /components\/html|screens\/article/.test(file))).toEqual([]);
+// A module's static and lazy imports: app files by their path, packages by their name.
+function edgesOf(file: string): Edges {
+  const text = readFileSync(file, 'utf8');
+  const target = (specifier: string) =>
+    specifier.startsWith('.') ? resolveLocal(file, specifier) : specifier;
+  const statics: string[] = [];
+  for (const match of text.matchAll(STATIC_IMPORT)) {
+    if (/^\s*(import|export)\s+type\b/.test(match[0])) continue;
+    const next = target(match[3] ?? match[4] ?? '');
+    if (next) statics.push(next);
+  }
+  const lazy = [...text.matchAll(DYNAMIC_IMPORT)]
+    .map((match) => target(match[1] ?? ''))
+    .filter((next): next is string => next !== undefined);
+  return { statics, lazy };
+}
+
+const isFile = (node: string) => node.startsWith('/');
+
+// What loading `start` brings along, and the lazily loaded chunks it can ask for.
+function closure(start: string): { modules: Set<string>; lazyRoots: Set<string> } {
+  const modules = new Set<string>();
+  const lazyRoots = new Set<string>();
+  const pending = [start];
+  while (pending.length > 0) {
+    const node = pending.pop()!;
+    if (modules.has(node)) continue;
+    modules.add(node);
+    if (!isFile(node)) continue;
+    const { statics, lazy } = edgesOf(node);
+    pending.push(...statics);
+    lazy.forEach((next) => lazyRoots.add(next));
+  }
+  return { modules, lazyRoots };
+}
+
+// The JavaScript before the first screen, as the web export splits it: the entry's modules, plus
+// every module that two lazily loaded chunks share (the export moves those into a common chunk
+// that the page loads with the entry).
+function firstLoad(entry: string): string[] {
+  const main = closure(entry);
+  const chunks = new Map<string, Set<string>>();
+  const pending = [...main.lazyRoots];
+  while (pending.length > 0) {
+    const chunkRoot = pending.pop()!;
+    if (chunks.has(chunkRoot)) continue;
+    const { modules, lazyRoots } = closure(chunkRoot);
+    chunks.set(chunkRoot, new Set([...modules].filter((node) => !main.modules.has(node))));
+    pending.push(...lazyRoots);
+  }
+  const seen = new Set<string>();
+  const common = new Set<string>();
+  for (const modules of chunks.values()) {
+    for (const node of modules) (seen.has(node) ? common : seen).add(node);
+  }
+  return [...main.modules, ...common].map((node) => (isFile(node) ? relative(root, node) : node));
+}
+
+test('the HTML renderer and the article screen stay out of the first load', () => {
+  const loaded = firstLoad(join(root, 'index.ts'));
+  expect(loaded).toContain('src/app/navigation/routes.tsx');
+  expect(loaded.filter((node) => node.startsWith('@native-html'))).toEqual([]);
+  expect(
+    loaded.filter((node) => /components\/html\/HtmlContent|screens\/article\//.test(node)),
+  ).toEqual([]);
 });

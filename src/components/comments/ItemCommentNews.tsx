@@ -10,7 +10,7 @@ import {
 } from '../../data/records';
 import { AppText } from '../../ui/components';
 import { getTimeAgo, scaleH } from '../../ui/utils';
-import { HtmlContent } from '../html/HtmlContent';
+import { LazyHtmlContent } from '../html/LazyHtmlContent';
 
 export interface ItemCommentNewsProps {
   comment: unknown;
@@ -54,7 +54,7 @@ function ItemCommentNewsCard({ comment, onLinkPress }: ItemCommentNewsProps) {
           {ago ? <AppText title={ago} style={styles.sub} /> : null}
         </View>
       </View>
-      <HtmlContent html={getCommentHtml(comment)} onLinkPress={onLinkPress} />
+      <LazyHtmlContent html={getCommentHtml(comment)} onLinkPress={onLinkPress} />
     </View>
   );
 }

@@ -1,11 +1,10 @@
 import RenderHTML, { type MixedStyleRecord, type RenderersProps } from '@native-html/render';
 import { memo, useMemo } from 'react';
-import { Linking, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
-import { config } from '../../shared/config';
 import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
-import { classifyLink } from './contentLinks';
+import { openContentLink } from './contentLinks';
 
 export interface HtmlContentProps {
   html?: string | null;
@@ -25,17 +24,6 @@ const tagsStyles: MixedStyleRecord = {
   },
   a: { color: ColorsGlobal.main },
 };
-
-export function openOutside(url: string): void {
-  Linking.openURL(url).catch((error: unknown) => console.warn('⚠️ Could not open link', error));
-}
-
-// Without a handler of the caller's, links that may leave the app do, the site's own posts included;
-// any other scheme does nothing.
-export function openContentLink(href: string): void {
-  const target = classifyLink(href, config.SITE_URL);
-  if (target.kind !== 'none') openOutside(target.url);
-}
 
 function HtmlContentBase({ html, onLinkPress = openContentLink }: HtmlContentProps) {
   const { width } = useWindowDimensions();

@@ -1,3 +1,7 @@
+import { Linking } from 'react-native';
+
+import { config } from '../../shared/config';
+
 // What pressing a link in the site's HTML leads to. The site's own addresses are read here by hand:
 // React Native's URL class cannot resolve or take apart an address.
 
@@ -96,4 +100,15 @@ export function classifyLink(href: unknown, siteUrl: string): LinkTarget {
   }
   const slug = site ? postSlug(url, site) : undefined;
   return slug ? { kind: 'post', slug, url } : { kind: 'outside', url };
+}
+
+export function openOutside(url: string): void {
+  Linking.openURL(url).catch((error: unknown) => console.warn('⚠️ Could not open link', error));
+}
+
+// Without a handler of the caller's, links that may leave the app do, the site's own posts included;
+// any other scheme does nothing.
+export function openContentLink(href: string): void {
+  const target = classifyLink(href, config.SITE_URL);
+  if (target.kind !== 'none') openOutside(target.url);
 }

@@ -5,8 +5,7 @@ import { useAppDispatch } from '../../data/hooks';
 import { fetchPostBySlug } from '../../data/posts';
 import { getPostTitle } from '../../data/records';
 import { config } from '../../shared/config';
-import { classifyLink } from './contentLinks';
-import { openOutside } from './HtmlContent';
+import { classifyLink, openOutside } from './contentLinks';
 
 // Link presses for content shown in a stack: a link to one of the site's own posts opens that post
 // over the current screen, once the site has named its id; everything else as `openContentLink`.

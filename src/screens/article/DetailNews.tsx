@@ -11,7 +11,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import type { BottomTabParamList, DetailNewsParams } from '../../app/navigation/types';
 import { ItemTopicNews } from '../../components/cards';
 import { CommentComposer, CommentNews } from '../../components/comments';
-import { HtmlContent } from '../../components/html/HtmlContent';
+import { LazyHtmlContent, preloadHtmlContent } from '../../components/html/LazyHtmlContent';
 import { useContentLinks } from '../../components/html/useContentLinks';
 import { MediaRender } from '../../components/media/MediaRender';
 import { AudioPlayer } from '../../components/players/AudioPlayer';
@@ -46,6 +46,9 @@ import { articleMetaLine, headerTitleText } from './articleValues';
 import { MINI_PLAYER_HEIGHT, MiniPlayerBar } from './MiniPlayerBar';
 import { useArticleAudio } from './useArticleAudio';
 import { useArticlePost } from './useArticlePost';
+
+// The renderer's chunk is asked for as soon as this screen's own has arrived, not after the post.
+preloadHtmlContent();
 
 type DetailRoute = RouteProp<{ DetailNews: DetailNewsParams | undefined }, 'DetailNews'>;
 
@@ -104,7 +107,7 @@ function Article({ post, postId, onLinkPress, audioPlayerUrl, bottomSpace }: Art
           style={styles.title}
           accessibilityRole="header"
         />
-        <HtmlContent html={getPostExcerpt(post)} onLinkPress={onLinkPress} />
+        <LazyHtmlContent html={getPostExcerpt(post)} onLinkPress={onLinkPress} />
         <AppText title={articleMetaLine(post)} fontSize={16} color="#4B5563" />
         <View style={styles.author}>
           <View style={styles.avatarFrame}>
@@ -117,7 +120,7 @@ function Article({ post, postId, onLinkPress, audioPlayerUrl, bottomSpace }: Art
         {mediaType === 'audio' && <AudioPlayer data={post} audioUrl={audioPlayerUrl} />}
         {mediaType === 'video' && mediaUrl && <MediaRender url={mediaUrl} typeMedia="video" />}
         {image && <MediaRender url={image} />}
-        <HtmlContent html={getPostContent(post)} onLinkPress={onLinkPress} />
+        <LazyHtmlContent html={getPostContent(post)} onLinkPress={onLinkPress} />
         {tags.length > 0 && (
           <View style={styles.tags} testID="article-tags">
             {tags.map((tag) => (

@@ -35,6 +35,8 @@ describe('CommentNews', () => {
         onLinkPress={onLinkPress}
       />,
     );
+    // The text arrives with the renderer's own chunk.
+    await screen.findAllByText('mail');
     const [first, second] = screen.getAllByTestId('comment-card');
     expect(first).toHaveTextContent(/^WWriter 1Mar 04, 2020Text 1 mail$/);
     expect(second).toHaveTextContent(/^AAnonymousText 2 mail$/);
