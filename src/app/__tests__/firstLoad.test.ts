@@ -87,10 +87,12 @@ function firstLoad(entry: string): string[] {
   return [...main.modules, ...common].map((node) => (isFile(node) ? relative(root, node) : node));
 }
 
-test('the HTML renderer and the article screen stay out of the first load', () => {
+test('the HTML renderer, the article screen and the entity table stay out of the first load', () => {
   const loaded = firstLoad(join(root, 'index.ts'));
   expect(loaded).toContain('src/app/navigation/routes.tsx');
   expect(loaded.filter((node) => node.startsWith('@native-html'))).toEqual([]);
+  // The browser decodes entities itself; the table is for native builds.
+  expect(loaded).not.toContain('html-entities');
   expect(
     loaded.filter((node) => /components\/html\/HtmlContent|screens\/article\//.test(node)),
   ).toEqual([]);

@@ -79,6 +79,17 @@ it('keeps the site order when later pages answer first', async () => {
   expect(result.map((category) => category.id)).toEqual(allIds);
 });
 
+it('asks once when asked again while the list is on its way, and again once it is in', async () => {
+  const early = store.dispatch(fetchCategories());
+  const again = await store.dispatch(fetchCategories());
+  expect(again.meta).toMatchObject({ requestStatus: 'rejected', condition: true });
+  await early;
+  expect(site.requests).toHaveLength(4);
+  await store.dispatch(fetchCategories());
+  expect(site.requests).toHaveLength(8);
+  expect(selectCategories(store.getState())).toHaveLength(61);
+});
+
 it('reads one page when the site sends no paging headers', async () => {
   serve(() => json([{ id: 1, name: 'News' }]));
   await store.dispatch(fetchCategories());
