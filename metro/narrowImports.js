@@ -25,10 +25,24 @@ const narrowed = [
   },
 ];
 
+// On the web, the renderer's and the slider's CommonJS builds `require` react-native whole; tree
+// shaking takes that for a use of every export, and as two lazily loaded chunks share it, all of
+// react-native-web that the app never uses would join the first load. Their requests go to a
+// module of each that re-exports by name what it uses. (Native builds are not shaken this way.)
+// (Expo has already turned the request into react-native-web's entry by the time it gets here.)
+const REACT_NATIVE_ON_WEB = ['react-native', 'react-native-web', 'react-native-web/dist/index'];
+const narrowedOnWeb = [
+  ['@native-html/render', 'reactNativeForRenderer.mjs'],
+  ['@react-native-community/slider', 'reactNativeForSlider.mjs'],
+].flatMap(([from, shim]) =>
+  REACT_NATIVE_ON_WEB.map((request) => ({ from, request, file: path.join(shims, shim) })),
+);
+
 const inPackage = (file, name) => file.split(path.sep).join('/').includes(`/node_modules/${name}/`);
 
-function narrowedFile(originModulePath, moduleName) {
-  const rule = narrowed.find(
+function narrowedFile(originModulePath, moduleName, platform) {
+  const rules = platform === 'web' ? [...narrowed, ...narrowedOnWeb] : narrowed;
+  const rule = rules.find(
     (entry) => entry.request === moduleName && inPackage(originModulePath, entry.from),
   );
   return rule ? rule.file : undefined;
@@ -37,7 +51,7 @@ function narrowedFile(originModulePath, moduleName) {
 // Wraps a Metro resolver: narrowed requests resolve to their files, all others as before.
 function withNarrowImports(resolveRequest) {
   return (context, moduleName, platform) => {
-    const file = narrowedFile(context.originModulePath, moduleName);
+    const file = narrowedFile(context.originModulePath, moduleName, platform);
     if (file) return { type: 'sourceFile', filePath: file };
     return resolveRequest
       ? resolveRequest(context, moduleName, platform)
@@ -45,4 +59,4 @@ function withNarrowImports(resolveRequest) {
   };
 }
 
-module.exports = { narrowed, narrowedFile, withNarrowImports };
+module.exports = { narrowed, narrowedOnWeb, narrowedFile, withNarrowImports };

@@ -98,3 +98,56 @@ describe('the narrowed imports of the HTML renderer', () => {
     });
   });
 });
+
+describe("react-native on the web, for the renderer's and the slider's CommonJS builds", () => {
+  const { narrowedOnWeb } = require('../narrowImports');
+  // The names a shim re-exports, read from its `export { … } from 'react-native'`.
+  const reexported = (file) => {
+    const list = readFileSync(file, 'utf8').match(/export\s*\{([^}]*)\}\s*from\s*'react-native'/);
+    return new Set(
+      (list?.[1] ?? '')
+        .split(',')
+        .map((name) => name.trim())
+        .filter(Boolean),
+    );
+  };
+  const builds = {
+    '@native-html/render': ['lib', 'commonjs'],
+    '@react-native-community/slider': ['dist'],
+  };
+
+  test.each(Object.entries(builds))(
+    'every name %s takes from react-native is in its shim, and react-native-web has it',
+    (name, buildDir) => {
+      const file = narrowedFile(`${packageDir(name)}/x.js`, 'react-native-web/dist/index', 'web');
+      expect(file).toBeDefined();
+      const used = new Set();
+      for (const source of sourceFiles(join(packageDir(name), ...buildDir))) {
+        const text = readFileSync(source, 'utf8').replace(/var (\w+)=require/g, 'var $1 = require');
+        for (const used1 of importedNames(text, 'react-native')) used.add(used1);
+      }
+      expect(used.size).toBeGreaterThan(0);
+      const shim = reexported(file);
+      expect([...used].filter((n) => !shim.has(n))).toEqual([]);
+      const web = readFileSync(require.resolve('react-native-web/dist/index.js'), 'utf8');
+      for (const n of shim) expect([n, new RegExp(`\\b${n}\\b`).test(web)]).toEqual([n, true]);
+    },
+  );
+
+  test.each([
+    ['@native-html/render/lib/commonjs/RenderHTML.js', 'react-native', 'web', true],
+    ['@native-html/render/lib/commonjs/RenderHTML.js', 'react-native-web/dist/index', 'web', true],
+    ['@react-native-community/slider/dist/Slider.js', 'react-native-web', 'web', true],
+    ['@native-html/render/src/RenderHTML.tsx', 'react-native', 'android', false],
+    ['@react-native-community/slider/dist/Slider.js', 'react-native', 'ios', false],
+    ['some-lib/index.js', 'react-native-web/dist/index', 'web', false],
+  ])('a request from %s for %s on %s is narrowed: %s', (origin, request, platform, expected) => {
+    expect(narrowedFile(`/app/node_modules/${origin}`, request, platform) !== undefined).toBe(
+      expected,
+    );
+  });
+
+  it('lists both packages', () => {
+    expect(new Set(narrowedOnWeb.map((rule) => rule.from))).toEqual(new Set(Object.keys(builds)));
+  });
+});
