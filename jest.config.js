@@ -26,6 +26,9 @@ const esmPackages = [
   'react-native-screens',
 ];
 
+// The cases against a real WordPress run only under `npm run test:wordpress`, which brings one up.
+const wordpressOnly = process.env.PELLARY_WORDPRESS_STATE ? [] : ['\\.wordpress\\.test\\.ts$'];
+
 const expoPreset = require('jest-expo/jest-preset');
 
 // The preset's own Babel transform, plus the app's lazy screen groups loaded by require.
@@ -42,6 +45,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      testPathIgnorePatterns: ['/node_modules/', ...wordpressOnly],
       transform: appTransform,
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
     },
@@ -57,6 +61,13 @@ module.exports = {
       displayName: 'site',
       testEnvironment: 'node',
       roots: ['<rootDir>/site'],
+      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
+      displayName: 'contract',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/wordpress-plugin'],
+      testPathIgnorePatterns: ['/node_modules/', ...wordpressOnly],
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

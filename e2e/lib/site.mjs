@@ -20,6 +20,11 @@ export async function startSite({ root, dataDir, timeoutMs = 60000, args = [] })
       '0',
       '--data-dir',
       dataDir,
+      // Flows post comments one after another and sign in often from this one address.
+      '--comment-flood-seconds',
+      '0',
+      '--auth-rate-per-minute',
+      '600',
       ...args,
     ],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], detached: true },

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -104,19 +104,30 @@ CREATE TABLE tokens (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX tokens_user ON tokens (user_id);
+-- Failed sign-ins counted per scope: an account, a client address, or the two together.
 CREATE TABLE login_failures (
-  account TEXT PRIMARY KEY,
+  scope TEXT PRIMARY KEY,
   failures INTEGER NOT NULL,
-  window_start INTEGER NOT NULL,
-  locked_until INTEGER NOT NULL DEFAULT 0
+  last_at INTEGER NOT NULL
 );
+CREATE INDEX login_failures_last ON login_failures (last_at);
 CREATE TABLE recovery_codes (
   user_id INTEGER PRIMARY KEY,
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0,
-  verified INTEGER NOT NULL DEFAULT 0
+  attempts INTEGER NOT NULL DEFAULT 0
 );
+-- Recovery requests, codes sent and wrong codes, kept for a day to enforce the daily limits.
+CREATE TABLE recovery_events (
+  kind TEXT NOT NULL,
+  user_id INTEGER NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX recovery_events_user ON recovery_events (kind, user_id, at);
+CREATE INDEX recovery_events_address ON recovery_events (kind, address, at);
+CREATE INDEX recovery_events_at ON recovery_events (at);
 `;
 
 export type Db = Database.Database;

@@ -1,13 +1,16 @@
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { openDatabase, Statements } from './db';
+import { AnswerCache, type CachedAnswer } from './http/cache';
 import { findFault, parseFaults, type FaultRule } from './http/faults';
-import { createLogger, loggableUrl } from './http/log';
+import { createLogger, loggableUrl, normalPath } from './http/log';
 import { Query } from './http/query';
+import { RateLimiter } from './http/rateLimit';
 import { serveUpload, UPLOADS_PREFIX } from './http/uploads';
 import { noRoute, WpError, wpJson } from './http/wp-json';
 import { Accounts, hashPasswordSync, safeEqual } from './plugin/accounts';
@@ -23,7 +26,7 @@ import {
 } from './push';
 import { seedDatabase, type SeedSummary } from './seed/seed';
 import { DEFAULT_SETTINGS, type SiteSettings } from './settings';
-import { createSocketServer } from './socket';
+import { createSocketServer, type SocketServer } from './socket';
 import { Records, type UserRow } from './wp/records';
 import * as wp from './wp/routes';
 import type { ApiAnswer } from './wp/routes';
@@ -36,6 +39,11 @@ export interface RunningSite {
   seed: SeedSummary;
   /** Replaces the fault rules (tests); an empty text turns faults off. */
   setFaults(spec: string): void;
+  /** Sends a realtime message to the sockets registered for one reader, or to every socket. */
+  notifyUser: SocketServer['notifyUser'];
+  notifyAll: SocketServer['notifyAll'];
+  /** What the answer cache holds. */
+  cacheStats(): { entries: number; bytes: number };
   close(): Promise<void>;
 }
 
@@ -54,12 +62,35 @@ const NO_CACHE_HEADERS = {
   'Cache-Control': 'no-cache, must-revalidate, max-age=0',
 };
 
-const MAX_CACHED_ANSWERS = 4000;
+interface Cached extends CachedAnswer {
+  linkFor?: (query: Query) => string;
+}
 
-interface CachedAnswer {
-  status: number;
-  headers: Record<string, string | number>;
-  payload: Buffer;
+// Routes that sign in by what their body carries: a stale token must not stand in their way.
+const CREDENTIAL_ROUTES =
+  /^\/wp-json\/mobile-api\/v1\/(login|register|forgot-password\/(request|verify|reset))$/;
+
+/** The bearer token of an Authorization header: undefined without one, '' when malformed. */
+function bearerToken(header: string | undefined): string | undefined {
+  if (!header || !/^bearer(\s|$)/i.test(header.trim())) return undefined;
+  return /^Bearer\s+(\S+)\s*$/i.exec(header.trim())?.[1] ?? '';
+}
+
+/** Closes connections past `limit` from one address, so that one client cannot take them all. */
+function limitPerAddress(server: http.Server, limit: number): void {
+  if (limit <= 0) return;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+    if (count > limit) socket.destroy();
+  });
 }
 
 type Handler = (ctx: PluginContext) => ApiAnswer | Promise<ApiAnswer>;
@@ -95,11 +126,17 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
       st.one<{ value: string }>("SELECT value FROM meta WHERE key = 'seed_summary'")?.value ?? '{}',
     ) as SeedSummary;
   }
+  // Compared with the real paths of the files served, so a data folder behind a link still works.
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  const uploadsRoot = fs.realpathSync(uploadsDir);
   const accounts = new Accounts(st, settings.tokenTtlSeconds * 1000, outboxFile);
+  const hashLimiter = new RateLimiter(settings.authRatePerMinute);
 
   let faults: FaultRule[] = parseFaults(settings.faults);
   const hangTimers = new Set<NodeJS.Timeout>();
-  const cache = new Map<string, CachedAnswer>();
+  const cache = new AnswerCache<Cached>(settings.cacheBytes);
+  // The parameters each route's answers depend on, as its handler has read them.
+  const routeParams = new Map<string, Set<string>>();
   const state: { records?: Records } = {};
   const site = (): Records => {
     if (!state.records) throw new Error('site is not listening yet');
@@ -126,8 +163,22 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
       querystringParser: () => ({}),
     },
     forceCloseConnections: true,
-    keepAliveTimeout: 65_000,
     bodyLimit: 1024 * 1024,
+    serverFactory: (handler) => {
+      // Half-sent requests are dropped after the time-outs, checked every second.
+      const server = http.createServer(
+        {
+          headersTimeout: settings.headersTimeoutMs,
+          requestTimeout: settings.requestTimeoutMs,
+          connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+          keepAliveTimeout: 65_000,
+        },
+        handler,
+      );
+      if (settings.maxConnections > 0) server.maxConnections = settings.maxConnections;
+      limitPerAddress(server, settings.maxConnectionsPerAddress);
+      return server;
+    },
     rewriteUrl: (raw) => {
       // "?rest_route=/wp/v2/posts" reaches the API without pretty permalinks, as in WordPress.
       const url = raw.url ?? '/';
@@ -233,6 +284,22 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
     return reply;
   });
 
+  // A token that is malformed, expired or revoked is refused on every route, as the plugin does on
+  // WordPress, so the app learns at once that its session is over.
+  app.addHook('onRequest', async (request, reply) => {
+    if (reply.sent) return;
+    const route = normalPath(request.url);
+    if (!route.startsWith('/wp-json') || CREDENTIAL_ROUTES.test(route)) return;
+    const token = bearerToken(request.headers.authorization);
+    if (token === undefined || accounts.userForToken(token)) return;
+    sendError(
+      request,
+      reply,
+      new WpError(401, 'invalid_token', 'Your session has expired. Please sign in again.'),
+    );
+    return reply;
+  });
+
   app.addHook('onResponse', async (request, reply) => {
     const startedAt = (request as FastifyRequest & { startedAt?: bigint }).startedAt;
     const ms = startedAt ? Number(process.hrtime.bigint() - startedAt) / 1e6 : 0;
@@ -279,10 +346,12 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
   });
 
   app.options('*', async (request, reply) => {
+    // The test-only control is for scripts, never for pages of other sites.
+    const control = normalPath(request.url).startsWith('/__pellary/');
     void reply
       .code(204)
       .headers({
-        ...corsHeaders(request),
+        ...(control ? {} : corsHeaders(request)),
         'Access-Control-Allow-Headers': API_HEADERS['Access-Control-Allow-Headers'],
         'Access-Control-Max-Age': '600',
         Vary: 'Origin',
@@ -312,41 +381,56 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
       handler: async (request, reply) => {
         if (opts.plugin) checkConsumer(request);
         let resolved: UserRow | undefined | null = null;
+        const token = (): string | undefined => bearerToken(request.headers.authorization);
         const user = (): UserRow | undefined => {
           if (resolved === null) {
-            const header = request.headers.authorization ?? '';
-            const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-            resolved = match?.[1] ? accounts.userForToken(match[1]) : undefined;
+            const bearer = token();
+            resolved = bearer ? accounts.userForToken(bearer) : undefined;
           }
           return resolved;
         };
         signedInRequests.set(request, user);
-        const key = opts.cache
-          ? `${(request.headers.authorization && user()?.id) || 'a'} ${request.url}`
-          : '';
-        const hit = opts.cache ? cache.get(key) : undefined;
-        if (hit) return sendApi(request, reply, hit.status, hit.payload, hit.headers);
+        const query = Query.fromUrl(request.url);
+        const route = (request.url.split('?')[0] ?? '')
+          .replace(/^\/+|\/+$/g, '')
+          .replace(/\/{2,}/g, '/');
+        // Parameters no handler reads are left out, so they cannot multiply the cached answers.
+        const pattern = `${method} ${request.routeOptions.url ?? url}`;
+        const keyOf = (names: ReadonlySet<string>): string =>
+          `${(token() && user()?.id) || 'a'} ${route}?${query.keyOf(names)}`;
+        const hit = opts.cache
+          ? cache.get(keyOf(routeParams.get(pattern) ?? new Set()))
+          : undefined;
+        if (hit) {
+          const headers = hit.linkFor ? { ...hit.headers, Link: hit.linkFor(query) } : hit.headers;
+          return sendApi(request, reply, hit.status, hit.payload, headers);
+        }
         const ctx: PluginContext = {
-          query: Query.fromUrl(request.url),
+          query,
           records: site(),
           st,
           base: site().base,
-          route: (request.url.split('?')[0] ?? '')
-            .replace(/^\/+|\/+$/g, '')
-            .replace(/\/{2,}/g, '/'),
+          route,
           params: request.params as Record<string, string>,
           body: request.body,
           user,
           changed: () => cache.clear(),
+          commentFloodMs: settings.commentFloodSeconds * 1000,
           accounts,
+          address: request.ip,
+          token,
+          mayHash: () => hashLimiter.take(request.ip),
         };
         const answer = await handler(ctx);
         const status = answer.status ?? 200;
         const payload = Buffer.from(wpJson(answer.body));
         const headers = answer.headers ?? {};
         if (opts.cache && status === 200) {
-          if (cache.size >= MAX_CACHED_ANSWERS) cache.clear();
-          cache.set(key, { status, headers, payload });
+          const names = query.namesRead();
+          const known = routeParams.get(pattern);
+          if (known) for (const name of names) known.add(name);
+          else routeParams.set(pattern, new Set(names));
+          cache.set(keyOf(names), { status, headers, payload, linkFor: answer.linkFor });
         }
         sendApi(request, reply, status, payload, headers);
       },
@@ -376,6 +460,7 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
   const mobile = '/wp-json/mobile-api/v1';
   api('GET', `${mobile}/posts`, plugin.pluginPosts, { plugin: true, cache: true });
   api('POST', `${mobile}/login`, plugin.login, { plugin: true });
+  api('POST', `${mobile}/logout`, plugin.logout, { plugin: true });
   api('POST', `${mobile}/register`, plugin.register, { plugin: true });
   api('POST', `${mobile}/forgot-password/request`, plugin.forgotRequest, { plugin: true });
   api('POST', `${mobile}/forgot-password/verify`, plugin.forgotVerify, { plugin: true });
@@ -385,7 +470,7 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
     const cors = corsHeaders(request);
     if (cors['Access-Control-Allow-Origin'])
       cors['Access-Control-Expose-Headers'] = 'Content-Range, Accept-Ranges, Content-Length';
-    await serveUpload(uploadsDir, request, reply, cors);
+    await serveUpload(uploadsRoot, request, reply, cors);
     return reply;
   });
 
@@ -431,6 +516,15 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
       method: ['GET', 'PUT', 'POST', 'DELETE'],
       url: '/__pellary/faults',
       handler: async (request, reply) => {
+        // A form of another site can post here, but never with a JSON body.
+        if (
+          request.method !== 'GET' &&
+          request.method !== 'DELETE' &&
+          !/^application\/json(\s*;|$)/i.test(request.headers['content-type'] ?? '')
+        ) {
+          void reply.code(415).send({ message: 'Send the rules as JSON.' });
+          return reply;
+        }
         if (request.method === 'DELETE') faults = [];
         else if (request.method !== 'GET') {
           const rules = (request.body as { rules?: unknown } | undefined)?.rules;
@@ -454,7 +548,11 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
     });
   }
 
-  const socket = createSocketServer(settings.corsOrigins, log);
+  const socket = createSocketServer(settings.corsOrigins, log, accounts, {
+    headersTimeout: settings.headersTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    maxConnections: settings.maxConnections,
+  });
   // Filled in once the site listens and knows its address.
   const controls: { current?: { secret: string; file: string } } = {};
 
@@ -495,12 +593,16 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
     setFaults: (spec) => {
       faults = parseFaults(spec);
     },
+    notifyUser: socket.notifyUser,
+    notifyAll: socket.notifyAll,
+    cacheStats: () => ({ entries: cache.size, bytes: cache.bytes }),
     close: async () => {
       if (closed) return;
       closed = true;
       if (controls.current) removeControlFile(controls.current.file, controls.current.secret);
       for (const timer of hangTimers) clearTimeout(timer);
       hangTimers.clear();
+      socket.stop();
       await new Promise<void>((resolve) => {
         void socket.io.close(() => resolve());
       });

@@ -19,6 +19,18 @@ export interface SiteSettings {
   consumerSecret: string;
   readerPassword: string;
   tokenTtlSeconds: number;
+  /** Shortest time between two comments of one account, as WordPress's flood rule; 0 turns it off. */
+  commentFloodSeconds: number;
+  /** Password hashes (sign-in, registration, reset) one client address may cause per minute. */
+  authRatePerMinute: number;
+  /** Bytes of answers the cache may hold. */
+  cacheBytes: number;
+  /** Open connections in all, and from one client address. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Time a client has to send a request's headers, and the whole request. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
   quiet: boolean;
   /** How many posts a fresh database is seeded with; larger seeds are for benchmarks. */
   seedPosts: number;
@@ -39,6 +51,13 @@ export const DEFAULT_SETTINGS: SiteSettings = {
   consumerSecret: 'cs_pellarydevsecret20260123456789abcdefghij',
   readerPassword: 'Reader#2026',
   tokenTtlSeconds: 30 * 24 * 3600,
+  commentFloodSeconds: 15,
+  authRatePerMinute: 30,
+  cacheBytes: 64 * 1024 * 1024,
+  maxConnections: 4096,
+  maxConnectionsPerAddress: 256,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 10_000,
   quiet: false,
   seedPosts: 300,
 };
@@ -63,6 +82,14 @@ function toPort(value: string | undefined, fallback: number, label: string): num
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535)
     throw new Error(`${label} must be a port number, got "${value}"`);
+  return n;
+}
+
+function toWhole(value: string | undefined, fallback: number, label: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`${label} must be a whole number, got "${value}"`);
   return n;
 }
 
@@ -112,6 +139,34 @@ export function readSettings(argv: string[], env: Env): SiteSettings {
     tokenTtlSeconds: ttlHours
       ? Math.max(1, Number(ttlHours) * 3600 || 0)
       : DEFAULT_SETTINGS.tokenTtlSeconds,
+    commentFloodSeconds: toWhole(
+      get('comment-flood-seconds', 'PELLARY_COMMENT_FLOOD_SECONDS'),
+      DEFAULT_SETTINGS.commentFloodSeconds,
+      'comment flood seconds',
+    ),
+    authRatePerMinute: toWhole(
+      get('auth-rate-per-minute', 'PELLARY_AUTH_RATE_PER_MINUTE'),
+      DEFAULT_SETTINGS.authRatePerMinute,
+      'auth rate per minute',
+    ),
+    cacheBytes:
+      toWhole(
+        get('cache-mb', 'PELLARY_SITE_CACHE_MB'),
+        DEFAULT_SETTINGS.cacheBytes / 1048576,
+        'cache MB',
+      ) * 1048576,
+    maxConnections: toWhole(
+      get('max-connections', 'PELLARY_SITE_MAX_CONNECTIONS'),
+      DEFAULT_SETTINGS.maxConnections,
+      'max connections',
+    ),
+    maxConnectionsPerAddress: toWhole(
+      get('max-connections-per-address', 'PELLARY_SITE_MAX_CONNECTIONS_PER_ADDRESS'),
+      DEFAULT_SETTINGS.maxConnectionsPerAddress,
+      'max connections per address',
+    ),
+    headersTimeoutMs: DEFAULT_SETTINGS.headersTimeoutMs,
+    requestTimeoutMs: DEFAULT_SETTINGS.requestTimeoutMs,
     quiet: hasFlag(argv, 'quiet') || toBool(env.PELLARY_SITE_QUIET),
     seedPosts: toCount(
       get('seed-posts', 'PELLARY_SITE_SEED_POSTS'),

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { Accounts, hashPasswordSync } from '../plugin/accounts';
 import {
   CONSUMER,
   fixture,
@@ -19,7 +21,12 @@ const logLines: string[] = [];
 const secrets = new Set<string>();
 
 beforeAll(async () => {
-  t = await startTestSite({ quiet: false, logSink: (line) => logLines.push(line) });
+  // Many sign-ins come from this one address: the per-address rate has its own test.
+  t = await startTestSite({
+    quiet: false,
+    logSink: (line) => logLines.push(line),
+    authRatePerMinute: 0,
+  });
 }, 60_000);
 
 afterAll(async () => {
@@ -108,7 +115,8 @@ describe('sign-in, the current user and comments', () => {
     withDb((db) => db.prepare('UPDATE tokens SET expires_at = 0').run());
     const me = await t.get('wp-json/wp/v2/users/me', { Authorization: `Bearer ${token}` });
     expect(me.status).toBe(401);
-    expect((await json(me)).code).toBe('rest_not_logged_in');
+    expect((await json(me)).code).toBe('invalid_token');
+    expect((await t.get('wp-json/wp/v2/users/me')).status).toBe(401);
   });
 
   test('a wrong password answers a message, and repeated failures lock the account', async () => {
@@ -182,13 +190,7 @@ describe('sign-in, the current user and comments', () => {
 
   test.each([
     ['no token', undefined, { post: 'first', content: 'Hi' }, 401, 'rest_comment_login_required'],
-    [
-      'a made-up token',
-      'not-a-token',
-      { post: 'first', content: 'Hi' },
-      401,
-      'rest_comment_login_required',
-    ],
+    ['a made-up token', 'not-a-token', { post: 'first', content: 'Hi' }, 401, 'invalid_token'],
     [
       'a missing post',
       'valid',
@@ -233,6 +235,66 @@ describe('sign-in, the current user and comments', () => {
       content: 'Hi',
     });
     expect(await res.json()).toEqual(fixture('error_comment_post_noauth'));
+  });
+});
+
+describe('comments in a hurry', () => {
+  let token = '';
+  const comment = (content: string): Promise<Response> =>
+    t.post(
+      'wp-json/wp/v2/comments',
+      { post: t.site.seed.showcasePostId, content },
+      { Authorization: `Bearer ${token}` },
+    );
+
+  beforeAll(async () => {
+    await plugin('register', {
+      username: 'hasty',
+      email: 'hasty@example.com',
+      password: 'Hasty#2026',
+    });
+    token = await login('hasty', 'Hasty#2026');
+  });
+
+  test('a second comment within the flood time is refused as WordPress does, and allowed after', async () => {
+    expect((await comment('First thought')).status).toBe(201);
+    const again = await comment('Second thought');
+    expect(again.status).toBe(429);
+    expect(await json(again)).toEqual({
+      code: 'comment_flood',
+      message: 'You are posting comments too quickly. Slow down.',
+      data: { status: 429 },
+    });
+    withDb((db) =>
+      db
+        .prepare(
+          "UPDATE comments SET date_gmt = '2026-01-01T00:00:00' WHERE author_email = 'hasty@example.com'",
+        )
+        .run(),
+    );
+    expect((await comment('Second thought')).status).toBe(201);
+  });
+
+  test('a comment whose post count cannot be written is not kept', async () => {
+    withDb((db) => {
+      db.prepare(
+        "UPDATE comments SET date_gmt = '2026-01-01T00:00:00' WHERE author_email = 'hasty@example.com'",
+      ).run();
+      db.exec(
+        "CREATE TRIGGER refuse_count BEFORE UPDATE OF comment_count ON posts BEGIN SELECT RAISE(ABORT, 'count refused'); END",
+      );
+    });
+    try {
+      expect((await comment('Counted or not at all')).status).toBe(500);
+    } finally {
+      withDb((db) => db.exec('DROP TRIGGER refuse_count'));
+    }
+    const kept = withDb((db) =>
+      db
+        .prepare("SELECT COUNT(*) AS n FROM comments WHERE content_raw = 'Counted or not at all'")
+        .get(),
+    );
+    expect(kept).toEqual({ n: 0 });
   });
 });
 
@@ -396,7 +458,7 @@ describe('password recovery through the outbox', () => {
     expect((await json(res)).code).toBe(code);
   });
 
-  test('after a few codes in a short time no more mail is sent, with the same answer', async () => {
+  test("past the day's codes for the account from one address no more mail is sent, with the same answer", async () => {
     const count = (): number =>
       (fs.readFileSync(t.site.outboxFile, 'utf8').match(/To: forgetful@example\.com/g) ?? [])
         .length;
@@ -419,11 +481,365 @@ describe('password recovery through the outbox', () => {
     expect(answers.size).toBe(1);
   });
 
+  const ask = (address: string, email: string): Promise<Response> =>
+    t.from(address).post('wp-json/mobile-api/v1/forgot-password/request', { email }, CONSUMER);
+  const check = (address: string, email: string, otp: string): Promise<Response> =>
+    t.from(address).post('wp-json/mobile-api/v1/forgot-password/verify', { email, otp }, CONSUMER);
+  const mails = (email: string): number =>
+    fs.readFileSync(t.site.outboxFile, 'utf8').split(`To: ${email}\n`).length - 1;
+
+  describe('limits a stranger cannot turn against the reader', () => {
+    beforeAll(async () => {
+      for (const name of ['askme', 'newest', 'guessme'])
+        await plugin('register', {
+          username: name,
+          email: `${name}@example.com`,
+          password: 'Before#2026',
+        });
+    });
+
+    test('a stranger who asks for many codes does not keep them from the reader', async () => {
+      for (let i = 0; i < 10; i += 1)
+        expect((await ask('127.0.0.51', 'askme@example.com')).status).toBe(200);
+      const before = mails('askme@example.com');
+      expect((await ask('127.0.0.52', 'askme@example.com')).status).toBe(200);
+      expect(mails('askme@example.com')).toBe(before + 1);
+      const code = lastCode('askme@example.com');
+      expect((await check('127.0.0.52', 'askme@example.com', code)).status).toBe(200);
+    });
+
+    test('one address may ask for only so many codes an hour, whatever the addresses asked', async () => {
+      for (let i = 0; i < 10; i += 1)
+        expect((await ask('127.0.0.53', `nobody${i}@example.com`)).status).toBe(200);
+      const refused = await ask('127.0.0.53', 'askme@example.com');
+      expect(refused.status).toBe(429);
+      expect((await json(refused)).code).toBe('too_many_requests');
+      expect((await ask('127.0.0.54', 'nobody@example.com')).status).toBe(200);
+    });
+
+    test('a newer code replaces the older one, and the reset step needs no verify step', async () => {
+      await ask('127.0.0.55', 'newest@example.com');
+      const older = lastCode('newest@example.com');
+      await ask('127.0.0.55', 'newest@example.com');
+      const newer = lastCode('newest@example.com');
+      if (older !== newer)
+        expect((await check('127.0.0.55', 'newest@example.com', older)).status).toBe(400);
+      const reset = await t.from('127.0.0.55').post(
+        'wp-json/mobile-api/v1/forgot-password/reset',
+        {
+          email: 'newest@example.com',
+          otp: newer,
+          new_password: 'After#2026',
+          confirm_password: 'After#2026',
+        },
+        CONSUMER,
+      );
+      expect(reset.status).toBe(200);
+      await login('newest', 'After#2026');
+    });
+
+    test('wrong codes are capped per account and day, over every code and address', async () => {
+      const wrong = (n: number): string => String(100000 + n);
+      for (const address of ['127.0.1.1', '127.0.1.2'])
+        for (let k = 0; k < 3; k += 1) {
+          await ask(address, 'guessme@example.com');
+          const statuses: number[] = [];
+          for (let i = 0; i < 5; i += 1)
+            statuses.push((await check(address, 'guessme@example.com', wrong(k * 10 + i))).status);
+          expect(statuses).toEqual([400, 400, 400, 400, 429]);
+        }
+      await ask('127.0.1.3', 'guessme@example.com');
+      const right = await check(
+        '127.0.1.3',
+        'guessme@example.com',
+        lastCode('guessme@example.com'),
+      );
+      expect(right.status).toBe(429);
+      expect((await json(right)).message).toBe('Too many attempts. Please try again later.');
+    });
+  });
+
   test('a malformed address is refused at the first step', async () => {
     const res = await plugin('forgot-password/request', { email: 'not an address' });
     expect(res.status).toBe(400);
   });
 });
+
+describe('sign-in lock-outs a stranger cannot cause', () => {
+  const from = (address: string) => ({
+    login: (username: string, password: string) =>
+      t.from(address).post('wp-json/mobile-api/v1/login', { username, password }, CONSUMER),
+  });
+
+  beforeAll(async () => {
+    for (const name of ['lockme', 'spread'])
+      await plugin('register', {
+        username: name,
+        email: `${name}@example.com`,
+        password: 'Right#2026',
+      });
+  });
+
+  test('failures from one address lock that address out of the account, not the reader elsewhere', async () => {
+    const stranger = from('127.0.0.21');
+    for (let i = 0; i < 5; i += 1)
+      expect((await stranger.login('lockme', 'Wrong#2026')).status).toBe(403);
+    const refused = await stranger.login('lockme', 'Right#2026');
+    expect(refused.status).toBe(429);
+    expect(await json(refused)).toEqual({
+      code: 'too_many_attempts',
+      message: 'Too many failed login attempts. Please try again in 15 minutes.',
+      data: { status: 429 },
+    });
+    expect((await from('127.0.0.22').login('lockme', 'Right#2026')).status).toBe(200);
+    expect((await from('127.0.0.22').login('lockme@example.com', 'Right#2026')).status).toBe(200);
+  });
+
+  test('an address that fails on many accounts is stopped on every account', async () => {
+    const stranger = from('127.0.0.23');
+    for (let i = 0; i < 20; i += 1)
+      expect((await stranger.login(`ghost-${i}`, 'Wrong#2026')).status).toBe(403);
+    expect((await stranger.login('lockme', 'Right#2026')).status).toBe(429);
+    expect((await from('127.0.0.24').login('lockme', 'Right#2026')).status).toBe(200);
+  });
+
+  test('failures spread over addresses slow those addresses down, never a fresh one', async () => {
+    for (let i = 1; i <= 6; i += 1)
+      expect((await from(`127.0.0.3${i}`).login('spread', 'Wrong#2026')).status).toBe(403);
+    const again = await from('127.0.0.31').login('spread', 'Right#2026');
+    expect(again.status).toBe(429);
+    expect((await json(again)).message).toMatch(/try again in \d+ seconds?\./);
+    expect((await from('127.0.0.37').login('spread', 'Right#2026')).status).toBe(200);
+  });
+
+  test('failure counts older than their window are pruned', async () => {
+    withDb((db) =>
+      db
+        .prepare(
+          "INSERT INTO login_failures (scope, failures, last_at) VALUES ('address:198.51.100.7', 3, 0)",
+        )
+        .run(),
+    );
+    expect((await from('127.0.0.38').login('nobody-at-all', 'Wrong#2026')).status).toBe(403);
+    const stale = withDb((db) =>
+      db
+        .prepare("SELECT COUNT(*) AS n FROM login_failures WHERE scope = 'address:198.51.100.7'")
+        .get(),
+    );
+    expect(stale).toEqual({ n: 0 });
+  });
+});
+
+describe('password hashing per client address', () => {
+  test('an address that signs in too often is asked to wait; another is not', async () => {
+    const limited = await startTestSite({ authRatePerMinute: 3 });
+    try {
+      const login = (address: string): Promise<Response> =>
+        limited
+          .from(address)
+          .post(
+            'wp-json/mobile-api/v1/login',
+            { username: 'reader', password: READER_PASSWORD },
+            CONSUMER,
+          );
+      for (let i = 0; i < 3; i += 1) expect((await login('127.0.0.41')).status).toBe(200);
+      const refused = await login('127.0.0.41');
+      expect(refused.status).toBe(429);
+      expect(await json(refused)).toEqual({
+        code: 'too_many_requests',
+        message: 'Too many requests. Please wait a minute and try again.',
+        data: { status: 429 },
+      });
+      expect((await login('127.0.0.42')).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  }, 60_000);
+});
+
+describe('user names and e-mail addresses', () => {
+  test.each(['reader@pellary.test', 'someone@example', 'at@sign'])(
+    'a user name with "@" (%s) is refused',
+    async (username) => {
+      const res = await plugin('register', {
+        username,
+        email: `${username.replace(/\W/g, '')}-x@example.com`,
+        password: 'Fresh#2026',
+      });
+      expect(res.status).toBe(400);
+      expect(await json(res)).toEqual(
+        expect.objectContaining({
+          code: 'invalid_username',
+          message: expect.stringMatching(/. _ -$/),
+        }),
+      );
+    },
+  );
+
+  test('a login with "@" matches e-mail addresses only, even against an older name', async () => {
+    const squatter = withDb((db) =>
+      db
+        .prepare(
+          "INSERT INTO users (username, email, display_name, slug, avatar, password_hash, registered) VALUES ('rita@pellary.test', 'squatter@example.com', 'Squatter', 'squatter', 'avatars/mystery', ?, '2024-01-01T00:00:00') RETURNING id",
+        )
+        .get(hashPasswordSync('Squat#2026')),
+    ) as { id: number };
+    withDb((db) =>
+      db.prepare("UPDATE users SET email = 'rita@pellary.test' WHERE username = 'newreader'").run(),
+    );
+    const byMail = await plugin('login', { username: 'rita@pellary.test', password: 'Fresh#2026' });
+    expect(byMail.status).toBe(200);
+    expect(((await json(byMail)).user as Json).username).toBe('newreader');
+    const squat = await plugin('login', { username: 'rita@pellary.test', password: 'Squat#2026' });
+    expect(squat.status).toBe(403);
+    expect(squatter.id).toBeGreaterThan(0);
+  });
+
+  test('registrations at once with one address report the address as taken', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        plugin('register', {
+          username: `twin${i}`,
+          email: 'twins@example.com',
+          password: 'Fresh#2026',
+        }).then(async (res) => [res.status, (await json(res)).code]),
+      ),
+    );
+    expect(answers.filter(([status]) => status === 200)).toHaveLength(1);
+    expect(answers.filter(([status]) => status !== 200)).toEqual(
+      Array.from({ length: 5 }, () => [409, 'email_exists']),
+    );
+  });
+});
+
+describe('sessions end on the site', () => {
+  const logout = (token?: string, headers: Record<string, string> = CONSUMER): Promise<Response> =>
+    t.post(
+      'wp-json/mobile-api/v1/logout',
+      {},
+      {
+        ...headers,
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+    );
+
+  test('logout revokes the token it carries, and only that one', async () => {
+    const first = await login('reader', READER_PASSWORD);
+    const second = await login('reader', READER_PASSWORD);
+    const res = await logout(first);
+    expect(res.status).toBe(200);
+    expect(await json(res)).toEqual({ message: 'You have been logged out.' });
+    const me = await t.get('wp-json/wp/v2/users/me', { Authorization: `Bearer ${first}` });
+    expect(me.status).toBe(401);
+    expect(
+      (await t.get('wp-json/wp/v2/users/me', { Authorization: `Bearer ${second}` })).status,
+    ).toBe(200);
+    expect((await json(await logout(first))).code).toBe('invalid_token');
+  });
+
+  test.each([
+    ['no token', undefined, CONSUMER, 'rest_not_logged_in'],
+    ['no consumer credentials', 'valid', {}, 'invalid_consumer'],
+  ])('logout with %s is refused', async (_label, token, headers, code) => {
+    const bearer = token === 'valid' ? await login('reader', READER_PASSWORD) : undefined;
+    const res = await logout(bearer, headers);
+    expect(res.status).toBe(401);
+    expect((await json(res)).code).toBe(code);
+  });
+
+  const DEAD = {
+    code: 'invalid_token',
+    message: 'Your session has expired. Please sign in again.',
+    data: { status: 401 },
+  };
+
+  async function deadToken(kind: string): Promise<string> {
+    if (kind === 'malformed') return '';
+    if (kind === 'made up') return 'not-a-token';
+    const token = await login('reader', READER_PASSWORD);
+    if (kind === 'revoked') await logout(token);
+    else
+      withDb((db) =>
+        db
+          .prepare('UPDATE tokens SET expires_at = 1 WHERE hash = ?')
+          .run(Accounts.tokenHash(token)),
+      );
+    return token;
+  }
+
+  test.each(['malformed', 'made up', 'expired', 'revoked'])(
+    'a %s token is refused on every route, public reads included',
+    async (kind) => {
+      const token = await deadToken(kind);
+      const auth = { Authorization: `Bearer ${token}`.trim() };
+      const post = t.site.seed.postIds[0];
+      const answers = await Promise.all([
+        t.get('wp-json/wp/v2/posts?per_page=1', auth),
+        t.get(`wp-json/wp/v2/posts/${post}`, auth),
+        t.get(`?rest_route=/wp/v2/posts/${post}`, auth),
+        t.get('wp-json/wp/v2/categories', auth),
+        t.get(`wp-json/wp/v2/comments?post=${post}`, auth),
+        t.get('wp-json/wp/v2/users/me', auth),
+        t.get('wp-json/wp/v2/nothing-here', auth),
+        t.get('wp-json/mobile-api/v1/posts?per_page=1', { ...CONSUMER, ...auth }),
+        t.post('wp-json/wp/v2/comments', { post, content: 'Hello' }, auth),
+      ]);
+      for (const res of answers) {
+        expect(res.status).toBe(401);
+        expect(await res.json()).toEqual(DEAD);
+      }
+    },
+  );
+
+  test('a stale token does not stand in the way of signing in or recovering', async () => {
+    const stale = { ...CONSUMER, Authorization: 'Bearer not-a-token' };
+    const res = await t.post(
+      'wp-json/mobile-api/v1/login',
+      { username: 'reader', password: READER_PASSWORD },
+      stale,
+    );
+    expect(res.status).toBe(200);
+    secrets.add(String((await json(res)).token));
+  });
+
+  test('another kind of Authorization header is not a bearer token', async () => {
+    const res = await t.get('wp-json/wp/v2/posts?per_page=1', { Authorization: 'Basic eDp5' });
+    expect(res.status).toBe(200);
+  });
+});
+
+test('the daily limits on codes survive a restart', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellary-restart-'));
+  const count = (): number =>
+    (
+      fs
+        .readFileSync(path.join(dataDir, 'outbox.log'), 'utf8')
+        .match(/To: reader@pellary\.test/g) ?? []
+    ).length;
+  try {
+    let site = await startTestSite({ dataDir });
+    const ask = (s: TestSite): Promise<Response> =>
+      s
+        .from('127.0.0.56')
+        .post(
+          'wp-json/mobile-api/v1/forgot-password/request',
+          { email: 'reader@pellary.test' },
+          CONSUMER,
+        );
+    for (let i = 0; i < 6; i += 1) expect((await ask(site)).status).toBe(200);
+    expect(count()).toBe(5);
+    await site.close();
+    site = await startTestSite({ dataDir });
+    try {
+      expect((await ask(site)).status).toBe(200);
+      expect(count()).toBe(5);
+    } finally {
+      await site.close();
+    }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 60_000);
 
 describe('the plugin post query', () => {
   const get = (query: string): Promise<Response> =>

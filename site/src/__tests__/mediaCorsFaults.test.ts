@@ -1,8 +1,12 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
-import { io as connect } from 'socket.io-client';
+import { io as connect, type Socket as ClientSocket } from 'socket.io-client';
 
-import { startTestSite, type TestSite } from '../testing/harness';
+import { CONSUMER, READER_PASSWORD, startTestSite, type TestSite } from '../testing/harness';
 
 let t: TestSite;
 
@@ -15,6 +19,26 @@ afterAll(async () => {
 });
 
 describe('media under /wp-content/uploads/', () => {
+  test('files are served from a data folder reached through a symbolic link', async () => {
+    const real = fs.mkdtempSync(path.join(os.tmpdir(), 'pellary-real-'));
+    const link = path.join(os.tmpdir(), `pellary-link-${process.pid}`);
+    fs.rmSync(link, { force: true });
+    fs.symlinkSync(real, link);
+    try {
+      const linked = await startTestSite({ dataDir: link });
+      try {
+        const res = await linked.get('wp-content/uploads/demo/artwork-a.png');
+        expect(res.status).toBe(200);
+        expect(res.headers.get('content-type')).toBe('image/png');
+      } finally {
+        await linked.close();
+      }
+    } finally {
+      fs.rmSync(link, { force: true });
+      fs.rmSync(real, { recursive: true, force: true });
+    }
+  }, 60_000);
+
   test.each([
     ['demo/track-a.mp3', 'audio/mpeg'],
     ['demo/track-b.mp3', 'audio/mpeg'],
@@ -252,30 +276,171 @@ describe('fault injection', () => {
       await controlled.close();
     }
   }, 60_000);
+
+  test('the control takes no form posts and grants no other site a preflight', async () => {
+    const controlled = await startTestSite({ faultControl: true });
+    try {
+      for (const [type, body] of [
+        ['application/x-www-form-urlencoded', 'rules=wp-json%2Fwp%2Fv2%2Ftags%3D500'],
+        ['text/plain', '{"rules":"wp-json/wp/v2/tags=500"}'],
+        [
+          'multipart/form-data; boundary=x',
+          '--x\r\nContent-Disposition: form-data; name="rules"\r\n\r\nwp-json/wp/v2/tags=500\r\n--x--\r\n',
+        ],
+      ] as const) {
+        const res = await fetch(`${controlled.base}__pellary/faults`, {
+          method: 'POST',
+          headers: { 'Content-Type': type, Origin: 'http://elsewhere.example' },
+          body,
+        });
+        expect([type, res.status]).toEqual([type, 415]);
+      }
+      expect((await controlled.get('wp-json/wp/v2/tags')).status).toBe(200);
+      const preflight = await fetch(`${controlled.base}__pellary/faults`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://elsewhere.example',
+          'Access-Control-Request-Method': 'DELETE',
+        },
+      });
+      expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await controlled.close();
+    }
+  }, 60_000);
+});
+
+describe('connections', () => {
+  let strict: TestSite;
+
+  beforeAll(async () => {
+    strict = await startTestSite({ headersTimeoutMs: 300, maxConnectionsPerAddress: 4 });
+  }, 60_000);
+
+  afterAll(async () => {
+    await strict.close();
+  });
+
+  const open = (localAddress: string): Promise<net.Socket> => {
+    const url = new URL(strict.base);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect({ host: url.hostname, port: Number(url.port), localAddress });
+      socket.once('connect', () => resolve(socket));
+      socket.once('error', reject);
+    });
+  };
+  const closed = (socket: net.Socket): Promise<void> =>
+    new Promise((resolve) => {
+      socket.on('error', () => undefined);
+      // Read whatever the site answers, or the end of the connection is never seen.
+      socket.resume();
+      if (socket.destroyed) resolve();
+      else socket.once('close', () => resolve());
+    });
+
+  test('a request whose headers never end is dropped after the header time-out', async () => {
+    const socket = await open('127.0.0.61');
+    socket.write(
+      `GET /wp-json/wp/v2/posts HTTP/1.1\r\nHost: ${new URL(strict.base).host}\r\nX-Slow: `,
+    );
+    await closed(socket);
+  }, 10_000);
+
+  test('connections past the limit of one address are closed; other addresses are served', async () => {
+    const held = await Promise.all(Array.from({ length: 4 }, () => open('127.0.0.62')));
+    try {
+      const extra = await open('127.0.0.62');
+      await closed(extra);
+      expect((await strict.from('127.0.0.63').get('wp-json/wp/v2/tags?per_page=1')).status).toBe(
+        200,
+      );
+      expect(held.every((socket) => !socket.destroyed)).toBe(true);
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+  }, 10_000);
 });
 
 describe('Socket.IO', () => {
-  test('a client connects and registers a user id', async () => {
+  const sockets: ClientSocket[] = [];
+  afterEach(() => {
+    for (const socket of sockets.splice(0)) socket.close();
+  });
+
+  async function client(): Promise<ClientSocket & { seen: string[] }> {
     const socket = connect(t.site.socketUrl, {
       transports: ['websocket'],
       forceNew: true,
       reconnection: false,
     });
-    try {
-      await new Promise<void>((resolve, reject) => {
-        socket.once('connect', () => resolve());
-        socket.once('connect_error', reject);
-      });
-      const registered = new Promise((resolve) => socket.once('registered', resolve));
-      const ack = await socket.timeout(2000).emitWithAck('register_user', 'driver-42');
-      expect(ack).toEqual({ ok: true });
-      expect(await registered).toEqual({ id: 'driver-42' });
-      expect(await socket.timeout(2000).emitWithAck('register_user', '')).toEqual({
+    sockets.push(socket);
+    const seen: string[] = [];
+    socket.onAny((event: string) => seen.push(event));
+    await new Promise<void>((resolve, reject) => {
+      socket.once('connect', () => resolve());
+      socket.once('connect_error', reject);
+    });
+    return Object.assign(socket, { seen });
+  }
+
+  async function signIn(): Promise<{ id: number; token: string }> {
+    const res = await t.post(
+      'wp-json/mobile-api/v1/login',
+      { username: 'reader', password: READER_PASSWORD },
+      CONSUMER,
+    );
+    const body = (await res.json()) as { token: string; user: { id: number } };
+    return { id: body.user.id, token: body.token };
+  }
+
+  // Messages reach each client in order, so the public one marks where a private one would be.
+  const untilPublic = (socket: ClientSocket): Promise<unknown> =>
+    new Promise((resolve) => socket.once('public-news', resolve));
+
+  test("a client joins a reader's room only with that reader's token", async () => {
+    const reader = await signIn();
+    const [member, noToken, wrongUser, bareId, stranger] = await Promise.all(
+      Array.from({ length: 5 }, () => client()),
+    );
+    if (!member || !noToken || !wrongUser || !bareId || !stranger) throw new Error('no clients');
+    const registered = new Promise((resolve) => member.once('registered', resolve));
+    expect(await member.timeout(2000).emitWithAck('register_user', reader)).toEqual({ ok: true });
+    expect(await registered).toEqual({ id: reader.id });
+    for (const [socket, argument] of [
+      [noToken, { id: reader.id }],
+      [wrongUser, { id: reader.id + 1, token: reader.token }],
+      [bareId, String(reader.id)],
+    ] as const)
+      expect(await socket.timeout(2000).emitWithAck('register_user', argument)).toEqual({
         ok: false,
-        message: expect.any(String),
+        message: 'A valid sign-in token for this user is required.',
       });
-    } finally {
-      socket.close();
-    }
+
+    const arrived = [member, noToken, wrongUser, bareId, stranger].map(untilPublic);
+    t.site.notifyUser(reader.id, 'private-note', { text: 'for the reader' });
+    t.site.notifyAll('public-news', { text: 'for everyone' });
+    await Promise.all(arrived);
+    expect(member.seen).toEqual(['registered', 'private-note', 'public-news']);
+    for (const socket of [noToken, wrongUser, bareId, stranger])
+      expect(socket.seen).toEqual(['public-news']);
+  });
+
+  test('logging out takes the client out of the room', async () => {
+    const reader = await signIn();
+    const socket = await client();
+    expect(await socket.timeout(2000).emitWithAck('register_user', reader)).toEqual({ ok: true });
+    await t.post(
+      'wp-json/mobile-api/v1/logout',
+      {},
+      {
+        ...CONSUMER,
+        Authorization: `Bearer ${reader.token}`,
+      },
+    );
+    const arrived = untilPublic(socket);
+    t.site.notifyUser(reader.id, 'private-note', {});
+    t.site.notifyAll('public-news', {});
+    await arrived;
+    expect(socket.seen).toEqual(['registered', 'public-news']);
   });
 });

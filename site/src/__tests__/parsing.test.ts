@@ -142,6 +142,19 @@ describe('logs', () => {
       '/wp-json/wp/v2/posts/12?password=***&_embed=true',
     ],
     ['/wp-json/wp/v2/posts?per_page=10', '/wp-json/wp/v2/posts?per_page=10'],
+    [
+      '/wp-json/wp/v2/posts?search=x%0D%0A12:00:00.000%20[site]%20GET%20/forged%20200',
+      '/wp-json/wp/v2/posts?search=x\\x0d\\x0a12:00:00.000 [site] GET /forged 200',
+    ],
+    ['/wp-json/wp/v2/posts?s%0A=1', '/wp-json/wp/v2/posts?s\\x0a=1'],
+    ['/wp-json/wp/v2/posts?_wpnonce=5e1f2a&page=2', '/wp-json/wp/v2/posts?_wpnonce=***&page=2'],
+    ['//wp-json/mobile-api/v1/login?password=x', '//wp-json/mobile-api/v1/login'],
+    [
+      '/wp-json//mobile-api/v1/forgot-password/reset/?otp=1',
+      '/wp-json//mobile-api/v1/forgot-password/reset/',
+    ],
+    ['/wp-json/mobile-api/v1/%6Cogin?password=x', '/wp-json/mobile-api/v1/%6Cogin'],
+    ['/wp-json/mobile-api/v1/logout?token=x', '/wp-json/mobile-api/v1/logout'],
   ])('%s is logged as %s', (url, logged) => {
     expect(loggableUrl(url)).toBe(logged);
   });
@@ -175,6 +188,24 @@ describe('settings', () => {
         consumerKey: 'ck_other',
       }),
     );
+  });
+
+  test('the limits are read from flags or the environment', () => {
+    const s = readSettings(['--comment-flood-seconds', '0', '--auth-rate-per-minute=5'], {
+      PELLARY_COMMENT_FLOOD_SECONDS: '60',
+      PELLARY_SITE_CACHE_MB: '8',
+      PELLARY_SITE_MAX_CONNECTIONS_PER_ADDRESS: '16',
+    });
+    expect(s).toEqual(
+      expect.objectContaining({
+        commentFloodSeconds: 0,
+        authRatePerMinute: 5,
+        cacheBytes: 8 * 1024 * 1024,
+        maxConnectionsPerAddress: 16,
+        maxConnections: 4096,
+      }),
+    );
+    expect(() => readSettings(['--comment-flood-seconds', 'soon'], {})).toThrow(/flood/);
   });
 
   test('a port that is not a number is refused', () => {

@@ -1,7 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import {
+  CONSUMER,
   fixture,
   fixtureHeaders,
   shapeDifferences,
@@ -249,6 +252,30 @@ describe('errors as WordPress answers them', () => {
     expect(((body.data as Json).details as Record<string, Json>)[param]?.code).toBe(code);
   });
 
+  test.each([
+    ['wp-json/wp/v2/posts?offset=1e20', 'offset'],
+    ['wp-json/wp/v2/posts?page=1e300', 'page'],
+    ['wp-json/wp/v2/posts?include=1e20', 'include'],
+    ['wp-json/wp/v2/comments?page=1e20', 'page'],
+    ['wp-json/wp/v2/tags?page=1e300', 'page'],
+    ['wp-json/wp/v2/categories?parent=-1e20', 'parent'],
+    ['wp-json/mobile-api/v1/posts?page=1e300', 'page'],
+  ])('%s is refused as an out-of-bounds %s', async (route, param) => {
+    const res = await t.get(route, CONSUMER);
+    expect(res.status).toBe(400);
+    const body = await json(res);
+    expect(body.message).toBe(`Invalid parameter(s): ${param}`);
+    expect(((body.data as Json).details as Record<string, Json>)[param]?.code).toBe(
+      'rest_out_of_bounds',
+    );
+  });
+
+  test('the largest page a number can hold is an empty page, not a failure', async () => {
+    const res = await t.get(`wp-json/wp/v2/comments?page=${Number.MAX_SAFE_INTEGER}`);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual([]);
+  });
+
   test('a non-numeric id is an unknown route', async () => {
     const res = await t.get('wp-json/wp/v2/posts/abc');
     expect(res.status).toBe(404);
@@ -332,5 +359,58 @@ describe('categories, tags, pages, comments', () => {
     expect([...dates].sort().reverse()).toEqual(dates);
     const post = await json(await t.get(`wp-json/wp/v2/posts/${postId}`));
     expect(post.comments_count).toBe(comments.length);
+  });
+});
+
+describe('the answer cache', () => {
+  let small: TestSite;
+  const retitle = (id: number, title: string): void => {
+    const db = new Database(path.join(small.dataDir, 'site.sqlite'));
+    try {
+      db.prepare('UPDATE posts SET title = ?, title_raw = ? WHERE id = ?').run(title, title, id);
+    } finally {
+      db.close();
+    }
+  };
+  // Edits made behind the site's back show which answers came from the cache.
+  const title = async (route: string): Promise<unknown> =>
+    ((await json(await small.get(route))).title as Json).rendered;
+
+  beforeAll(async () => {
+    small = await startTestSite({ cacheBytes: 1024 * 1024 });
+  }, 60_000);
+
+  afterAll(async () => {
+    await small.close();
+  });
+
+  test('leaves out of its key the parameters a route does not read', async () => {
+    const id = small.site.seed.postIds[3] as number;
+    const before = await title(`wp-json/wp/v2/posts/${id}?utm=1`);
+    const entries = small.site.cacheStats().entries;
+    retitle(id, 'Edited behind the cache');
+    expect(await title(`wp-json/wp/v2/posts/${id}?utm=2&fbclid=x`)).toBe(before);
+    expect(small.site.cacheStats().entries).toBe(entries);
+    expect(await title(`wp-json/wp/v2/posts/${id}?context=view`)).toBe('Edited behind the cache');
+    const listed = await small.get('wp-json/wp/v2/posts?per_page=2&utm=7');
+    expect(listed.headers.get('link')).toContain('utm=7');
+    const again = await small.get('wp-json/wp/v2/posts?per_page=2&utm=8');
+    expect(again.headers.get('link')).toContain('utm=8');
+  });
+
+  test('keeps answers within its bytes, dropping the least recently used first', async () => {
+    const id = small.site.seed.postIds[5] as number;
+    const oldest = `wp-json/wp/v2/posts/${id}`;
+    const recent = `wp-json/wp/v2/posts/${id}?_embed=true`;
+    const original = await title(oldest);
+    await title(recent);
+    for (let i = 0; i < 12; i += 1) {
+      await small.get(`wp-json/wp/v2/posts?per_page=20&_embed=true&offset=${i}`);
+      await title(recent);
+    }
+    expect(small.site.cacheStats().bytes).toBeLessThanOrEqual(1024 * 1024);
+    retitle(id, 'Edited again');
+    expect(await title(recent)).toBe(original);
+    expect(await title(oldest)).toBe('Edited again');
   });
 });

@@ -19,7 +19,8 @@ let t: TestSite;
 let token = '';
 
 beforeAll(async () => {
-  t = await startTestSite();
+  // Several comments of one reader follow each other here; the flood rule has its own test.
+  t = await startTestSite({ commentFloodSeconds: 0 });
   const res = await t.post(
     'wp-json/mobile-api/v1/login',
     { username: 'reader', password: READER_PASSWORD },
@@ -435,4 +436,27 @@ test('search ignores case and accents, as the WordPress database does', async ()
   const plain = await total('harbour');
   expect(Number(plain)).toBeGreaterThan(0);
   for (const word of ['HARBOUR', 'Hárbóur', 'HÂRBOÜR']) expect(await total(word)).toBe(plain);
+});
+
+describe('search and protected posts', () => {
+  const P2 = 'wp-json/wp/v2/posts';
+  const ids = async (query: string, headers: Record<string, string>): Promise<unknown[]> =>
+    ((await (await t.get(`${P2}?${query}&per_page=100`, headers)).json()) as Json[]).map(
+      (p) => p.id,
+    );
+
+  test('a signed-in reader finds a protected post by its title, by its text only with its password', async () => {
+    const id = t.site.seed.protectedPostId;
+    const post = (await (await t.get(`${P2}/${id}?password=harbour`)).json()) as Json;
+    const text = String((post.content as Json).rendered).replace(/<[^>]+>|&[^;]+;/g, ' ');
+    const phrase = /\b([A-Za-z]{4,} [A-Za-z]{4,} [A-Za-z]{4,})\b/.exec(text)?.[1] ?? '';
+    const title = String((post.title as Json).rendered).replace(/&[^;]+;/g, ' ');
+    expect(phrase).not.toBe('');
+    const auth = { Authorization: `Bearer ${token}` };
+    const quoted = encodeURIComponent(`"${phrase}"`);
+    expect(await ids(`search=${quoted}`, auth)).not.toContain(id);
+    expect(await ids(`search=${quoted}&password=harbour`, auth)).toContain(id);
+    expect(await ids(`search=${encodeURIComponent(title)}`, auth)).toContain(id);
+    expect(await ids(`search=${quoted}`, {})).not.toContain(id);
+  });
 });

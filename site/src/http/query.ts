@@ -3,9 +3,23 @@ import { listWords, WpError } from './wp-json';
 /** The query string as sent, in order, with PHP's ways of writing lists understood. */
 export class Query {
   readonly entries: Array<[string, string]>;
+  private readonly read = new Set<string>();
 
   constructor(search: string) {
     this.entries = [...new URLSearchParams(search).entries()];
+  }
+
+  /** The names asked for so far (present or not): the parameters an answer depends on. */
+  namesRead(): Set<string> {
+    return new Set(this.read);
+  }
+
+  /** The parameters among `names`, in the order sent, as one text (a cache key). */
+  keyOf(names: ReadonlySet<string>): string {
+    return this.entries
+      .filter(([k]) => names.has(Query.baseName(k)))
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+      .join('&');
   }
 
   static fromUrl(url: string): Query {
@@ -19,11 +33,13 @@ export class Query {
   }
 
   has(name: string): boolean {
+    this.read.add(name);
     return this.entries.some(([k]) => Query.baseName(k) === name);
   }
 
   /** A single value; the last one wins, as in PHP. */
   get(name: string): string | undefined {
+    this.read.add(name);
     let value: string | undefined;
     for (const [k, v] of this.entries) if (k === name) value = v;
     return value;
@@ -31,6 +47,7 @@ export class Query {
 
   /** A list given as "a,b", "a%2Cb", "name[]=a&name[]=b" or "name[0]=a". */
   list(name: string): string[] | undefined {
+    this.read.add(name);
     let values: string[] | undefined;
     for (const [k, v] of this.entries) {
       if (Query.baseName(k) !== name) continue;
@@ -64,6 +81,7 @@ export class Params {
     if (!this.problems.has(name)) this.problems.set(name, { code, message });
   }
 
+  /** An integer; beyond the bounds given, and in any case beyond ±(2^53 - 1), it is refused. */
   int(name: string, fallback: number, min?: number, max?: number): number {
     const raw = this.query.get(name);
     if (raw === undefined) return fallback;
@@ -72,16 +90,17 @@ export class Params {
       return fallback;
     }
     const n = Number(raw);
-    if (min !== undefined && max !== undefined && (n < min || n > max)) {
-      this.fail(
-        name,
-        'rest_out_of_bounds',
-        `${name} must be between ${min} (inclusive) and ${max} (inclusive)`,
-      );
-      return fallback;
-    }
-    if (min !== undefined && n < min) {
-      this.fail(name, 'rest_out_of_bounds', `${name} must be greater than or equal to ${min}`);
+    const low = min ?? -Number.MAX_SAFE_INTEGER;
+    const high = max ?? Number.MAX_SAFE_INTEGER;
+    if (n < low || n > high) {
+      if (min !== undefined && max === undefined && n < min)
+        this.fail(name, 'rest_out_of_bounds', `${name} must be greater than or equal to ${min}`);
+      else
+        this.fail(
+          name,
+          'rest_out_of_bounds',
+          `${name} must be between ${low} (inclusive) and ${high} (inclusive)`,
+        );
       return fallback;
     }
     return n;
@@ -109,6 +128,12 @@ export class Params {
     raw.forEach((v, i) => {
       if (!isInteger(v))
         this.fail(name, 'rest_invalid_type', `${name}[${i}] is not of type integer.`);
+      else if (!Number.isSafeInteger(Number(v)))
+        this.fail(
+          name,
+          'rest_out_of_bounds',
+          `${name}[${i}] must be between ${-Number.MAX_SAFE_INTEGER} (inclusive) and ${Number.MAX_SAFE_INTEGER} (inclusive)`,
+        );
       else out.push(Number(v));
     });
     return out;

@@ -1,19 +1,39 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import { promisify } from 'node:util';
 
 import type { Statements } from '../db';
 import type { UserRow } from '../wp/records';
 
-const scrypt = promisify(crypto.scrypt) as (
+const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const KEY_LENGTH = 32;
+
+// Hashes run on libuv's thread pool, which also reads the media files: they may take at most half
+// of it, so that a flood of sign-ins cannot stall everything else.
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const HASH_CONCURRENCY = Math.max(1, Math.floor(POOL_SIZE / 2));
+let hashesRunning = 0;
+const hashQueue: Array<() => void> = [];
+
+async function scrypt(
   password: string,
   salt: Buffer,
   keylen: number,
   options: crypto.ScryptOptions,
-) => Promise<Buffer>;
-
-const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
-const KEY_LENGTH = 32;
+): Promise<Buffer> {
+  if (hashesRunning >= HASH_CONCURRENCY)
+    await new Promise<void>((resolve) => hashQueue.push(resolve));
+  hashesRunning += 1;
+  try {
+    return await new Promise<Buffer>((resolve, reject) =>
+      crypto.scrypt(password, salt, keylen, options, (error, key) =>
+        error ? reject(error) : resolve(key),
+      ),
+    );
+  } finally {
+    hashesRunning -= 1;
+    hashQueue.shift()?.();
+  }
+}
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
@@ -53,19 +73,39 @@ export function safeEqual(a: string, b: string): boolean {
 
 const sha256 = (text: string): string => crypto.createHash('sha256').update(text).digest('hex');
 
-export const LOGIN_MAX_FAILURES = 5;
-export const LOGIN_WINDOW_MS = 15 * 60_000;
-export const LOGIN_LOCK_MS = 15 * 60_000;
-export const CODE_TTL_MS = 10 * 60_000;
-export const CODE_MAX_ATTEMPTS = 5;
-export const CODES_PER_WINDOW = 5;
-export const CODE_WINDOW_MS = 15 * 60_000;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
-export type CodeCheck = 'ok' | 'invalid' | 'expired' | 'locked';
+/** Failures are forgotten after this long without a new one. */
+export const LOGIN_WINDOW_MS = 15 * MINUTE;
+/** One client address on one account: locked for the window after this many failures. */
+export const LOGIN_PAIR_MAX_FAILURES = 5;
+/** One client address on any accounts: locked for the window after this many failures. */
+export const LOGIN_ADDRESS_MAX_FAILURES = 20;
+/** One account from any addresses: past this many failures, addresses that failed on it wait longer and longer. */
+export const LOGIN_ACCOUNT_FREE_FAILURES = 5;
+export const LOGIN_ACCOUNT_MAX_DELAY_MS = 15 * MINUTE;
+
+export const CODE_TTL_MS = 10 * MINUTE;
+export const CODE_MAX_ATTEMPTS = 5;
+export const RECOVERY_LIMITS = {
+  requestsPerAddressHour: 10,
+  requestsPerAddressDay: 30,
+  codesPerAccountAndAddressDay: 5,
+  codesPerAccountDay: 20,
+  missesPerAddressDay: 20,
+  missesPerAccountDay: 30,
+};
+
+export type CodeCheck = 'ok' | 'invalid' | 'expired' | 'locked' | 'limited';
+
+type RevokeListener = (tokenHashes: string[]) => void;
 
 export class Accounts {
   /** Server-side pepper for recovery codes, so a copied database does not reveal them by lookup. */
   private readonly pepper: string;
+  private readonly revokeListeners = new Set<RevokeListener>();
 
   constructor(
     private readonly st: Statements,
@@ -82,12 +122,11 @@ export class Accounts {
     }
   }
 
+  /** A login with "@" is an e-mail address and matches addresses only; anything else matches names. */
   findByLogin(login: string): UserRow | undefined {
-    return this.st.one<UserRow>(
-      'SELECT * FROM users WHERE username = ? OR email = ? LIMIT 1',
-      login,
-      login,
-    );
+    return login.includes('@')
+      ? this.findByEmail(login)
+      : this.st.one<UserRow>('SELECT * FROM users WHERE username = ?', login);
   }
 
   findByEmail(email: string): UserRow | undefined {
@@ -119,41 +158,88 @@ export class Accounts {
     );
   }
 
+  /** Tells `listener` the hashes of tokens as they are revoked (open sockets registered with them). */
+  onRevoke(listener: RevokeListener): () => void {
+    this.revokeListeners.add(listener);
+    return () => this.revokeListeners.delete(listener);
+  }
+
+  static tokenHash(token: string): string {
+    return sha256(token);
+  }
+
+  private revoked(hashes: string[]): void {
+    if (hashes.length === 0) return;
+    for (const listener of this.revokeListeners) listener(hashes);
+  }
+
+  revokeToken(token: string): void {
+    const hash = sha256(token);
+    if (this.st.run('DELETE FROM tokens WHERE hash = ?', hash).changes > 0) this.revoked([hash]);
+  }
+
   revokeTokens(userId: number): void {
+    const hashes = this.st
+      .all<{ hash: string }>('SELECT hash FROM tokens WHERE user_id = ?', userId)
+      .map((row) => row.hash);
     this.st.run('DELETE FROM tokens WHERE user_id = ?', userId);
+    this.revoked(hashes);
   }
 
-  // ---- login throttling, per account ----
+  // ---- login throttling: per account, per client address, and per account and address ----
 
-  lockedFor(account: string): number {
-    const row = this.st.one<{ locked_until: number }>(
-      'SELECT locked_until FROM login_failures WHERE account = ?',
-      account,
+  private failures(scope: string, now: number): { failures: number; last_at: number } {
+    const row = this.st.one<{ failures: number; last_at: number }>(
+      'SELECT failures, last_at FROM login_failures WHERE scope = ?',
+      scope,
     );
-    const left = row ? row.locked_until - this.now() : 0;
-    return left > 0 ? left : 0;
+    return row && now - row.last_at < LOGIN_WINDOW_MS ? row : { failures: 0, last_at: 0 };
   }
 
-  recordFailure(account: string): void {
+  /**
+   * How long `address` must wait before it may try to sign in to `account` (0: it may now).
+   * An address that has not failed on the account waits only for its own failures elsewhere, so a
+   * stranger's failures never keep the reader out.
+   */
+  loginWait(account: string, address: string): number {
     const now = this.now();
-    const row = this.st.one<{ failures: number; window_start: number }>(
-      'SELECT failures, window_start FROM login_failures WHERE account = ?',
-      account,
-    );
-    const inWindow = row && now - row.window_start < LOGIN_WINDOW_MS;
-    const failures = inWindow ? row.failures + 1 : 1;
-    const lockedUntil = failures >= LOGIN_MAX_FAILURES ? now + LOGIN_LOCK_MS : 0;
-    this.st.run(
-      'INSERT INTO login_failures (account, failures, window_start, locked_until) VALUES (?, ?, ?, ?) ON CONFLICT (account) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start, locked_until = excluded.locked_until',
-      account,
-      lockedUntil ? 0 : failures,
-      inWindow ? row.window_start : now,
-      lockedUntil,
-    );
+    const pair = this.failures(`pair:${account} ${address}`, now);
+    const byAddress = this.failures(`address:${address}`, now);
+    let until = 0;
+    if (pair.failures >= LOGIN_PAIR_MAX_FAILURES) until = pair.last_at + LOGIN_WINDOW_MS;
+    if (byAddress.failures >= LOGIN_ADDRESS_MAX_FAILURES)
+      until = Math.max(until, byAddress.last_at + LOGIN_WINDOW_MS);
+    if (pair.failures > 0) {
+      const byAccount = this.failures(`account:${account}`, now);
+      const over = byAccount.failures - LOGIN_ACCOUNT_FREE_FAILURES;
+      if (over >= 0) {
+        const delay = Math.min(LOGIN_ACCOUNT_MAX_DELAY_MS, 1000 * 2 ** Math.min(over, 30));
+        until = Math.max(until, byAccount.last_at + delay);
+      }
+    }
+    return Math.max(0, until - now);
   }
 
-  clearFailures(account: string): void {
-    this.st.run('DELETE FROM login_failures WHERE account = ?', account);
+  recordLoginFailure(account: string, address: string): void {
+    const now = this.now();
+    this.st.db.transaction(() => {
+      this.st.run('DELETE FROM login_failures WHERE last_at <= ?', now - LOGIN_WINDOW_MS);
+      for (const scope of [
+        `pair:${account} ${address}`,
+        `address:${address}`,
+        `account:${account}`,
+      ])
+        this.st.run(
+          'INSERT INTO login_failures (scope, failures, last_at) VALUES (?, 1, ?) ON CONFLICT (scope) DO UPDATE SET failures = failures + 1, last_at = excluded.last_at',
+          scope,
+          now,
+        );
+    })();
+  }
+
+  /** A right password clears that address's failures on the account, and nothing else. */
+  recordLoginSuccess(account: string, address: string): void {
+    this.st.run('DELETE FROM login_failures WHERE scope = ?', `pair:${account} ${address}`);
   }
 
   // ---- password recovery ----
@@ -162,20 +248,67 @@ export class Accounts {
     return crypto.createHmac('sha256', this.pepper).update(`${userId}:${code}`).digest('hex');
   }
 
-  private readonly codesSent = new Map<number, number[]>();
+  private events(
+    kind: string,
+    column: 'user_id' | 'address',
+    value: unknown,
+    since: number,
+  ): number {
+    return (
+      this.st.one<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM recovery_events WHERE kind = ? AND ${column} = ? AND at > ?`,
+        kind,
+        value,
+        since,
+      )?.n ?? 0
+    );
+  }
+
+  private addEvent(kind: string, userId: number, address: string): void {
+    const now = this.now();
+    this.st.run('DELETE FROM recovery_events WHERE at <= ?', now - DAY);
+    this.st.run(
+      'INSERT INTO recovery_events (kind, user_id, address, at) VALUES (?, ?, ?, ?)',
+      kind,
+      userId,
+      address,
+      now,
+    );
+  }
+
+  /** False when `address` has asked for too many codes lately, whatever the accounts. */
+  mayRequestCode(address: string): boolean {
+    const now = this.now();
+    return (
+      this.events('request', 'address', address, now - HOUR) <
+        RECOVERY_LIMITS.requestsPerAddressHour &&
+      this.events('request', 'address', address, now - DAY) < RECOVERY_LIMITS.requestsPerAddressDay
+    );
+  }
 
   /**
-   * Makes a new code (replacing any earlier one) and delivers it to the outbox. Beyond a few
-   * codes per account in a quarter of an hour nothing more is sent; the caller answers the same.
+   * Counts a request from `address` and, for an account, makes a new code (replacing any earlier
+   * one) and delivers it to the outbox. Past the daily limits of the account, and of the account
+   * from this address, nothing is sent; the caller answers the same either way.
    */
-  sendRecoveryCode(user: UserRow): void {
-    const now = this.now();
-    const recent = (this.codesSent.get(user.id) ?? []).filter((at) => now - at < CODE_WINDOW_MS);
-    if (recent.length >= CODES_PER_WINDOW) return;
-    this.codesSent.set(user.id, [...recent, now]);
+  sendRecoveryCode(user: UserRow | undefined, address: string): void {
+    this.addEvent('request', user?.id ?? 0, address);
+    if (!user) return;
+    const since = this.now() - DAY;
+    const fromHere =
+      this.st.one<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM recovery_events WHERE kind = 'code' AND user_id = ? AND address = ? AND at > ?",
+        user.id,
+        address,
+        since,
+      )?.n ?? 0;
+    if (fromHere >= RECOVERY_LIMITS.codesPerAccountAndAddressDay) return;
+    if (this.events('code', 'user_id', user.id, since) >= RECOVERY_LIMITS.codesPerAccountDay)
+      return;
+    this.addEvent('code', user.id, address);
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     this.st.run(
-      'INSERT INTO recovery_codes (user_id, code_hash, expires_at, attempts, verified) VALUES (?, ?, ?, 0, 0) ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0, verified = 0',
+      'INSERT INTO recovery_codes (user_id, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0) ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0',
       user.id,
       this.codeHash(user.id, code),
       this.now() + CODE_TTL_MS,
@@ -193,20 +326,34 @@ export class Accounts {
     fs.appendFileSync(this.outboxFile, message, { mode: 0o600 });
   }
 
-  /** Checks a code; a wrong one uses up a try, and the last try voids the code. */
-  checkCode(user: UserRow | undefined, code: string): CodeCheck {
-    if (!user) return 'invalid';
+  /**
+   * Checks a code without using it up; a wrong one uses up a try of the code, of the account's day
+   * and of the address's day, and the code's last try voids it.
+   */
+  checkCode(user: UserRow | undefined, code: string, address: string): CodeCheck {
+    const since = this.now() - DAY;
+    if (this.events('miss', 'address', address, since) >= RECOVERY_LIMITS.missesPerAddressDay)
+      return 'limited';
+    if (!user) {
+      this.addEvent('miss', 0, address);
+      return 'invalid';
+    }
+    if (this.events('miss', 'user_id', user.id, since) >= RECOVERY_LIMITS.missesPerAccountDay)
+      return 'limited';
     const row = this.st.one<{ code_hash: string; expires_at: number; attempts: number }>(
       'SELECT * FROM recovery_codes WHERE user_id = ?',
       user.id,
     );
-    if (!row) return 'invalid';
+    if (!row) {
+      this.addEvent('miss', user.id, address);
+      return 'invalid';
+    }
     if (row.expires_at <= this.now()) {
       this.st.run('DELETE FROM recovery_codes WHERE user_id = ?', user.id);
       return 'expired';
     }
-    if (row.attempts >= CODE_MAX_ATTEMPTS) return 'locked';
     if (/^\d{6}$/.test(code) && safeEqual(this.codeHash(user.id, code), row.code_hash)) return 'ok';
+    this.addEvent('miss', user.id, address);
     const attempts = row.attempts + 1;
     if (attempts >= CODE_MAX_ATTEMPTS) {
       this.st.run('DELETE FROM recovery_codes WHERE user_id = ?', user.id);
@@ -216,15 +363,21 @@ export class Accounts {
     return 'invalid';
   }
 
-  markVerified(user: UserRow): void {
-    this.st.run('UPDATE recovery_codes SET verified = 1 WHERE user_id = ?', user.id);
-  }
-
-  async resetPassword(user: UserRow, password: string): Promise<void> {
+  /**
+   * Sets the password, uses up the code and ends every session of the account; the address that
+   * reset it may sign in at once, whatever it failed before.
+   */
+  async resetPassword(user: UserRow, password: string, address: string): Promise<void> {
+    // Used up before the slow hash, so that two resets at once cannot both spend it.
+    this.st.run('DELETE FROM recovery_codes WHERE user_id = ?', user.id);
     const hash = await hashPassword(password);
     this.st.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, user.id);
-    this.st.run('DELETE FROM recovery_codes WHERE user_id = ?', user.id);
     this.revokeTokens(user.id);
-    this.clearFailures(`user:${user.id}`);
+    this.recordLoginSuccess(Accounts.loginKey(user, user.username), address);
+  }
+
+  /** The throttling key of a login: the account when it exists, else the name tried. */
+  static loginKey(user: UserRow | undefined, login: string): string {
+    return user ? `user:${user.id}` : `login:${login.toLowerCase()}`;
   }
 }

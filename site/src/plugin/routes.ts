@@ -4,10 +4,16 @@ import { slugify, stripTags } from '../seed/text';
 import { wpDate } from '../seed/seed';
 import { parseEmbed, type PostRow, type UserRow } from '../wp/records';
 import type { ApiAnswer, ApiContext } from '../wp/routes';
-import { hashPassword, verifyPassword, type Accounts } from './accounts';
+import { Accounts, hashPassword, verifyPassword } from './accounts';
 
 export interface PluginContext extends ApiContext {
   accounts: Accounts;
+  /** The client's address, as the connection shows it. */
+  address: string;
+  /** The bearer token the request carries, if any. */
+  token(): string | undefined;
+  /** Takes one of the password hashes the client's address may cause; false when it has none left. */
+  mayHash(): boolean;
 }
 
 const fail = (status: number, code: string, message: string): WpError =>
@@ -51,30 +57,47 @@ function publicUser(ctx: PluginContext, user: UserRow): Record<string, unknown> 
   };
 }
 
+const waitMessage = (ms: number): string => {
+  if (ms < 60_000) {
+    const seconds = Math.max(1, Math.ceil(ms / 1000));
+    return `Too many failed login attempts. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`;
+  }
+  const minutes = Math.ceil(ms / 60_000);
+  return `Too many failed login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+};
+
+function spendHash(ctx: PluginContext): void {
+  if (!ctx.mayHash())
+    throw fail(429, 'too_many_requests', 'Too many requests. Please wait a minute and try again.');
+}
+
 export async function login(ctx: PluginContext): Promise<ApiAnswer> {
   const username = text(ctx.body, 'username')?.trim() ?? '';
   const password = text(ctx.body, 'password') ?? '';
   if (!username || !password)
     throw fail(400, 'missing_credentials', 'Username and password are required.');
   const user = ctx.accounts.findByLogin(username);
-  const account = user ? `user:${user.id}` : `login:${username.toLowerCase()}`;
-  const locked = ctx.accounts.lockedFor(account);
-  if (locked > 0) {
-    const minutes = Math.max(1, Math.ceil(locked / 60_000));
-    throw fail(
-      429,
-      'too_many_attempts',
-      `Too many failed login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-    );
-  }
+  const account = Accounts.loginKey(user, username);
+  const wait = ctx.accounts.loginWait(account, ctx.address);
+  if (wait > 0) throw fail(429, 'too_many_attempts', waitMessage(wait));
+  spendHash(ctx);
   const ok = await verifyPassword(password.slice(0, 200), user?.password_hash ?? null);
   if (!ok || !user) {
-    ctx.accounts.recordFailure(account);
+    ctx.accounts.recordLoginFailure(account, ctx.address);
     throw fail(403, 'invalid_credentials', 'Invalid username or password.');
   }
-  ctx.accounts.clearFailures(account);
+  ctx.accounts.recordLoginSuccess(account, ctx.address);
   const token = ctx.accounts.issueToken(user.id);
   return { body: { token, user: publicUser(ctx, user) } };
+}
+
+/** Ends the session of the token the request carries. */
+export function logout(ctx: PluginContext): ApiAnswer {
+  const token = ctx.token();
+  if (!token || !ctx.user())
+    throw fail(401, 'rest_not_logged_in', 'You are not currently logged in.');
+  ctx.accounts.revokeToken(token);
+  return { body: { message: 'You have been logged out.' } };
 }
 
 export async function register(ctx: PluginContext): Promise<ApiAnswer> {
@@ -83,11 +106,12 @@ export async function register(ctx: PluginContext): Promise<ApiAnswer> {
   const password = text(ctx.body, 'password') ?? '';
   if (!username || !email || !password)
     throw fail(400, 'missing_fields', 'Username, email and password are required.');
-  if (username.length < 3 || username.length > 60 || !/^[A-Za-z0-9._@-]+$/.test(username)) {
+  // No "@": a sign-in with "@" is an e-mail address, so a name must never look like one.
+  if (username.length < 3 || username.length > 60 || !/^[A-Za-z0-9._-]+$/.test(username)) {
     throw fail(
       400,
       'invalid_username',
-      'Usernames must be 3 to 60 characters long and may contain only letters, numbers and . _ - @',
+      'Usernames must be 3 to 60 characters long and may contain only letters, numbers and . _ -',
     );
   }
   if (!isEmail(email)) throw fail(400, 'invalid_email', 'Please enter a valid email address.');
@@ -97,6 +121,7 @@ export async function register(ctx: PluginContext): Promise<ApiAnswer> {
     throw fail(409, 'username_exists', 'Sorry, that username already exists!');
   if (ctx.st.one('SELECT 1 AS x FROM users WHERE email = ?', email))
     throw fail(409, 'email_exists', 'Sorry, that email address is already used!');
+  spendHash(ctx);
   const hash = await hashPassword(password);
   let slug = slugify(username) || 'reader';
   for (let n = 2; ctx.st.one('SELECT 1 AS x FROM users WHERE slug = ?', slug); n += 1)
@@ -115,8 +140,10 @@ export async function register(ctx: PluginContext): Promise<ApiAnswer> {
     if (!user) throw new Error('user not stored');
     return { body: { message: 'Account created successfully.', user: publicUser(ctx, user) } };
   } catch (error) {
-    // Two registrations for one name at once: the unique index decides.
-    if (error instanceof Error && /UNIQUE/.test(error.message))
+    // Registrations at once for one name or address: the unique index that refused says which.
+    if (error instanceof Error && /UNIQUE constraint failed: users\.email/.test(error.message))
+      throw fail(409, 'email_exists', 'Sorry, that email address is already used!');
+    if (error instanceof Error && /UNIQUE constraint failed: users\.username/.test(error.message))
       throw fail(409, 'username_exists', 'Sorry, that username already exists!');
     throw error;
   }
@@ -133,26 +160,28 @@ function recoveryEmail(ctx: PluginContext): string {
 }
 
 function requireCode(ctx: PluginContext, user: UserRow | undefined, otp: string): void {
-  const outcome = ctx.accounts.checkCode(user, otp);
+  const outcome = ctx.accounts.checkCode(user, otp, ctx.address);
   if (outcome === 'locked')
     throw fail(429, 'too_many_attempts', 'Too many attempts. Please request a new code.');
+  if (outcome === 'limited')
+    throw fail(429, 'too_many_attempts', 'Too many attempts. Please try again later.');
   if (outcome !== 'ok') throw fail(400, 'invalid_code', BAD_CODE);
 }
 
 export function forgotRequest(ctx: PluginContext): ApiAnswer {
   const email = recoveryEmail(ctx);
-  const user = ctx.accounts.findByEmail(email);
-  if (user) ctx.accounts.sendRecoveryCode(user);
+  if (!ctx.accounts.mayRequestCode(ctx.address))
+    throw fail(429, 'too_many_requests', 'Too many requests. Please try again later.');
+  ctx.accounts.sendRecoveryCode(ctx.accounts.findByEmail(email), ctx.address);
   return { body: { message: SENT } };
 }
 
+/** Tells whether the code is right, without using it up: the reset step checks it again. */
 export function forgotVerify(ctx: PluginContext): ApiAnswer {
   const email = recoveryEmail(ctx);
   const otp = text(ctx.body, 'otp')?.trim() ?? '';
   if (!otp) throw fail(400, 'missing_code', 'Please enter the verification code.');
-  const user = ctx.accounts.findByEmail(email);
-  requireCode(ctx, user, otp);
-  if (user) ctx.accounts.markVerified(user);
+  requireCode(ctx, ctx.accounts.findByEmail(email), otp);
   return { body: { message: 'Verification successful.' } };
 }
 
@@ -169,7 +198,8 @@ export async function forgotReset(ctx: PluginContext): Promise<ApiAnswer> {
   const user = ctx.accounts.findByEmail(email);
   requireCode(ctx, user, otp);
   if (!user) throw fail(400, 'invalid_code', BAD_CODE);
-  await ctx.accounts.resetPassword(user, password);
+  spendHash(ctx);
+  await ctx.accounts.resetPassword(user, password, ctx.address);
   return { body: { message: 'Password reset successfully.' } };
 }
 

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -11,24 +12,67 @@ export const CONSUMER = {
 
 export const READER_PASSWORD = 'Reader#2026';
 
-export interface TestSite {
+interface Requests {
+  get(route: string, headers?: Record<string, string>): Promise<Response>;
+  post(route: string, body: unknown, headers?: Record<string, string>): Promise<Response>;
+}
+
+export interface TestSite extends Requests {
   site: RunningSite;
   base: string;
   dataDir: string;
-  get(route: string, headers?: Record<string, string>): Promise<Response>;
-  post(route: string, body: unknown, headers?: Record<string, string>): Promise<Response>;
+  /** Requests sent from another loopback address (127.0.0.0/8), as another client would. */
+  from(address: string): Requests;
   close(): Promise<void>;
 }
 
-/** A site on free ports with its own fresh data folder. */
+/** One request over a new connection from `localAddress`. */
+function requestFrom(
+  localAddress: string,
+  method: string,
+  url: string,
+  body: string | undefined,
+  headers: Record<string, string>,
+): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, localAddress, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [name, value] of Object.entries(res.headers))
+          if (typeof value === 'string') answerHeaders.set(name, value);
+        resolve(
+          new Response(Buffer.concat(chunks), {
+            status: res.statusCode ?? 0,
+            headers: answerHeaders,
+          }),
+        );
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** A site on free ports with its own fresh data folder, or with the folder given (kept on close). */
 export async function startTestSite(settings: StartOptions = {}): Promise<TestSite> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellary-site-test-'));
-  const site = await startSite({ port: 0, socketPort: 0, dataDir, quiet: true, ...settings });
+  const own = settings.dataDir === undefined;
+  const dataDir = settings.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'pellary-site-test-'));
+  const site = await startSite({ port: 0, socketPort: 0, quiet: true, ...settings, dataDir });
   const url = (route: string): string => site.url + route.replace(/^\//, '');
   return {
     site,
     base: site.url,
     dataDir,
+    from: (address) => ({
+      get: (route, headers = {}) => requestFrom(address, 'GET', url(route), undefined, headers),
+      post: (route, body, headers = {}) =>
+        requestFrom(address, 'POST', url(route), JSON.stringify(body), {
+          'Content-Type': 'application/json',
+          ...headers,
+        }),
+    }),
     get: (route, headers = {}) => fetch(url(route), { headers }),
     post: (route, body, headers = {}) =>
       fetch(url(route), {
@@ -38,7 +82,7 @@ export async function startTestSite(settings: StartOptions = {}): Promise<TestSi
       }),
     close: async () => {
       await site.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (own) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

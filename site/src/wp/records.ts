@@ -640,6 +640,7 @@ export class Records {
         route('mobile-api/v1', '/mobile-api/v1', ['GET']),
         route('mobile-api/v1', '/mobile-api/v1/posts', ['GET']),
         route('mobile-api/v1', '/mobile-api/v1/login', ['POST']),
+        route('mobile-api/v1', '/mobile-api/v1/logout', ['POST']),
         route('mobile-api/v1', '/mobile-api/v1/register', ['POST']),
         route('mobile-api/v1', '/mobile-api/v1/forgot-password/request', ['POST']),
         route('mobile-api/v1', '/mobile-api/v1/forgot-password/verify', ['POST']),

@@ -17,6 +17,8 @@ export interface ApiAnswer {
   status?: number;
   body: unknown;
   headers?: Record<string, string | number>;
+  /** Writes the Link header for a request, whose parameters it repeats (cached answers too). */
+  linkFor?: (query: Query) => string;
 }
 
 export interface ApiContext {
@@ -29,24 +31,30 @@ export interface ApiContext {
   body: unknown;
   user(): UserRow | undefined;
   changed(): void;
+  /** Shortest time between two comments of one account (0: no limit). */
+  commentFloodMs: number;
 }
 
 const apiRoot = (base: string): string => `<${base}wp-json/>; rel="https://api.w.org/"`;
 
-function collectionHeaders(
+function collection(
   ctx: ApiContext,
   listParams: readonly string[],
   page: number,
   total: number,
   perPage: number,
-): Record<string, string | number> {
+): Pick<ApiAnswer, 'headers' | 'linkFor'> {
   const totalPages = Math.ceil(total / perPage);
-  const link = pagingLink(ctx.base, ctx.route, ctx.query, listParams, page, totalPages);
+  const linkFor = (query: Query): string =>
+    pagingLink(ctx.base, ctx.route, query, listParams, page, totalPages) ?? apiRoot(ctx.base);
   return {
-    'X-WP-Total': total,
-    'X-WP-TotalPages': totalPages,
-    Link: link ?? apiRoot(ctx.base),
-    Allow: 'GET',
+    headers: {
+      'X-WP-Total': total,
+      'X-WP-TotalPages': totalPages,
+      Link: linkFor(ctx.query),
+      Allow: 'GET',
+    },
+    linkFor,
   };
 }
 
@@ -188,15 +196,17 @@ function listPostsOf(ctx: ApiContext, type: 'post' | 'page'): ApiAnswer {
   }
   if (sticky !== undefined) where.push(sticky ? 'p.sticky = 1' : 'p.sticky = 0');
   const terms = search ? searchTerms(search) : [];
+  // The text of a protected post is searched only with its password; its title always is.
+  const password = ctx.query.get('password');
   for (const term of terms) {
     const negate = term.startsWith('-') && term.length > 1;
     const pattern = foldText(likeEscape(negate ? term.slice(1) : term));
     where.push(
       negate
-        ? "(fold(p.title_raw) NOT LIKE ? ESCAPE '\\' AND fold(p.excerpt_raw) NOT LIKE ? ESCAPE '\\' AND fold(p.content_raw) NOT LIKE ? ESCAPE '\\')"
-        : "(fold(p.title_raw) LIKE ? ESCAPE '\\' OR fold(p.excerpt_raw) LIKE ? ESCAPE '\\' OR fold(p.content_raw) LIKE ? ESCAPE '\\')",
+        ? "(fold(p.title_raw) NOT LIKE ? ESCAPE '\\' AND NOT ((p.password = '' OR p.password = ?) AND (fold(p.excerpt_raw) LIKE ? ESCAPE '\\' OR fold(p.content_raw) LIKE ? ESCAPE '\\')))"
+        : "(fold(p.title_raw) LIKE ? ESCAPE '\\' OR ((p.password = '' OR p.password = ?) AND (fold(p.excerpt_raw) LIKE ? ESCAPE '\\' OR fold(p.content_raw) LIKE ? ESCAPE '\\')))",
     );
-    args.push(pattern, pattern, pattern);
+    args.push(pattern, password ?? '', pattern, pattern);
   }
   // Protected posts stay out of searches for visitors.
   if (terms.length > 0 && !ctx.user()) where.push("p.password = ''");
@@ -254,7 +264,6 @@ function listPostsOf(ctx: ApiContext, type: 'post' | 'page'): ApiAnswer {
     skip,
   );
   const embed = parseEmbed(ctx.query.get('_embed'));
-  const password = ctx.query.get('password');
   const body = rows.map((row) =>
     pickFields(
       context === 'embed'
@@ -263,7 +272,7 @@ function listPostsOf(ctx: ApiContext, type: 'post' | 'page'): ApiAnswer {
       fields,
     ),
   );
-  return { body, headers: collectionHeaders(ctx, POST_LIST_PARAMS, page, total, perPage) };
+  return { body, ...collection(ctx, POST_LIST_PARAMS, page, total, perPage) };
 }
 
 function forbiddenContext(ctx: ApiContext, type: string): WpError {
@@ -404,7 +413,7 @@ function listTermsOf(ctx: ApiContext, taxonomy: 'category' | 'post_tag'): ApiAns
   );
   return {
     body: rows.map((t) => pickFields(ctx.records.termView(t), fields)),
-    headers: collectionHeaders(ctx, ['include', 'exclude', 'slug'], page, total, perPage),
+    ...collection(ctx, ['include', 'exclude', 'slug'], page, total, perPage),
   };
 }
 
@@ -502,13 +511,7 @@ export function listComments(ctx: ApiContext): ApiAnswer {
   const embed = parseEmbed(ctx.query.get('_embed'));
   return {
     body: rows.map((c) => pickFields(ctx.records.commentView(c, embed, ctx.user()), fields)),
-    headers: collectionHeaders(
-      ctx,
-      ['post', 'parent', 'author', 'include', 'exclude'],
-      page,
-      total,
-      perPage,
-    ),
+    ...collection(ctx, ['post', 'parent', 'author', 'include', 'exclude'], page, total, perPage),
   };
 }
 
@@ -617,25 +620,41 @@ export function createComment(ctx: ApiContext): ApiAnswer {
     );
 
   const now = Date.now();
-  // The comment belongs to the signed-in account, whatever name or address the body claims.
-  const result = ctx.st.run(
-    `INSERT INTO comments (post_id, parent, user_id, author_name, author_email, author_url, date, date_gmt, content_raw, content, status)
-     VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, ?, 'approved')`,
-    post.id,
-    parent,
-    user.id,
-    user.display_name,
-    user.email,
-    wpDate(now + 3600_000),
-    wpDate(now),
-    text,
-    commentHtml(text),
-  );
-  ctx.st.run(
-    "UPDATE posts SET comment_count = (SELECT COUNT(*) FROM comments WHERE post_id = ? AND status = 'approved') WHERE id = ?",
-    post.id,
-    post.id,
-  );
+  // WordPress's flood rule: one comment per account in so many seconds.
+  if (
+    ctx.commentFloodMs > 0 &&
+    ctx.st.one(
+      'SELECT 1 AS x FROM comments WHERE user_id = ? AND date_gmt > ? AND date_gmt <= ? LIMIT 1',
+      user.id,
+      wpDate(now - ctx.commentFloodMs),
+      wpDate(now),
+    )
+  )
+    throw new WpError(429, 'comment_flood', 'You are posting comments too quickly. Slow down.');
+
+  // The comment and its post's count are written together or not at all.
+  const result = ctx.st.db.transaction(() => {
+    // The comment belongs to the signed-in account, whatever name or address the body claims.
+    const inserted = ctx.st.run(
+      `INSERT INTO comments (post_id, parent, user_id, author_name, author_email, author_url, date, date_gmt, content_raw, content, status)
+       VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, ?, 'approved')`,
+      post.id,
+      parent,
+      user.id,
+      user.display_name,
+      user.email,
+      wpDate(now + 3600_000),
+      wpDate(now),
+      text,
+      commentHtml(text),
+    );
+    ctx.st.run(
+      "UPDATE posts SET comment_count = (SELECT COUNT(*) FROM comments WHERE post_id = ? AND status = 'approved') WHERE id = ?",
+      post.id,
+      post.id,
+    );
+    return inserted;
+  })();
   ctx.changed();
   const row = ctx.st.one<CommentRow>(
     'SELECT * FROM comments WHERE id = ?',
@@ -696,7 +715,7 @@ export function listUsers(ctx: ApiContext): ApiAnswer {
   );
   return {
     body: rows.map((u) => ctx.records.userView(u)),
-    headers: collectionHeaders(ctx, [], page, total, perPage),
+    ...collection(ctx, [], page, total, perPage),
   };
 }
 

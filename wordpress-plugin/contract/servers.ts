@@ -1,0 +1,121 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { CONSUMER, startTestSite, type TestSite } from '../../site/src/testing/harness';
+import { readWordPressInfo, sql, type SeedIds, type WordPressInfo } from '../dev/wordpress';
+import type { ServerKind } from './differences';
+
+/** What the contract cases need to know about, and do to, the server under test. */
+export interface ContractServer {
+  kind: ServerKind;
+  /** Ends with "/". */
+  base: string;
+  consumer: Record<'consumer-key' | 'consumer-secret', string>;
+  seed: SeedIds;
+  /** Every message the site has "sent", in the outbox format. */
+  outbox(): string;
+  /** Makes every token of the account expire now. */
+  expireTokensOf(userId: number): void;
+  /** Makes every recovery code expire now. */
+  expireCodes(): void;
+  /** The stored tokens and codes as text, to prove that none is kept in clear. */
+  storedSecrets(): string;
+  /** Turns "Anyone can register" on or off, where the server has the setting. */
+  setRegistration?(open: boolean): void;
+  close(): Promise<void>;
+}
+
+export async function startSiteServer(): Promise<ContractServer> {
+  // Its own error lines (a 500 on a case awaiting a fix) would only clutter the test output.
+  const t: TestSite = await startTestSite({ logSink: () => undefined });
+  const db = (): Database.Database => new Database(path.join(t.dataDir, 'site.sqlite'));
+  const withDb = <T>(fn: (d: Database.Database) => T): T => {
+    const d = db();
+    try {
+      return fn(d);
+    } finally {
+      d.close();
+    }
+  };
+  const curated = withDb(
+    (d) =>
+      d.prepare('SELECT list, post_id FROM curated ORDER BY post_id').all() as Array<{
+        list: string;
+        post_id: number;
+      }>,
+  );
+  const lists = (name: string): number[] =>
+    curated.filter((c) => c.list === name).map((c) => c.post_id);
+  return {
+    kind: 'site',
+    base: t.base,
+    consumer: CONSUMER,
+    seed: {
+      ...t.site.seed,
+      curated: { trending: lists('trending'), 'local-news': lists('local-news') },
+    },
+    outbox: () =>
+      fs.existsSync(t.site.outboxFile) ? fs.readFileSync(t.site.outboxFile, 'utf8') : '',
+    expireTokensOf: (userId) =>
+      withDb((d) => d.prepare('UPDATE tokens SET expires_at = 0 WHERE user_id = ?').run(userId)),
+    expireCodes: () => withDb((d) => d.prepare('UPDATE recovery_codes SET expires_at = 0').run()),
+    storedSecrets: () =>
+      withDb((d) =>
+        JSON.stringify([
+          d.prepare('SELECT * FROM tokens').all(),
+          d.prepare('SELECT * FROM recovery_codes').all(),
+        ]),
+      ),
+    close: () => t.close(),
+  };
+}
+
+/** The WordPress that `npm run test:wordpress` brought up; its state folder is in PELLARY_WORDPRESS_STATE. */
+export function wordpressServer(): ContractServer {
+  const stateDir = process.env.PELLARY_WORDPRESS_STATE;
+  if (!stateDir) throw new Error('PELLARY_WORDPRESS_STATE is not set: run npm run test:wordpress');
+  const info: WordPressInfo = readWordPressInfo(stateDir);
+  const table = (name: string): string => `${info.db.tablePrefix}${name}`;
+  return {
+    kind: 'wordpress',
+    base: info.url,
+    consumer: { 'consumer-key': info.consumer.key, 'consumer-secret': info.consumer.secret },
+    seed: info.seed,
+    outbox: () => (fs.existsSync(info.outboxFile) ? fs.readFileSync(info.outboxFile, 'utf8') : ''),
+    expireTokensOf: (userId) => {
+      sql(
+        info,
+        `UPDATE ${table('pellary_mobile_tokens')} SET expires_at = 1 WHERE user_id = ${Number(userId)}`,
+      );
+    },
+    expireCodes: () => {
+      sql(info, `UPDATE ${table('pellary_mobile_codes')} SET expires_at = 1`);
+    },
+    storedSecrets: () =>
+      [
+        sql(info, `SELECT * FROM ${table('pellary_mobile_tokens')}`),
+        sql(info, `SELECT * FROM ${table('pellary_mobile_codes')}`),
+        sql(
+          info,
+          `SELECT option_value FROM ${table('options')} WHERE option_name LIKE '%pellary%'`,
+        ),
+      ].join('\n'),
+    setRegistration: (open) => {
+      sql(
+        info,
+        `UPDATE ${table('options')} SET option_value = '${open ? 1 : 0}' WHERE option_name = 'users_can_register'`,
+      );
+    },
+    close: async () => undefined,
+  };
+}
+
+export function debugLogOf(): string {
+  const info = readWordPressInfo(process.env.PELLARY_WORDPRESS_STATE ?? '');
+  return [info.debugLog, path.join(path.dirname(info.debugLog), 'php-error.log')]
+    .filter((file) => fs.existsSync(file))
+    .map((file) => fs.readFileSync(file, 'utf8'))
+    .join('\n');
+}

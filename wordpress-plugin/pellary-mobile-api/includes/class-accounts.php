@@ -1,0 +1,281 @@
+<?php
+/**
+ * Sign-in, registration and sign-out for the app.
+ *
+ * @package Pellary\MobileApi
+ */
+
+namespace Pellary\MobileApi;
+
+use WP_Error;
+use WP_REST_Request;
+use WP_User;
+
+defined( 'ABSPATH' ) || exit;
+
+final class Accounts {
+	/** Failures an account may have before each failing address waits, and the first wait. */
+	public const ACCOUNT_FREE_FAILURES = 5;
+	public const ACCOUNT_FIRST_DELAY   = 30;
+	public const ACCOUNT_MAX_DELAY     = 15 * MINUTE_IN_SECONDS;
+	/** Failures one address may have, on any accounts, before it waits. */
+	public const ADDRESS_FREE_FAILURES = 20;
+	public const ADDRESS_FIRST_DELAY   = 60;
+	public const ADDRESS_MAX_DELAY     = HOUR_IN_SECONDS;
+	public const FAILURE_WINDOW        = DAY_IN_SECONDS;
+
+	private const USERNAME = '/^[A-Za-z0-9._-]{3,60}$/';
+
+	/** Compared against when the account does not exist, so both cases take the same time. */
+	private const DUMMY_HASH = '$P$BXsYlFx0lZWtHLEM5ElhvDisBAreAg.';
+
+	/** A request value as text; arrays, objects and booleans count as missing. */
+	public static function text( WP_REST_Request $request, string $name ): string {
+		return self::scalar_text( $request->get_param( $name ) );
+	}
+
+	/** Keeps text and numbers as text, exactly as sent (passwords are not trimmed); anything else is empty. */
+	public static function scalar_text( mixed $value ): string {
+		if ( is_string( $value ) ) {
+			return $value;
+		}
+		return is_int( $value ) || is_float( $value ) ? (string) $value : '';
+	}
+
+	public static function fail( string $code, string $message, int $status ): WP_Error {
+		return new WP_Error( $code, $message, array( 'status' => $status ) );
+	}
+
+	/** The app's own password rules, so the site never accepts a password the app would refuse. */
+	public static function password_problem( string $password ): string {
+		if ( '' === $password ) {
+			return __( 'Please enter password', 'pellary-mobile-api' );
+		}
+		$length = mb_strlen( $password, 'UTF-8' );
+		if ( $length < 6 ) {
+			return __( 'Password must be at least 6 characters', 'pellary-mobile-api' );
+		}
+		if ( $length > 200 ) {
+			return __( 'Password must be at most 200 characters', 'pellary-mobile-api' );
+		}
+		if ( ! preg_match( '/[A-Z]/', $password ) ) {
+			return __( 'Password must contain at least one uppercase letter', 'pellary-mobile-api' );
+		}
+		if ( ! preg_match( '/[a-z]/', $password ) ) {
+			return __( 'Password must contain at least one lowercase letter', 'pellary-mobile-api' );
+		}
+		if ( ! preg_match( '/[0-9]/', $password ) ) {
+			return __( 'Password must contain at least one number', 'pellary-mobile-api' );
+		}
+		if ( ! preg_match( '/[!@#$%^&*(),.?":{}|<>]/', $password ) ) {
+			return __( 'Password must contain at least one special character (!@#$%^&*)', 'pellary-mobile-api' );
+		}
+		if ( preg_match( '/\s/u', $password ) ) {
+			return __( 'Password must not contain whitespace', 'pellary-mobile-api' );
+		}
+		return '';
+	}
+
+	public static function valid_email( string $email ): bool {
+		return strlen( $email ) <= 100 && false !== is_email( $email ) && ! preg_match( '/[\r\n]/', $email );
+	}
+
+	/** @return array<string, mixed> The account as the app reads it. */
+	public static function public_user( WP_User $user ): array {
+		return array(
+			'id'          => $user->ID,
+			'username'    => $user->user_login,
+			'name'        => $user->display_name,
+			'email'       => $user->user_email,
+			'avatar_urls' => rest_get_avatar_urls( $user ),
+		);
+	}
+
+	/** A login containing "@" is an e-mail address and matches addresses only. */
+	public static function find_by_login( string $login ): ?WP_User {
+		$user = str_contains( $login, '@' ) ? get_user_by( 'email', $login ) : get_user_by( 'login', $login );
+		return $user instanceof WP_User ? $user : null;
+	}
+
+	// ---- failed sign-ins ----
+
+	private static function delay( int $failures, int $free, int $first, int $max ): int {
+		$over = $failures - $free;
+		return $over < 0 ? 0 : (int) min( $max, $first * ( 2 ** min( $over, 20 ) ) );
+	}
+
+	/**
+	 * Seconds this address must still wait before trying this account. An address that has not
+	 * failed on the account never waits because of other addresses' failures.
+	 */
+	public static function wait_for( string $account, string $address ): int {
+		$window = self::FAILURE_WINDOW;
+		$now    = time();
+		$wait   = 0;
+		$from   = Limits::read( 'login_address', Limits::subject( $address ), $window );
+		if ( $from['hits'] > 0 ) {
+			$delay = self::delay( $from['hits'], self::ADDRESS_FREE_FAILURES, self::ADDRESS_FIRST_DELAY, self::ADDRESS_MAX_DELAY );
+			$wait  = max( $wait, $from['last'] + $delay - $now );
+		}
+		$pair = Limits::read( 'login_pair', Limits::subject( $account, $address ), $window );
+		if ( $pair['hits'] > 0 ) {
+			$on    = Limits::read( 'login_account', Limits::subject( $account ), $window );
+			$delay = self::delay( $on['hits'], self::ACCOUNT_FREE_FAILURES, self::ACCOUNT_FIRST_DELAY, self::ACCOUNT_MAX_DELAY );
+			$wait  = max( $wait, $on['last'] + $delay - $now );
+		}
+		return max( 0, $wait );
+	}
+
+	private static function record_failure( string $account, string $address ): void {
+		Limits::hit( 'login_account', Limits::subject( $account ), self::FAILURE_WINDOW );
+		Limits::hit( 'login_address', Limits::subject( $address ), self::FAILURE_WINDOW );
+		Limits::hit( 'login_pair', Limits::subject( $account, $address ), self::FAILURE_WINDOW );
+	}
+
+	public static function clear_failures( string $account, string $address = '' ): void {
+		Limits::clear( 'login_account', Limits::subject( $account ) );
+		if ( '' !== $address ) {
+			Limits::clear( 'login_pair', Limits::subject( $account, $address ) );
+		}
+	}
+
+	public static function account_key( ?WP_User $user, string $login ): string {
+		return $user ? 'user:' . $user->ID : 'login:' . strtolower( $login );
+	}
+
+	// ---- routes ----
+
+	public static function login( WP_REST_Request $request ): mixed {
+		$login    = trim( self::text( $request, 'username' ) );
+		$password = self::text( $request, 'password' );
+		if ( '' === $login || '' === $password ) {
+			return self::fail( 'missing_credentials', __( 'Username and password are required.', 'pellary-mobile-api' ), 400 );
+		}
+		$user    = self::find_by_login( $login );
+		$account = self::account_key( $user, $login );
+		$address = Limits::client_address();
+		$wait    = self::wait_for( $account, $address );
+		if ( $wait > 0 ) {
+			$minutes = max( 1, (int) ceil( $wait / MINUTE_IN_SECONDS ) );
+			return self::fail(
+				'too_many_attempts',
+				/* translators: %d: minutes to wait */
+				sprintf( _n( 'Too many failed login attempts. Please try again in %d minute.', 'Too many failed login attempts. Please try again in %d minutes.', $minutes, 'pellary-mobile-api' ), $minutes ),
+				429
+			);
+		}
+		// phpass reads at most 4096 bytes; the app's rules allow 200 characters.
+		$password = substr( $password, 0, 4096 );
+		if ( $user ) {
+			$result = wp_authenticate( $user->user_login, $password );
+		} else {
+			wp_check_password( $password, self::DUMMY_HASH );
+			$result = null;
+		}
+		if ( ! $result instanceof WP_User || $result->ID !== $user->ID ) {
+			self::record_failure( $account, $address );
+			return self::fail( 'invalid_credentials', __( 'Invalid username or password.', 'pellary-mobile-api' ), 403 );
+		}
+		self::clear_failures( $account, $address );
+		return rest_ensure_response(
+			array(
+				'token' => Tokens::issue( $result->ID ),
+				'user'  => self::public_user( $result ),
+			)
+		);
+	}
+
+	public static function registration_open(): bool {
+		if ( is_multisite() ) {
+			return in_array( get_site_option( 'registration' ), array( 'user', 'all' ), true );
+		}
+		return (bool) get_option( 'users_can_register' );
+	}
+
+	public static function register( WP_REST_Request $request ): mixed {
+		if ( ! self::registration_open() ) {
+			return self::fail( 'registration_disabled', __( 'User registration is currently not allowed.', 'pellary-mobile-api' ), 403 );
+		}
+		$username = trim( self::text( $request, 'username' ) );
+		$email    = strtolower( trim( self::text( $request, 'email' ) ) );
+		$password = self::text( $request, 'password' );
+		if ( '' === $username || '' === $email || '' === $password ) {
+			return self::fail( 'missing_fields', __( 'Username, email and password are required.', 'pellary-mobile-api' ), 400 );
+		}
+		// No "@": a username can never equal, or be taken for, someone's e-mail address.
+		if ( ! preg_match( self::USERNAME, $username ) || ! validate_username( $username ) || sanitize_user( $username, true ) !== $username ) {
+			return self::fail( 'invalid_username', __( 'Usernames must be 3 to 60 characters long and may contain only letters, numbers and . _ -', 'pellary-mobile-api' ), 400 );
+		}
+		if ( ! self::valid_email( $email ) ) {
+			return self::fail( 'invalid_email', __( 'Please enter a valid email address.', 'pellary-mobile-api' ), 400 );
+		}
+		$weak = self::password_problem( $password );
+		if ( '' !== $weak ) {
+			return self::fail( 'weak_password', $weak, 400 );
+		}
+		if ( username_exists( $username ) ) {
+			return self::username_taken();
+		}
+		if ( email_exists( $email ) ) {
+			return self::email_taken();
+		}
+		/** This filter is documented in wp-includes/user.php */
+		$errors = apply_filters( 'registration_errors', new WP_Error(), $username, $email );
+		if ( $errors instanceof WP_Error && $errors->has_errors() ) {
+			return self::fail( (string) $errors->get_error_code(), wp_strip_all_tags( $errors->get_error_message() ), 400 );
+		}
+		$user_id = wp_insert_user(
+			array(
+				'user_login'   => wp_slash( $username ),
+				'user_email'   => wp_slash( $email ),
+				'user_pass'    => $password,
+				'display_name' => wp_slash( $username ),
+				'role'         => get_option( 'default_role', 'subscriber' ),
+			)
+		);
+		if ( is_wp_error( $user_id ) ) {
+			// Two registrations at once: the database's unique keys decide, and say which one.
+			switch ( $user_id->get_error_code() ) {
+				case 'existing_user_login':
+					return self::username_taken();
+				case 'existing_user_email':
+					return self::email_taken();
+				case 'invalid_username':
+				case 'user_login_too_long':
+					return self::fail( 'invalid_username', wp_strip_all_tags( $user_id->get_error_message() ), 400 );
+				default:
+					return self::fail( 'registration_failed', __( 'The account could not be created.', 'pellary-mobile-api' ), 500 );
+			}
+		}
+		/**
+		 * Fires when the app has created an account.
+		 *
+		 * @param int $user_id The new account.
+		 */
+		do_action( 'pellary_mobile_registered', $user_id );
+		return rest_ensure_response(
+			array(
+				'message' => __( 'Account created successfully.', 'pellary-mobile-api' ),
+				'user'    => self::public_user( get_userdata( $user_id ) ),
+			)
+		);
+	}
+
+	private static function username_taken(): WP_Error {
+		return self::fail( 'username_exists', __( 'Sorry, that username already exists!', 'pellary-mobile-api' ), 409 );
+	}
+
+	private static function email_taken(): WP_Error {
+		return self::fail( 'email_exists', __( 'Sorry, that email address is already used!', 'pellary-mobile-api' ), 409 );
+	}
+
+	/** Ends the session of the token the request came with. */
+	public static function logout( WP_REST_Request $request ): mixed {
+		$token_id = Bearer::token_id();
+		if ( $token_id <= 0 ) {
+			return self::fail( 'rest_not_logged_in', __( 'You are not currently logged in.', 'pellary-mobile-api' ), 401 );
+		}
+		Tokens::revoke( $token_id );
+		return rest_ensure_response( array( 'message' => __( 'You have been signed out.', 'pellary-mobile-api' ) ) );
+	}
+}
