@@ -5,9 +5,11 @@
 // scrolled to its end: heap after the first page and at the end, the longest main-thread task,
 // and the requests per page.
 /* global document, window, performance, MutationObserver, setTimeout, clearTimeout -- page and node */
+import { spawn } from 'node:child_process';
 import { readdir, readFile, stat, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -15,7 +17,7 @@ import { exportWeb } from './lib/build.mjs';
 import { keepToLoopback, launchChromium } from './lib/chromium.mjs';
 import { serveStatic } from './lib/server.mjs';
 import { scrollCategory } from './lib/scrollBench.mjs';
-import { startSite } from './lib/site.mjs';
+import { startSite, stopProcess } from './lib/site.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'dist-bench');
@@ -174,11 +176,75 @@ function countRequests(requests) {
   return [...counts];
 }
 
+// A WordPress with the same demo content, for its server-rendered front page; null, with the
+// reason, when this machine cannot bring one up.
+async function startWordPressFrontPage(stateDir) {
+  const child = spawn(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      'e2e/lib/wordpressFrontPage.ts',
+      stateDir,
+    ],
+    { cwd: root, stdio: ['ignore', 'pipe', 'ignore'], detached: true },
+  );
+  const lines = createInterface({ input: child.stdout });
+  const answer = await new Promise((resolve) => {
+    const timer = setTimeout(() => resolve({ missing: ['an answer within 3 minutes'] }), 180000);
+    lines.on('line', (line) => {
+      const [, ready] = line.match(/^PELLARY_WORDPRESS_READY (.*)$/) ?? [];
+      const [, missing] = line.match(/^PELLARY_WORDPRESS_MISSING (.*)$/) ?? [];
+      if (ready || missing) {
+        clearTimeout(timer);
+        resolve(JSON.parse(ready ?? missing));
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ missing: [`a bring-up that works (it exited with ${code})`] });
+    });
+  });
+  lines.on('line', () => undefined);
+  const stop = () => stopProcess(child);
+  if (!answer.url) {
+    await stop();
+    return { url: null, reason: `missing ${answer.missing.join(', ')}`, stop };
+  }
+  return { url: answer.url, stop };
+}
+
+// Navigation start to the first post title of WordPress's front page in the document, found the
+// same way as the app's lead headline.
+async function timeFrontPage(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await keepToLoopback(context);
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const seen = () => {
+      const title = document.querySelector('.wp-block-post-title');
+      if (title?.textContent?.trim()) window.__headlineAt = performance.now();
+      return window.__headlineAt !== undefined;
+    };
+    new MutationObserver((_, observer) => seen() && observer.disconnect()).observe(document, {
+      childList: true,
+      subtree: true,
+    });
+  });
+  let requests = 0;
+  page.on('request', () => (requests += 1));
+  await page.goto(url);
+  await page.waitForFunction(() => window.__headlineAt !== undefined, null, { timeout: 30000 });
+  const headline = await page.evaluate(() => window.__headlineAt);
+  await context.close();
+  return { headline, requests };
+}
+
 async function main() {
   const dataDir = await mkdtemp(join(tmpdir(), 'pellary-bench-'));
   const site = await startSite({ root, dataDir, args: ['--seed-posts', String(SEED_POSTS)] });
   let web = null;
   let browser = null;
+  let wordpress = null;
   try {
     await exportWeb({
       root,
@@ -191,10 +257,17 @@ async function main() {
     });
     const bundles = await bundleFigures();
     web = await serveStatic(outDir);
+    wordpress = await startWordPressFrontPage(join(dataDir, 'wordpress'));
     browser = await launchChromium();
     await timeStartUp(browser, web.url, site.url); // warm-up: the first run pays for the browser's own start
+    if (wordpress.url) await timeFrontPage(browser, wordpress.url);
+    // The app and WordPress take turns in the same browser, so both meet the same conditions.
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await timeStartUp(browser, web.url, site.url));
+    const frontPages = [];
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await timeStartUp(browser, web.url, site.url));
+      if (wordpress.url) frontPages.push(await timeFrontPage(browser, wordpress.url));
+    }
 
     const scroll = await scrollCategory(browser, {
       appUrl: web.url,
@@ -227,6 +300,19 @@ async function main() {
     console.log(
       `navigation start → first headline of the Home feed drawn: ${median(runs.map((r) => r.headline)).toFixed(0)} ms (median of ${RUNS}; runs ${runs.map((r) => r.headline.toFixed(0)).join(', ')})`,
     );
+    if (frontPages.length > 0) {
+      const wp = median(frontPages.map((r) => r.headline));
+      const app = median(runs.map((r) => r.headline));
+      const tabBar = median(runs.map((r) => r.tabBar));
+      console.log(
+        `navigation start → first headline of WordPress's server-rendered front page (Twenty Twenty-Three, same browser, taking turns): ${wp.toFixed(0)} ms (median of ${RUNS}; ${frontPages[0].requests} requests)`,
+      );
+      console.log(
+        `  the app's first headline comes ${(app / wp).toFixed(2)}× as late as WordPress's (target ≤ 1.00×); its tab bar ${(tabBar / wp).toFixed(2)}×`,
+      );
+    } else {
+      console.log(`WordPress front page: not measured (${wordpress.reason})`);
+    }
     const at = (key) => median(runs.map((r) => r[key])).toFixed(0);
     console.log(
       `  on the way (medians): scripts loaded ${at('scriptsLoaded')} ms, tab bar ${at('tabBar')} ms, ` +
@@ -266,6 +352,7 @@ async function main() {
   } finally {
     await browser?.close();
     await web?.close();
+    await wordpress?.stop();
     await site.stop();
     await rm(dataDir, { recursive: true, force: true });
   }

@@ -4,7 +4,9 @@
 # wordpress's "apache2 | httpd" and "libapache2-mod-php | php" without Apache.
 set -eu
 
-if [ -x /usr/sbin/php-fpm8.2 ] && [ -x /usr/sbin/nginx ] && [ -x /usr/sbin/mariadbd ] && [ -d /usr/share/wordpress ]; then
+# The theme draws the front page that the start-up bench (npm run bench) times beside the app.
+theme=/usr/share/wordpress/wp-content/themes/twentytwentythree
+if [ -x /usr/sbin/php-fpm8.2 ] && [ -x /usr/sbin/nginx ] && [ -x /usr/sbin/mariadbd ] && [ -d /usr/share/wordpress ] && [ -d "$theme" ]; then
   exit 0
 fi
 if [ "$(id -u)" -ne 0 ]; then
@@ -33,4 +35,4 @@ apt_install() {
 apt-get update -q
 apt_install nginx-light php8.2-fpm php8.2-cli php8.2-mysql php8.2-xml php8.2-mbstring php8.2-gd php \
   mariadb-server mariadb-client
-apt_install wordpress
+apt_install wordpress wordpress-theme-twentytwentythree
