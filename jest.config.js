@@ -52,7 +52,7 @@ module.exports = {
     {
       displayName: 'scripts',
       testEnvironment: 'node',
-      roots: ['<rootDir>/scripts'],
+      roots: ['<rootDir>/scripts', '<rootDir>/metro'],
       testMatch: ['**/__tests__/**/*.test.mjs'],
       moduleFileExtensions: ['mjs', 'js', 'json'],
       transform: { '^.+\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

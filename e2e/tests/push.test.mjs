@@ -7,6 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath, URL } from 'node:url';
 import { promisify } from 'node:util';
 
+import { decodeEntities, waitForArticle } from '../lib/article.mjs';
 import { close, openApp, SITE_DATA_DIR, SITE_URL } from '../lib/browser.mjs';
 
 after(close);
@@ -132,11 +133,7 @@ test('a message from site:push shows a notification; clicking it opens the artic
       .dispatchEvent(new window.Event('click')),
   );
 
-  const front = await waitFor(async () => {
-    const screen = await frontScreen(page);
-    return screen?.name === 'DetailNews' ? screen : null;
-  }, 'the article');
-  assert.deepEqual(JSON.parse(front.params), { postId: post.id, nameScreen: post.title });
+  await waitForArticle(page, decodeEntities(post.title));
   assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true');
   assert.equal(new URL(page.url()).pathname, `/news/${post.id}`);
 });

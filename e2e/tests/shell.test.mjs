@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { URL } from 'node:url';
 
+import { decodeEntities, waitForArticle } from '../lib/article.mjs';
 import { close, openApp, SITE_URL, SOCKET_URL } from '../lib/browser.mjs';
 
 after(close);
@@ -110,12 +111,11 @@ test('pressing each tab shows its first screen', async () => {
 });
 
 test('a tab left while a pushed screen is open comes back on its first screen', async () => {
-  const page = await openApp('/news/12?nameScreen=Hello');
-  await waitForScreen(page, 'DetailNews');
-  assert.match(
-    await page.getByTestId('placeholder-params').textContent(),
-    /"postId":"12".*"nameScreen":"Hello"/,
-  );
+  const response = await globalThis.fetch(new URL('wp-json/wp/v2/posts?per_page=1', SITE_URL));
+  const [post] = await response.json();
+  // The address gives the id as text; the article opens from it.
+  const page = await openApp(`/news/${post.id}?nameScreen=Hello`);
+  await waitForArticle(page, decodeEntities(post.title.rendered));
 
   await page.getByRole('tab', { name: 'Categories' }).click();
   await waitForScreen(page, 'Category');

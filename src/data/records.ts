@@ -103,6 +103,7 @@ export interface PagingRecord {
 export const UNTITLED = 'Untitled';
 export const UNKNOWN_AUTHOR = 'Unknown Author';
 export const GUEST = 'Guest';
+export const ANONYMOUS = 'Anonymous';
 const WORDS_PER_MINUTE = 200;
 
 export function isRecord(value: unknown): value is JsonRecord {
@@ -360,6 +361,35 @@ export function getTagCount(tag: unknown): number {
 
 export function getCommentId(comment: unknown): number | undefined {
   return getCategoryId(comment);
+}
+
+export function getCommentAuthor(comment: unknown): string {
+  const name = nonEmptyText(field(comment, 'author_name'));
+  return name ? decodeEntities(name) : ANONYMOUS;
+}
+
+// The 48 px avatar, else the nearest size the site gave.
+export function getCommentAvatar(comment: unknown): string | undefined {
+  const urls = field(comment, 'author_avatar_urls');
+  for (const size of ['48', '96', '24']) {
+    const url = nonEmptyText(field(urls, size));
+    if (url) return url;
+  }
+  return undefined;
+}
+
+// The instant from `date_gmt` where the site gives it: `date` is in the site's zone, not the device's.
+export function getCommentDate(comment: unknown): Date | undefined {
+  const gmt = text(field(comment, 'date_gmt'));
+  const local = text(field(comment, 'date'));
+  const raw = gmt ? (/[zZ]|[+-]\d\d:?\d\d$/.test(gmt) ? gmt : `${gmt}Z`) : local;
+  if (!raw) return undefined;
+  const date = new Date(raw);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+export function getCommentHtml(comment: unknown): string {
+  return renderedOrFlat(field(comment, 'content')) ?? '';
 }
 
 export function getUserName(user: unknown): string {

@@ -1,12 +1,15 @@
 import RenderHTML, { type MixedStyleRecord, type RenderersProps } from '@native-html/render';
 import { memo, useMemo } from 'react';
-import { Linking, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
+import { openContentLink } from './contentLinks';
 
 export interface HtmlContentProps {
   html?: string | null;
+  // Called with the link's address as written in the HTML.
+  onLinkPress?: (href: string) => void;
 }
 
 const tagsStyles: MixedStyleRecord = {
@@ -22,21 +25,13 @@ const tagsStyles: MixedStyleRecord = {
   a: { color: ColorsGlobal.main },
 };
 
-// Links from the site's HTML may carry any scheme; only web addresses leave the app, in the system browser.
-export function openContentLink(href: string): void {
-  if (typeof href !== 'string' || !/^https?:\/\//i.test(href.trim())) return;
-  Linking.openURL(href.trim()).catch((error: unknown) =>
-    console.warn('⚠️ Could not open link', error),
-  );
-}
-
-const renderersProps: Partial<RenderersProps> = {
-  a: { onPress: (_event, href) => openContentLink(href) },
-};
-
-function HtmlContentBase({ html }: HtmlContentProps) {
+function HtmlContentBase({ html, onLinkPress = openContentLink }: HtmlContentProps) {
   const { width } = useWindowDimensions();
   const source = useMemo(() => ({ html: typeof html === 'string' ? html : '' }), [html]);
+  const renderersProps = useMemo<Partial<RenderersProps>>(
+    () => ({ a: { onPress: (_event, href) => onLinkPress(href) } }),
+    [onLinkPress],
+  );
   return (
     <RenderHTML
       source={source}

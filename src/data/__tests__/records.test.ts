@@ -11,7 +11,11 @@ import {
   getCardReadingTime,
   getCategoryIcon,
   getCategoryName,
+  getCommentAuthor,
   getCommentAuthorName,
+  getCommentAvatar,
+  getCommentDate,
+  getCommentHtml,
   getFeaturedImage,
   getFeaturedImageSource,
   getMessage,
@@ -207,6 +211,37 @@ describe('other records', () => {
     [null, 'Guest'],
   ])('the comment author of %j is %s', (user, name) => {
     expect(getCommentAuthorName(user)).toBe(name);
+  });
+
+  it('reads a comment as WordPress sends it', () => {
+    const [comment] = fixtureJson<unknown[]>('comments_post_small_embed');
+    expect(getCommentAuthor(comment)).not.toBe('Anonymous');
+    expect(getCommentAvatar(comment)).toMatch(/^https?:\/\/.*s=48/);
+    expect(getCommentDate(comment)?.getTime()).toBe(
+      new Date(`${(comment as { date_gmt: string }).date_gmt}Z`).getTime(),
+    );
+    expect(getCommentHtml(comment)).toMatch(/^<p>/);
+  });
+
+  test.each([
+    [{ date_gmt: '2026-01-09T10:00:00', date: '2026-01-09T11:00:00' }, '2026-01-09T10:00:00.000Z'],
+    [{ date_gmt: '2026-01-09T10:00:00+00:00' }, '2026-01-09T10:00:00.000Z'],
+    [{ date: '2026-01-09T11:00:00' }, new Date('2026-01-09T11:00:00').toISOString()],
+    [{ date_gmt: 'soon' }, undefined],
+    [{}, undefined],
+  ])('the comment %j was written at %s', (comment, instant) => {
+    expect(getCommentDate(comment)?.toISOString()).toBe(instant);
+  });
+
+  test.each([
+    [{ author_name: 'Ann &amp; Bo' }, 'Ann & Bo', undefined],
+    [{ author_name: '', author_avatar_urls: { '96': 'b', '24': 'c' } }, 'Anonymous', 'b'],
+    [{ author_avatar_urls: { '24': 'c' } }, 'Anonymous', 'c'],
+    [null, 'Anonymous', undefined],
+  ])('the comment %j is by %s with the avatar %s', (comment, author, avatar) => {
+    expect(getCommentAuthor(comment)).toBe(author);
+    expect(getCommentAvatar(comment)).toBe(avatar);
+    expect(getCommentHtml(comment)).toBe('');
   });
 
   it('takes the first page content, or empty text', () => {

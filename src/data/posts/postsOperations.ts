@@ -273,6 +273,26 @@ export const fetchPostById = createPostsThunk(
   },
 );
 
+// A link to one of the site's posts names it by its slug; null when the site knows no such post.
+export const fetchPostBySlug = createPostsThunk(
+  'posts/fetchPostBySlug',
+  async (slug: string, { rejectWithValue }) => {
+    if (slug.trim() === '') return null;
+    try {
+      const response = await ApiClient.get(POSTS_PATH, { slug, _embed: 'true' });
+      if (!Array.isArray(response.data)) throw new BadShape('Unexpected posts response');
+      const post: unknown = response.data[0];
+      if (!isRecord(post) || (typeof post.id !== 'number' && typeof post.id !== 'string')) {
+        return null;
+      }
+      return post as PostRecord;
+    } catch (error) {
+      logFailure('fetchPostBySlug', error);
+      return rejectWithValue(rejectionText(error, FETCH_POST_FAILED));
+    }
+  },
+);
+
 export const fetchTotalPostsCount = createPostsThunk(
   'posts/fetchTotalPostsCount',
   async (_: void, { rejectWithValue }) => {

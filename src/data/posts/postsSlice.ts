@@ -4,6 +4,7 @@ import { isRecord, type PagingRecord, type PluginPostsResponse, type PostRecord 
 import { categoryKey, tagKey } from './postKeys';
 import {
   fetchPostById,
+  fetchPostBySlug,
   fetchPosts,
   fetchPostsAudio,
   fetchPostsAudioTrending,
@@ -146,6 +147,13 @@ function generalRejected(state: PostsState, action: Outcome): void {
 }
 
 // A single post or the count uses only `loading`.
+// A single post replaces the held one with its id in place, or goes first.
+function putPost(state: PostsState, post: PostRecord): void {
+  const index = state.posts.findIndex((held) => isRecord(held) && held.id === post.id);
+  if (index === -1) state.posts.unshift(post);
+  else state.posts[index] = post;
+}
+
 function singlePending(state: PostsState): void {
   started(state, false);
   state.error = null;
@@ -272,12 +280,14 @@ const postsSlice = createSlice({
       .addCase(fetchPostById.pending, singlePending)
       .addCase(fetchPostById.fulfilled, (state, action) => {
         ended(state, false);
-        const post = action.payload;
-        const index = state.posts.findIndex((held) => isRecord(held) && held.id === post.id);
-        if (index === -1) state.posts.unshift(post);
-        else state.posts[index] = post;
+        putPost(state, action.payload);
       })
       .addCase(fetchPostById.rejected, singleRejected)
+      // A link's lookup runs behind the reader's press: it sets no flag and leaves `error` alone,
+      // since a failure only sends the link to the browser.
+      .addCase(fetchPostBySlug.fulfilled, (state, action) => {
+        if (action.payload) putPost(state, action.payload);
+      })
 
       .addCase(fetchTotalPostsCount.pending, singlePending)
       .addCase(fetchTotalPostsCount.fulfilled, (state, action) => {

@@ -1,1 +1,1 @@
-export { default as DetailNews } from '../placeholder/PlaceholderScreen';
+export { default as DetailNews } from './DetailNews';

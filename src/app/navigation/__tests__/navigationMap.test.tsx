@@ -175,7 +175,9 @@ function leftButton(
 }
 
 // Listings replace the table's title with their own as soon as they show: the category listing
-// and the audio list take `nameScreen`, the tag listing "#" and the tag's name.
+// and the audio list take `nameScreen`, the tag listing "#" and the tag's name. So does the
+// article: `nameScreen` until it knows the post's categories.
+const articleRow: HeaderRow = ['DetailNews', 'Trending', 'back'];
 const audioListRow: HeaderRow = ['AudioList', 'Trending', null];
 
 const listingRows: HeaderRow[] = [
@@ -190,7 +192,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     true,
     [
       ['Home', 'Home', 'search'],
-      ['DetailNews', 'News Detail', 'back'],
+      articleRow,
       ['NewsWithTag', '#Music', 'back'],
       ['Notification', 'Notification', 'back'],
       ['Search', undefined, null],
@@ -203,7 +205,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     [
       // The screen sets its own search button, which shows its filter box.
       ['Category', 'Categories', 'search'],
-      ['DetailNews', 'News Detail', 'back'],
+      articleRow,
       ['Notification', 'Notification', 'back'],
       ['CategoryDetail', 'Trending', null],
       ['EditProfile', 'Edit Profile', null],
@@ -216,7 +218,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     true,
     [
       ['Play', 'Play', 'search'],
-      ['DetailNews', 'News Detail', 'back'],
+      articleRow,
       ['NewsWithTag', '#Music', 'back'],
       ['Notification', 'Notification', 'back'],
       ['Search', undefined, null],
@@ -229,7 +231,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
     [
       // The screen sets its own left button: the filter box's toggle.
       ['Favorites', 'Favorites', 'search'],
-      ['DetailNews', 'News Detail', 'back'],
+      articleRow,
       ['NewsWithTag', '#Music', 'back'],
       ...listingRows,
     ],
@@ -245,7 +247,7 @@ const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
       ['BlankScreen', 'Privacy', null],
       ['HelpSupport', 'Help & Support', null],
       ['Notification', 'Notifications', null],
-      ['DetailNews', 'News Detail', 'back'],
+      articleRow,
     ],
   ],
 ];

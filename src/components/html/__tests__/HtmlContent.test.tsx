@@ -2,6 +2,7 @@ import RenderHTML from '@native-html/render';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Linking, StyleSheet, Text } from 'react-native';
 
+import { config } from '../../../shared/config';
 import { ColorsGlobal } from '../../../ui/theme';
 import { scaleH } from '../../../ui/utils';
 import { HtmlContent } from '../HtmlContent';
@@ -70,12 +71,29 @@ describe('HtmlContent', () => {
     ['data:text/html,<script>alert(1)</script>', undefined],
     ['file:///etc/passwd', undefined],
     ['intent://scan#Intent;end', undefined],
-    ['mailto:someone@example.com', undefined],
+    ['#notes', undefined],
+    ['mailto:someone@example.com', 'mailto:someone@example.com'],
+    ['tel:+441234567', 'tel:+441234567'],
+    ['/category/news/', `${config.SITE_URL}category/news/`],
+    [`${config.SITE_URL}2026/01/09/harbour/`, `${config.SITE_URL}2026/01/09/harbour/`],
   ])('pressing a link to %s opens %p outside', (href, opened) => {
     render(<HtmlContent html={`<p><a href="${href}">link</a></p>`} />);
     fireEvent.press(screen.getByText('link'));
     if (opened) expect(openURL).toHaveBeenCalledWith(opened);
     else expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test("a caller's handler gets every pressed link instead", () => {
+    const onLinkPress = jest.fn();
+    render(
+      <HtmlContent
+        html='<p><a href="/2026/01/09/harbour/">ours</a></p>'
+        onLinkPress={onLinkPress}
+      />,
+    );
+    fireEvent.press(screen.getByText('ours'));
+    expect(onLinkPress).toHaveBeenCalledWith('/2026/01/09/harbour/');
+    expect(openURL).not.toHaveBeenCalled();
   });
 
   test('scripts, handlers and frames never reach the screen', async () => {

@@ -10,6 +10,7 @@ import {
 import { createAppStore } from '../../store';
 import {
   fetchPostById,
+  fetchPostBySlug,
   fetchPosts,
   fetchPostsAudio,
   fetchPostsAudioTrending,
@@ -131,6 +132,12 @@ describe('queries', () => {
       '_embed=true',
     ],
     ['fetchTotalPostsCount', () => fetchTotalPostsCount(), 'wp-json/wp/v2/posts', 'per_page=1'],
+    [
+      'fetchPostBySlug',
+      () => fetchPostBySlug('harbour news/ü'),
+      'wp-json/wp/v2/posts',
+      'slug=harbour%20news%2F%C3%BC&_embed=true',
+    ],
   ] as const)('%s', async (_label, operation, path, query) => {
     serve((request) =>
       request.path.startsWith('wp-json/wp/v2/posts/') ? json({ id: 42 }) : json({}),
@@ -241,6 +248,7 @@ describe('rejections', () => {
       'Failed to fetch audio trending posts',
     ],
     ['fetchPostById', () => fetchPostById(1), 'Failed to fetch post'],
+    ['fetchPostBySlug', () => fetchPostBySlug('a'), 'Failed to fetch post'],
     ['fetchTotalPostsCount', () => fetchTotalPostsCount(), 'Failed to fetch total posts count'],
   ] as const)('%s', async (_label, operation, fallback) => {
     serve(() => json({ code: 'x', message: 'Server says no' }, 400));
@@ -326,6 +334,7 @@ describe('rejections', () => {
       [...notARecord, '{"title":"no id"}'],
     ],
     ['fetchPostsAudio', () => fetchPostsAudio(), 'Failed to fetch audio posts', notARecord],
+    ['fetchPostBySlug', () => fetchPostBySlug('a'), 'Failed to fetch post', notAList],
   ] as const)(
     '%s rejects a 200 answer of the wrong shape',
     async (_label, operation, fallback, bodies) => {
@@ -335,6 +344,51 @@ describe('rejections', () => {
       }
     },
   );
+});
+
+describe('fetchPostBySlug', () => {
+  it('puts the post first, or in the place of the held one, and touches no flag', async () => {
+    serve(() => json([{ id: 1, slug: 'b' }]));
+    await run(fetchPosts());
+    expect(store.getState().posts.posts.map((post) => post.id)).toEqual([1]);
+    const before = store.getState().posts;
+
+    serve(() => json([{ id: 5, slug: 'a', title: { rendered: 'New' } }]));
+    expect(await run(fetchPostBySlug('a'))).toMatchObject({ id: 5 });
+    serve(() => json([{ id: 1, slug: 'b', title: { rendered: 'Again' } }]));
+    await run(fetchPostBySlug('b'));
+
+    const after = store.getState().posts;
+    expect(after.posts.map((post) => [post.id, post.title])).toEqual([
+      [5, { rendered: 'New' }],
+      [1, { rendered: 'Again' }],
+    ]);
+    expect([after.loading, after.pendingLoads, after.error]).toEqual([
+      before.loading,
+      before.pendingLoads,
+      before.error,
+    ]);
+  });
+
+  test.each([
+    ['no post', []],
+    ['an item without id', [{ slug: 'a' }]],
+  ])('yields null for %s and holds nothing', async (_label, body) => {
+    serve(() => json(body));
+    expect(await run(fetchPostBySlug('a'))).toBeNull();
+    expect(store.getState().posts.posts).toEqual([]);
+  });
+
+  it('sends nothing for an empty slug', async () => {
+    expect(await run(fetchPostBySlug(' '))).toBeNull();
+    expect(site.requests).toHaveLength(0);
+  });
+
+  it('leaves the section error alone when it fails', async () => {
+    serve(() => json({ message: 'Down' }, 500));
+    await expect(run(fetchPostBySlug('a'))).rejects.toBe('Down');
+    expect(store.getState().posts.error).toBeNull();
+  });
 });
 
 it('logs plugin queries and answers but no header value', async () => {

@@ -1,0 +1,70 @@
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { AppText } from '../../ui/components';
+import { IconClose, IconPause, IconPlay } from '../../ui/icons';
+import { scaleH } from '../../ui/utils';
+
+export interface MiniPlayerBarProps {
+  title: string;
+  playing: boolean;
+  onOpen: () => void;
+  onToggle: () => void;
+  onClose: () => void;
+}
+
+export const MINI_PLAYER_HEIGHT = scaleH(64);
+
+// The bar under the article while its header audio plays: title (opens the full player),
+// play/pause and close.
+export function MiniPlayerBar({ title, playing, onOpen, onToggle, onClose }: MiniPlayerBarProps) {
+  return (
+    <View style={styles.bar} testID="mini-player">
+      <TouchableOpacity
+        style={styles.title}
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel={`Open player: ${title}`}
+      >
+        <AppText title={title} numberOfLines={1} fontSize={16} fontWeight="600" />
+      </TouchableOpacity>
+      <TouchableOpacity
+        style={styles.button}
+        onPress={onToggle}
+        accessibilityRole="button"
+        accessibilityLabel={playing ? 'Pause' : 'Play'}
+      >
+        {playing ? <IconPause color="#000" /> : <IconPlay size={scaleH(28)} color="#000" />}
+      </TouchableOpacity>
+      <TouchableOpacity
+        style={styles.button}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close audio"
+      >
+        <IconClose />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: MINI_PLAYER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: scaleH(8),
+    paddingHorizontal: scaleH(16),
+    backgroundColor: '#fff',
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    elevation: 8,
+  },
+  title: { flex: 1, justifyContent: 'center', height: '100%' },
+  button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

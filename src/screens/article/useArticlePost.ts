@@ -1,0 +1,91 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { fetchCommentsByPost } from '../../data/comments';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../data/hooks';
+import { FETCH_POST_FAILED, fetchPostById } from '../../data/posts';
+import type { PostRecord } from '../../data/records';
+import { getSavedPosts } from '../../data/savedPosts';
+import { findPost, readArticleId, type ArticleId } from './articleValues';
+
+export interface ArticlePost {
+  id: ArticleId;
+  post: PostRecord | undefined;
+  loading: boolean;
+  // Why the post could not be had; null while it can still arrive.
+  error: string | null;
+  retry(): void;
+}
+
+async function savedRecord(id: number): Promise<PostRecord | undefined> {
+  const saved = await getSavedPosts();
+  return findPost(saved, id);
+}
+
+// The post of the route: from the store's list, else fetched, else (offline) from the saved posts.
+export function useArticlePost(postId: unknown): ArticlePost {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const id = readArticleId(postId);
+  const numeric = id.kind === 'id' ? id.id : undefined;
+  const held = useAppSelector((state) =>
+    numeric === undefined ? undefined : findPost(state.posts.posts, numeric),
+  );
+  // The outcome of the last finished load, for the id it was for: any other id is still loading.
+  const [settled, setSettled] = useState<{
+    id: number;
+    error: string | null;
+    offline?: PostRecord;
+  } | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  // The post last shown stays while the reader is on it, even if a search empties the list.
+  const lastShown = useRef<PostRecord | undefined>(undefined);
+
+  useEffect(() => {
+    if (numeric === undefined) return undefined;
+    let current = true;
+    setSettled(null);
+    void (async () => {
+      let failure: string | null = null;
+      if (!findPost(store.getState().posts.posts, numeric)) {
+        const result = await dispatch(fetchPostById(numeric));
+        if (fetchPostById.rejected.match(result)) {
+          failure = result.payload ?? FETCH_POST_FAILED;
+          console.warn(`⚠️ Article ${numeric} could not be fetched:`, failure);
+        }
+      }
+      // Comments of a post the site did not give are not worth a second wait.
+      if (failure === null && !(String(numeric) in store.getState().comments.commentsByPost)) {
+        const result = await dispatch(fetchCommentsByPost(numeric));
+        if (fetchCommentsByPost.rejected.match(result)) {
+          console.warn(`⚠️ Comments of article ${numeric} could not be fetched:`, result.payload);
+        }
+      }
+      const saved = failure === null ? undefined : await savedRecord(numeric);
+      if (current) setSettled({ id: numeric, error: failure, offline: saved });
+    })();
+    return () => {
+      current = false;
+    };
+  }, [numeric, attempt, dispatch, store]);
+
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
+
+  const outcome = settled !== null && settled.id === numeric ? settled : undefined;
+  const kept = lastShown.current;
+  const post =
+    held ??
+    (kept && numeric !== undefined && Number(kept.id) === numeric ? kept : undefined) ??
+    outcome?.offline;
+  useEffect(() => {
+    if (post) lastShown.current = post;
+  }, [post]);
+
+  return {
+    id,
+    post,
+    // An empty id never loads: the loading view stays, as there is nothing to ask for.
+    loading: id.kind === 'empty' || (id.kind === 'id' && outcome === undefined),
+    error: outcome?.error ?? null,
+    retry,
+  };
+}
