@@ -8,7 +8,16 @@ import * as SecureStore from 'expo-secure-store';
 import { captureConsole } from '../__fixtures__/fakeSite';
 import { nodeHttpAdapter } from '../__fixtures__/nodeHttpAdapter';
 import { ApiClient, apiHttp } from '../api/ApiClient';
-import { fetchUser, loginUser, requestPassword, resetPassword, verifyPassword } from '../auth';
+import {
+  endSession,
+  fetchUser,
+  loginUser,
+  requestPassword,
+  resetPassword,
+  saveSignIn,
+  selectAuthUser,
+  verifyPassword,
+} from '../auth';
 import { fetchCategories } from '../category';
 import { addComment, fetchCommentsByPost } from '../comments';
 import {
@@ -230,6 +239,64 @@ it('signs in, comments with the token and reads the current user', async () => {
   expect(held[0]?.id).toBe(added.comment.id);
   expect(log.text()).not.toContain(login.token);
   expect(log.text()).not.toContain(READER.password);
+});
+
+const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
+
+async function firstPostId(): Promise<number> {
+  const { data } = await ApiClient.get<{ id: number }[]>('wp-json/wp/v2/posts', { per_page: 1 });
+  return data[0]?.id ?? 0;
+}
+
+it('logging out revokes the token on the site, which then refuses it', async () => {
+  const login = await store.dispatch(loginUser(READER)).unwrap();
+  await saveSignIn(login);
+  await store.dispatch(endSession()).unwrap();
+  expect(selectAuthUser(store.getState())).toBeNull();
+  expect(await SecureStore.getItemAsync('token')).toBeNull();
+
+  expect(log.text()).toContain('Signed out on the site');
+
+  // Straight to the site, past the client's own handling of a refused token.
+  const refused = await apiHttp
+    .get('wp-json/wp/v2/posts', { headers: { Authorization: `Bearer ${login.token}` } })
+    .catch((error: { response?: { status: number; data: unknown } }) => error.response);
+  expect(refused?.status).toBe(401);
+  expect(refused?.data).toMatchObject({ code: 'invalid_token', message: SESSION_EXPIRED });
+  expect(log.text()).not.toContain(login.token);
+});
+
+it('a session the site no longer knows ends on the device; reads go on as a guest', async () => {
+  const first = await store.dispatch(loginUser(READER)).unwrap();
+  await saveSignIn(first);
+  // Revoked from elsewhere: the token is still stored here.
+  await ApiClient.post('wp-json/mobile-api/v1/logout', {});
+  await SecureStore.setItemAsync('token', first.token);
+
+  const postId = await firstPostId();
+  expect(postId).toBeGreaterThan(0);
+  expect(selectAuthUser(store.getState())).toBeNull();
+  expect(await SecureStore.getItemAsync('token')).toBeNull();
+  expect(await SecureStore.getItemAsync('USER')).toBeNull();
+
+  // A comment in the reader's name fails with the site's word.
+  const again = await store.dispatch(loginUser(READER)).unwrap();
+  await ApiClient.post('wp-json/mobile-api/v1/logout', {});
+  await SecureStore.setItemAsync('token', again.token);
+  await expect(
+    store
+      .dispatch(
+        addComment({
+          postId,
+          content: 'Still there?',
+          authorName: 'Rita Reader',
+          authorEmail: READER.email,
+        }),
+      )
+      .unwrap(),
+  ).rejects.toBe(SESSION_EXPIRED);
+  expect(selectAuthUser(store.getState())).toBeNull();
+  expect(await SecureStore.getItemAsync('token')).toBeNull();
 });
 
 it('runs a password recovery with the code the site sends', async () => {
