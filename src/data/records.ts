@@ -362,6 +362,13 @@ export function getCommentId(comment: unknown): number | undefined {
   return getCategoryId(comment);
 }
 
+// WordPress numbers its users; some answers write the id as decimal text.
+export function getUserId(user: unknown): number | undefined {
+  const id = field(user, 'id');
+  const value = typeof id === 'string' && /^\d{1,15}$/.test(id) ? Number(id) : id;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}
+
 export function getUserName(user: unknown): string {
   return text(field(user, 'name')) ?? '';
 }
