@@ -26,7 +26,7 @@ export class ApiError extends Error {
   }
 }
 
-// Sent by the retry of a read whose token the site refused, so that it goes out as a guest's.
+// Set on the second try of a read whose token the site refused: it goes out as a guest's.
 declare module 'axios' {
   interface AxiosRequestConfig {
     withoutToken?: boolean;
@@ -36,8 +36,8 @@ declare module 'axios' {
 export const TOKEN_KEY = 'token';
 // The site's code for a malformed, expired or revoked bearer token: the session is over. Other
 // 401 codes (a wrong consumer, a post or context the reader may not see) leave it standing.
-export const SESSION_EXPIRED_CODE = 'invalid_token';
-export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
+const SESSION_EXPIRED_CODE = 'invalid_token';
+const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
 const PLUGIN_PREFIX = 'wp-json/mobile-api/v1/';
 // Requests whose bodies or answers carry passwords, codes, tokens or account details.
 const ACCOUNT_PREFIXES = [
@@ -334,8 +334,8 @@ function post<T = unknown>(
 
 export const ApiClient = { get, post };
 
-// The server's own reason when its error body has one, else the caller's text; an ended session
-// always says that the reader must sign in again.
+// The server's own reason when its error body has one, else the caller's text; a refused session
+// without one still tells the reader to sign in again.
 export function rejectionText(error: unknown, fallback: string): string {
   if (error instanceof ApiError) {
     const body = error.body;
@@ -348,7 +348,7 @@ export function rejectionText(error: unknown, fallback: string): string {
   return fallback;
 }
 
-export function isSessionExpired(error: unknown): boolean {
+function isSessionExpired(error: unknown): boolean {
   return (
     error instanceof ApiError &&
     error.status === 401 &&
