@@ -11,6 +11,7 @@ import { spawn } from 'node:child_process';
 import { readdir, readFile, stat, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -18,7 +19,7 @@ import { exportPlatform, exportWeb } from './lib/build.mjs';
 import { keepToLoopback, launchChromium } from './lib/chromium.mjs';
 import { serveStatic } from './lib/server.mjs';
 import { scrollCategory } from './lib/scrollBench.mjs';
-import { startSite } from './lib/site.mjs';
+import { startSite, stopProcess } from './lib/site.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'dist-bench');
@@ -148,49 +149,41 @@ async function timeWordPressFront(browser, wordpressUrl) {
   return headline;
 }
 
-// `npm run wordpress` on a fresh state of its own and a free port; resolves once it serves.
-function startWordPressFront(stateDir) {
+// A WordPress with the same demo content, for its server-rendered front page; `url` null, with
+// the reason, when this machine cannot bring one up.
+async function startWordPressFrontPage(stateDir) {
   const child = spawn(
     process.execPath,
     [
       join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      join(root, 'wordpress-plugin', 'dev', 'cli.ts'),
-      'up',
-      '--state',
+      'e2e/lib/wordpressFrontPage.ts',
       stateDir,
-      '--port',
-      '0',
-      '--reset',
     ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: root, stdio: ['ignore', 'pipe', 'ignore'], detached: true },
   );
-  let output = '';
-  const ready = new Promise((resolve, reject) => {
-    const read = (chunk) => {
-      output += chunk;
-      const line = output.match(/PELLARY_WORDPRESS_READY (\{.*\})/);
-      if (line) resolve(JSON.parse(line[1]).url);
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      reject(
-        new Error(`WordPress did not come up (code ${code}): ${output.trim().split('\n').at(-1)}`),
-      ),
-    );
+  const lines = createInterface({ input: child.stdout });
+  const answer = await new Promise((resolve) => {
+    const timer = setTimeout(() => resolve({ missing: ['an answer within 3 minutes'] }), 180000);
+    lines.on('line', (line) => {
+      const [, ready] = line.match(/^PELLARY_WORDPRESS_READY (.*)$/) ?? [];
+      const [, missing] = line.match(/^PELLARY_WORDPRESS_MISSING (.*)$/) ?? [];
+      if (ready || missing) {
+        clearTimeout(timer);
+        resolve(JSON.parse(ready ?? missing));
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ missing: [`a bring-up that works (it exited with ${code})`] });
+    });
   });
-  const stopped = new Promise((resolve) => child.once('exit', resolve));
-  return {
-    ready,
-    stop: async () => {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-      // Its own stop takes the database and PHP down; one that hangs is ended.
-      const late = setTimeout(() => child.kill('SIGKILL'), 30000);
-      await stopped;
-      clearTimeout(late);
-    },
-  };
+  lines.on('line', () => undefined);
+  const stop = () => stopProcess(child);
+  if (!answer.url) {
+    await stop();
+    return { url: null, reason: `missing ${answer.missing.join(', ')}`, stop };
+  }
+  return { url: answer.url, stop };
 }
 
 // The Android export's Hermes bytecode, every bundle of it.
@@ -310,14 +303,9 @@ function printScroll(label, scroll) {
 
 async function main() {
   const dataDir = await mkdtemp(join(tmpdir(), 'pellary-bench-'));
-  const wordpressDir = await mkdtemp(join(tmpdir(), 'pellary-bench-wp-'));
   const site = await startSite({ root, dataDir, args: ['--seed-posts', String(SEED_POSTS)] });
-  // Its install runs while the app is built; a WordPress that cannot come up is reported, not fatal.
-  const wordpress = startWordPressFront(wordpressDir);
-  const wordpressUrl = wordpress.ready.catch((error) => {
-    console.log(`WordPress front page not timed: ${error.message}`);
-    return null;
-  });
+  // Its install runs while the app is built.
+  const wordpressStarting = startWordPressFrontPage(join(dataDir, 'wordpress'));
   let web = null;
   let browser = null;
   try {
@@ -337,7 +325,8 @@ async function main() {
     });
     web = await serveStatic(outDir);
     browser = await launchChromium();
-    const wpUrl = await wordpressUrl;
+    const wordpress = await wordpressStarting;
+    const wpUrl = wordpress.url;
     // Warm-up: the first run of each pays for the browser's own start and the servers' caches.
     await timeStartUp(browser, web.url, site.url);
     if (wpUrl) await timeWordPressFront(browser, wpUrl);
@@ -418,6 +407,7 @@ async function main() {
         ratio <= 1,
       );
     } else {
+      console.log(`WordPress front page: not measured (${wordpress.reason})`);
       check('first headline, app / WordPress front page', 'not measured', '≤ 1.00×', null);
     }
     const last = runs.at(-1);
@@ -475,10 +465,9 @@ async function main() {
   } finally {
     await browser?.close();
     await web?.close();
-    await wordpress.stop();
+    await (await wordpressStarting).stop();
     await site.stop();
     await rm(dataDir, { recursive: true, force: true });
-    await rm(wordpressDir, { recursive: true, force: true });
     await rm(androidOutDir, { recursive: true, force: true });
   }
 }

@@ -10,6 +10,8 @@ jest.mock('socket.io-client', () => {
       this.connected = false;
       return this;
     });
+    // Like the library, connecting again is asked for here and reported by a later 'connect'.
+    connect = jest.fn(() => this);
     on(event: string, handler: MockHandler) {
       if (!this.handlers.has(event)) this.handlers.set(event, new Set());
       this.handlers.get(event)!.add(handler);

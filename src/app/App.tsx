@@ -6,9 +6,9 @@ import { store } from '../data/store';
 import { AlertHost } from '../services/alert/alert';
 import { usePlayerSetup } from '../services/playback';
 import { useNotificationSetup } from '../services/push';
-import { SocketProvider } from '../services/socket/SocketProvider';
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
+import { SessionSocketProvider } from './SessionSocketProvider';
 import { navigationRef } from '../shared/navigationRef';
 
 const documentTitle = {
@@ -24,12 +24,12 @@ export default function App() {
   return (
     <View style={styles.root}>
       <Provider store={store}>
-        <SocketProvider>
+        <SessionSocketProvider>
           <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
             <RootNavigator />
           </NavigationContainer>
           <AlertHost />
-        </SocketProvider>
+        </SessionSocketProvider>
       </Provider>
     </View>
   );

@@ -392,6 +392,13 @@ export function getCommentHtml(comment: unknown): string {
   return renderedOrFlat(field(comment, 'content')) ?? '';
 }
 
+// WordPress numbers its users; some answers write the id as decimal text.
+export function getUserId(user: unknown): number | undefined {
+  const id = field(user, 'id');
+  const value = typeof id === 'string' && /^\d{1,15}$/.test(id) ? Number(id) : id;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}
+
 export function getUserName(user: unknown): string {
   return text(field(user, 'name')) ?? '';
 }

@@ -1,6 +1,6 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
-import { authListener, authReducer } from './auth';
+import { authListener, authReducer, guardSession } from './auth';
 import { categoryReducer } from './category';
 import { commentsReducer } from './comments';
 import { postsReducer } from './posts';
@@ -20,12 +20,15 @@ export type RootState = ReturnType<typeof rootReducer>;
 
 // Records are kept whole as the site sends them, so no plain-data check is made on them.
 export function createAppStore(preloadedState?: Partial<RootState>) {
-  return configureStore({
+  const store = configureStore({
     reducer: rootReducer,
     preloadedState,
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false }).prepend(authListener.middleware),
   });
+  // A session the site refuses ends in this store.
+  guardSession(store.dispatch);
+  return store;
 }
 
 export const store = createAppStore();

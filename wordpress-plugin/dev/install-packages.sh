@@ -4,8 +4,9 @@
 # wordpress's "apache2 | httpd" and "libapache2-mod-php | php" without Apache.
 set -eu
 
-if [ -x /usr/sbin/php-fpm8.2 ] && [ -x /usr/sbin/nginx ] && [ -x /usr/sbin/mariadbd ] && [ -d /usr/share/wordpress ] \
-  && [ -d /usr/share/wordpress/wp-content/themes/twentytwentythree ]; then
+# The theme draws the front page that the start-up bench (npm run bench) times beside the app.
+theme=/usr/share/wordpress/wp-content/themes/twentytwentythree
+if [ -x /usr/sbin/php-fpm8.2 ] && [ -x /usr/sbin/nginx ] && [ -x /usr/sbin/mariadbd ] && [ -d /usr/share/wordpress ] && [ -d "$theme" ]; then
   exit 0
 fi
 if [ "$(id -u)" -ne 0 ]; then

@@ -18,8 +18,6 @@ export const PACKAGES = {
   installDb: '/usr/bin/mariadb-install-db',
   client: '/usr/bin/mariadb',
   mimeTypes: '/etc/nginx/mime.types',
-  // WordPress 6.1's default theme, which a fresh install switches to: the front page needs it.
-  theme: '/usr/share/wordpress/wp-content/themes/twentytwentythree',
   fastcgiParams: '/etc/nginx/fastcgi_params',
 };
 
@@ -317,14 +315,6 @@ function copyWordPress(dirs: Layout): void {
   }
   for (const sub of ['plugins', 'mu-plugins', 'themes', 'uploads'])
     fs.mkdirSync(path.join(dirs.wordpress, 'wp-content', sub), { recursive: true });
-  fs.cpSync(
-    PACKAGES.theme,
-    path.join(dirs.wordpress, 'wp-content', 'themes', 'twentytwentythree'),
-    {
-      recursive: true,
-      dereference: true,
-    },
-  );
   fs.copyFileSync(
     path.join(__dirname, 'php', 'mu-plugins', 'pellary-test-outbox.php'),
     path.join(dirs.wordpress, 'wp-content', 'mu-plugins', 'pellary-test-outbox.php'),

@@ -46,6 +46,10 @@ export function accountSite(answer: Partial<Record<string, Handler>> = {}): Hand
         return json({ message: 'Verification successful.' });
       case 'mobile-api/v1/forgot-password/reset':
         return json({ message: 'Password reset successfully.' });
+      case 'mobile-api/v1/logout':
+        return request.headers.authorization === `Bearer ${TOKEN}`
+          ? json({ message: 'You have been logged out.' })
+          : json({ code: 'rest_not_logged_in', message: 'You are not currently logged in.' }, 401);
       case 'wp/v2/users/me':
         return request.headers.authorization === `Bearer ${TOKEN}`
           ? json(READER)

@@ -127,6 +127,10 @@ describe('ProfileMain', () => {
     expect(selectAuthUser(app.store.getState())).toBeNull();
     expect(app.rootRoutes()).toEqual(['App', 'Auth']);
     expect(app.current()).toBe('Login');
+    // The site was told first, with the token it revokes.
+    expect(site.requests('mobile-api/v1/logout').map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${TOKEN}`,
+    ]);
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Go back' })));
     await waitFor(() => expect(app.current()).toBe('ProfileMain'));
@@ -153,8 +157,16 @@ describe('ProfileMain', () => {
     expect(selectAuthUser(app.store.getState())).toBeNull();
     expect(app.rootRoutes()).toEqual(['Auth']);
     expect(app.authRoutes()).toEqual(['Login']);
-    // Nothing about the account is sent to the site.
-    expect(site.requests().filter((r) => r.method !== 'GET')).toHaveLength(1);
+    // The site only hears that the session ends: the sign-in, then the sign-out with its token.
+    expect(
+      site
+        .requests()
+        .filter((r) => r.method !== 'GET')
+        .map((r) => [r.path, r.headers.authorization]),
+    ).toEqual([
+      ['wp-json/mobile-api/v1/login', undefined],
+      ['wp-json/mobile-api/v1/logout', `Bearer ${TOKEN}`],
+    ]);
 
     // The back button has nowhere to go.
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Go back' })));
@@ -175,6 +187,50 @@ describe('ProfileMain', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Home' })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Profile' })));
     expect(app.current()).toBe('ProfileMain');
+  });
+});
+
+describe('a session the site ends', () => {
+  const EXPIRED = {
+    code: 'invalid_token',
+    message: 'Your session has expired. Please sign in again.',
+  };
+  // From now on the site refuses the token on every route.
+  const revoke = () =>
+    site.serve((request) =>
+      request.headers.authorization ? json(EXPIRED, 401) : accountSite()(request),
+    );
+
+  test('a read from another tab signs the reader out, and the profile offers sign-in again', async () => {
+    await addPostToStorage({ id: 7 });
+    const app = await openProfile({ signedIn: true });
+    revoke();
+    const before = site.requests().length;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Play' })));
+    await settle();
+    // The Play tab's first reads carried the token, were refused and went again as a guest's.
+    const reads = site.requests().slice(before);
+    const refused = reads.filter((r) => r.headers.authorization === `Bearer ${TOKEN}`);
+    expect(refused.length).toBeGreaterThan(0);
+    for (const read of refused) {
+      expect(reads.filter((r) => r.url === read.url && !r.headers.authorization)).toHaveLength(1);
+    }
+    expect(selectAuthUser(app.store.getState())).toBeNull();
+    expect(await stored()).toEqual({ ...NOTHING_STORED, saved: expect.any(String) });
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Profile' })));
+    await waitFor(() => expect(shownRows()).toEqual(SIGNED_OUT_ROWS));
+    expect(screen.queryByText(READER.email)).toBeNull();
+  });
+
+  test('Logout with a token the site already refuses still signs out and opens the login screen', async () => {
+    const app = await openProfile({ signedIn: true });
+    revoke();
+    await press('Logout');
+    await site.answer('Logout');
+    await settle();
+    expect(await stored()).toEqual(NOTHING_STORED);
+    expect(app.current()).toBe('Login');
   });
 });
 

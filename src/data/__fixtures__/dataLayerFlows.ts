@@ -3,7 +3,16 @@ import { readFileSync } from 'fs';
 import * as SecureStore from 'expo-secure-store';
 
 import { ApiClient, apiHttp } from '../api/ApiClient';
-import { fetchUser, loginUser, requestPassword, resetPassword, verifyPassword } from '../auth';
+import {
+  endSession,
+  fetchUser,
+  loginUser,
+  requestPassword,
+  resetPassword,
+  saveSignIn,
+  selectAuthUser,
+  verifyPassword,
+} from '../auth';
 import { fetchCategories } from '../category';
 import { addComment, fetchCommentsByPost } from '../comments';
 import {
@@ -237,6 +246,65 @@ export function dataLayerFlows(server: () => FlowServer): void {
     expect(held[0]?.id).toBe(added.comment.id);
     expect(log.text()).not.toContain(login.token);
     expect(log.text()).not.toContain(READER.password);
+  });
+
+  // What the server says to a token it no longer knows, asked straight from it, past the
+  // client's own handling of a refused token.
+  async function refusalOf(token: string) {
+    const answer = await apiHttp
+      .get('wp-json/wp/v2/posts', { headers: { Authorization: `Bearer ${token}` } })
+      .catch((error: { response?: { status: number; data: unknown } }) => error.response);
+    return answer as { status: number; data: { code?: string; message?: string } } | undefined;
+  }
+
+  it('logging out revokes the token on the site, which then refuses it', async () => {
+    const login = await store.dispatch(loginUser(READER)).unwrap();
+    await saveSignIn(login);
+    await store.dispatch(endSession()).unwrap();
+    expect(selectAuthUser(store.getState())).toBeNull();
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
+    expect(log.text()).toContain('Signed out on the site');
+
+    const refused = await refusalOf(login.token);
+    expect(refused?.status).toBe(401);
+    expect(refused?.data.code).toBe('invalid_token');
+    expect(log.text()).not.toContain(login.token);
+  });
+
+  it('a session the site no longer knows ends on the device; reads go on as a guest', async () => {
+    const first = await store.dispatch(loginUser(READER)).unwrap();
+    await saveSignIn(first);
+    // Revoked from elsewhere: the token is still stored here.
+    await ApiClient.post('wp-json/mobile-api/v1/logout', {});
+    await SecureStore.setItemAsync('token', first.token);
+
+    const { data } = await ApiClient.get<{ id: number }[]>('wp-json/wp/v2/posts', { per_page: 1 });
+    const postId = data[0]?.id ?? 0;
+    expect(postId).toBeGreaterThan(0);
+    expect(selectAuthUser(store.getState())).toBeNull();
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
+    expect(await SecureStore.getItemAsync('USER')).toBeNull();
+
+    // A comment in the reader's name fails with the server's own words.
+    const again = await store.dispatch(loginUser(READER)).unwrap();
+    await ApiClient.post('wp-json/mobile-api/v1/logout', {});
+    const said = (await refusalOf(again.token))?.data.message;
+    expect(said).toBeTruthy();
+    await SecureStore.setItemAsync('token', again.token);
+    await expect(
+      store
+        .dispatch(
+          addComment({
+            postId,
+            content: 'Still there?',
+            authorName: 'Rita Reader',
+            authorEmail: READER.email,
+          }),
+        )
+        .unwrap(),
+    ).rejects.toBe(said);
+    expect(selectAuthUser(store.getState())).toBeNull();
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
   });
 
   it('runs a password recovery with the code the site sends', async () => {

@@ -26,11 +26,23 @@ export class ApiError extends Error {
   }
 }
 
+// Set on the second try of a read whose token the site refused: it goes out as a guest's.
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    withoutToken?: boolean;
+  }
+}
+
 export const TOKEN_KEY = 'token';
+// The site's code for a malformed, expired or revoked bearer token: the session is over. Other
+// 401 codes (a wrong consumer, a post or context the reader may not see) leave it standing.
+const SESSION_EXPIRED_CODE = 'invalid_token';
+const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
 const PLUGIN_PREFIX = 'wp-json/mobile-api/v1/';
 // Requests whose bodies or answers carry passwords, codes, tokens or account details.
 const ACCOUNT_PREFIXES = [
   'wp-json/mobile-api/v1/login',
+  'wp-json/mobile-api/v1/logout',
   'wp-json/mobile-api/v1/register',
   'wp-json/mobile-api/v1/forgot-password/',
   'wp-json/wp/v2/users/',
@@ -120,8 +132,10 @@ async function readToken(): Promise<string | null> {
 
 apiHttp.interceptors.request.use(async (cfg) => {
   const path = cfg.url ?? '';
-  const token = await readToken();
-  if (token) {
+  const token = cfg.withoutToken ? null : await readToken();
+  if (cfg.withoutToken) {
+    removeHeader(cfg, 'Authorization');
+  } else if (token) {
     setHeader(cfg, 'Authorization', `Bearer ${token}`);
     setHeader(cfg, 'Content-Type', 'application/json');
     setHeader(cfg, 'Accept', 'application/json');
@@ -232,6 +246,51 @@ function toApiError(error: unknown, path: string): ApiError {
   return new ApiError(message);
 }
 
+// Called with the refused token when the site turns down a request's token; the auth section
+// ends the session there. One call per refused token at a time: concurrent refusals wait for it.
+export type TokenRefusedHandler = (token: string) => Promise<void> | void;
+
+let tokenRefusedHandler: TokenRefusedHandler | null = null;
+const refusing = new Map<string, Promise<void>>();
+
+export function setTokenRefusedHandler(handler: TokenRefusedHandler | null): void {
+  tokenRefusedHandler = handler;
+}
+
+function bearerSent(cfg: InternalAxiosRequestConfig | undefined): string | null {
+  const value = cfg?.headers?.get?.('Authorization');
+  const match = typeof value === 'string' ? /^Bearer\s+(\S+)$/.exec(value) : null;
+  return match?.[1] ?? null;
+}
+
+function errorCode(body: unknown): unknown {
+  return body && typeof body === 'object' ? (body as { code?: unknown }).code : undefined;
+}
+
+// The token a request carried, when the site answered that the session behind it is over.
+function refusedToken(error: unknown): string | null {
+  if (!(error instanceof AxiosError) || error.config?.withoutToken) return null;
+  const response = error.response;
+  if (response?.status !== 401 || errorCode(response.data) !== SESSION_EXPIRED_CODE) return null;
+  return bearerSent(error.config);
+}
+
+function endRefusedSession(token: string): Promise<void> {
+  let ending = refusing.get(token);
+  if (!ending) {
+    const handler = tokenRefusedHandler;
+    console.warn('🔒 The site refused the session token; signing out');
+    ending = Promise.resolve()
+      .then(() => handler?.(token))
+      .catch((error: unknown) => {
+        console.warn('⚠️ Ending the refused session failed:', (error as Error)?.message);
+      })
+      .finally(() => refusing.delete(token));
+    refusing.set(token, ending);
+  }
+  return ending;
+}
+
 async function send<T>(request: AxiosRequestConfig & { url: string }): Promise<ApiResponse<T>> {
   try {
     const response = await apiHttp.request<T>(request);
@@ -241,7 +300,14 @@ async function send<T>(request: AxiosRequestConfig & { url: string }): Promise<A
       data: response.data,
     };
   } catch (error) {
-    throw toApiError(error, request.url);
+    const refused = refusedToken(error);
+    const failure = toApiError(error, request.url);
+    if (refused === null) throw failure;
+    await endRefusedSession(refused);
+    // A read is worth what a guest may see; anything sent in the reader's name fails with the
+    // site's word that the reader must sign in again.
+    if (request.method === 'GET') return send<T>({ ...request, withoutToken: true });
+    throw failure;
   }
 }
 
@@ -268,7 +334,8 @@ function post<T = unknown>(
 
 export const ApiClient = { get, post };
 
-// The server's own reason when its error body has one, else the caller's text.
+// The server's own reason when its error body has one, else the caller's text; a refused session
+// without one still tells the reader to sign in again.
 export function rejectionText(error: unknown, fallback: string): string {
   if (error instanceof ApiError) {
     const body = error.body;
@@ -276,6 +343,15 @@ export function rejectionText(error: unknown, fallback: string): string {
       const message = (body as Record<string, unknown>).message;
       if (typeof message === 'string' && message !== '') return message;
     }
+    if (isSessionExpired(error)) return SESSION_EXPIRED;
   }
   return fallback;
+}
+
+function isSessionExpired(error: unknown): boolean {
+  return (
+    error instanceof ApiError &&
+    error.status === 401 &&
+    errorCode(error.body) === SESSION_EXPIRED_CODE
+  );
 }

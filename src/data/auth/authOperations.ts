@@ -157,27 +157,36 @@ export interface FetchUserMeta {
   refused: boolean;
 }
 
+// The token the user was fetched with is the session's token from then on.
+export interface FetchUserFulfilledMeta {
+  token: string;
+}
+
 const createUserThunk = createAsyncThunk.withTypes<{
   rejectValue: AuthRejection;
   rejectedMeta: FetchUserMeta;
+  fulfilledMeta: FetchUserFulfilledMeta;
 }>();
 
 const isRefusal = (error: unknown) =>
   error instanceof ApiError && (error.status === 401 || error.status === 403);
 
-export const fetchUser = createUserThunk('auth/fetchUser', async (_: void, { rejectWithValue }) => {
-  const token = await storedToken();
-  if (!token) return rejectWithValue(TOKEN_NOT_FOUND, { refused: false });
-  try {
-    const response = await ApiClient.get('wp-json/wp/v2/users/me', undefined, {
-      Authorization: `Bearer ${token}`,
-    });
-    if (!isRecord(response.data)) throw new Error('Unexpected user answer');
-    return response.data as UserRecord;
-  } catch (error) {
-    console.log('❌ Fetching the user failed:', failureReason(error));
-    return rejectWithValue(FETCH_USER_FAILED, { refused: isRefusal(error) });
-  }
-});
+export const fetchUser = createUserThunk(
+  'auth/fetchUser',
+  async (_: void, { rejectWithValue, fulfillWithValue }) => {
+    const token = await storedToken();
+    if (!token) return rejectWithValue(TOKEN_NOT_FOUND, { refused: false });
+    try {
+      const response = await ApiClient.get('wp-json/wp/v2/users/me', undefined, {
+        Authorization: `Bearer ${token}`,
+      });
+      if (!isRecord(response.data)) throw new Error('Unexpected user answer');
+      return fulfillWithValue(response.data as UserRecord, { token });
+    } catch (error) {
+      console.log('❌ Fetching the user failed:', failureReason(error));
+      return rejectWithValue(FETCH_USER_FAILED, { refused: isRefusal(error) });
+    }
+  },
+);
 
 export type { LoginResponse };

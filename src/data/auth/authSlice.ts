@@ -54,6 +54,7 @@ const authSlice = createSlice({
       .addCase(fetchUser.fulfilled, (state, action) => {
         state.loading = false;
         state.user = action.payload;
+        state.token = action.meta.token;
       });
     for (const operation of [
       loginUser,

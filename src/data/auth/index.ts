@@ -8,4 +8,11 @@ export {
   logout,
   type AuthState,
 } from './authSlice';
-export { endSession, restoreSession, saveSignIn, SESSION_KEYS } from './session';
+export {
+  endSession,
+  expireSession,
+  guardSession,
+  restoreSession,
+  saveSignIn,
+  SESSION_KEYS,
+} from './session';

@@ -2,7 +2,14 @@ import * as SecureStore from 'expo-secure-store';
 
 import { captureConsole, installFakeSite, json, type Handler } from '../../__fixtures__/fakeSite';
 import { config } from '../../../shared/config';
-import { ApiClient, ApiError, bodyForLog, buildQuery, rejectionText } from '../ApiClient';
+import {
+  ApiClient,
+  ApiError,
+  bodyForLog,
+  buildQuery,
+  rejectionText,
+  setTokenRefusedHandler,
+} from '../ApiClient';
 
 const secureStore = SecureStore as unknown as { __reset: () => void };
 
@@ -284,6 +291,107 @@ describe('answers', () => {
   });
 });
 
+describe('a token the site refuses', () => {
+  const EXPIRED = {
+    code: 'invalid_token',
+    message: 'Your session has expired. Please sign in again.',
+    data: { status: 401 },
+  };
+  const refusing = (request: { headers: Record<string, string> }) =>
+    request.headers.authorization ? json(EXPIRED, 401) : json([{ id: 1 }]);
+  let refused: jest.Mock;
+
+  beforeEach(async () => {
+    refused = jest.fn(async () => {
+      await SecureStore.deleteItemAsync('token');
+    });
+    setTokenRefusedHandler(refused);
+    await SecureStore.setItemAsync('token', 'tok-dead');
+  });
+  afterEach(() => setTokenRefusedHandler(null));
+
+  it('ends the session, then reads again once without the token', async () => {
+    serve(refusing);
+    const response = await ApiClient.get('wp-json/wp/v2/posts', { page: 1 });
+    expect(response.data).toEqual([{ id: 1 }]);
+    expect(refused.mock.calls).toEqual([['tok-dead']]);
+    expect(site.requests.map((r) => [r.query, r.headers.authorization])).toEqual([
+      ['page=1', 'Bearer tok-dead'],
+      ['page=1', undefined],
+    ]);
+  });
+
+  it('reads again without a token the caller added itself, and only once', async () => {
+    setTokenRefusedHandler(refused.mockImplementation(() => undefined));
+    serve(() => json(EXPIRED, 401));
+    const error = await ApiClient.get('wp-json/wp/v2/users/me', undefined, {
+      Authorization: 'Bearer tok-dead',
+    }).catch((e) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(site.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok-dead',
+      undefined,
+    ]);
+    expect(refused).toHaveBeenCalledTimes(1);
+  });
+
+  it("fails a request sent in the reader's name with the site's word, without sending it again", async () => {
+    serve(refusing);
+    const error = await ApiClient.post('wp-json/wp/v2/comments', { post: 1 }).catch((e) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.status).toBe(401);
+    expect(rejectionText(error, 'Failed to add comment')).toBe(EXPIRED.message);
+    expect(site.requests).toHaveLength(1);
+    expect(refused.mock.calls).toEqual([['tok-dead']]);
+  });
+
+  test.each([
+    ['invalid_consumer', 'Invalid consumer credentials.'],
+    ['rest_forbidden_context', 'Sorry, you are not allowed to edit posts.'],
+    ['rest_cannot_read_post', 'Sorry, you are not allowed to read this post.'],
+    ['rest_comment_login_required', 'Sorry, you must be logged in to comment.'],
+    ['rest_not_logged_in', 'You are not currently logged in.'],
+  ])('a 401 %s leaves the session as it is', async (code, message) => {
+    serve(() => json({ code, message, data: { status: 401 } }, 401));
+    const error = await ApiClient.get('wp-json/mobile-api/v1/posts').catch((e) => e);
+    expect(error.status).toBe(401);
+    expect(refused).not.toHaveBeenCalled();
+    expect(site.requests).toHaveLength(1);
+    expect(await SecureStore.getItemAsync('token')).toBe('tok-dead');
+  });
+
+  test.each([
+    ['a 403 invalid_token', () => json(EXPIRED, 403)],
+    ['a 401 to a request without a token', () => json(EXPIRED, 401)],
+  ])('%s leaves the session as it is', async (label, answer) => {
+    if (label.includes('without')) await SecureStore.deleteItemAsync('token');
+    serve(answer);
+    await expect(ApiClient.get('wp-json/wp/v2/posts')).rejects.toBeInstanceOf(ApiError);
+    expect(refused).not.toHaveBeenCalled();
+    expect(site.requests).toHaveLength(1);
+  });
+
+  it('ends the session once for requests refused together', async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    setTokenRefusedHandler(refused.mockImplementation(() => held));
+    serve(refusing);
+    const reads = [1, 2, 3].map((page) => ApiClient.get('wp-json/wp/v2/posts', { page }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    await Promise.all(reads);
+    expect(refused).toHaveBeenCalledTimes(1);
+  });
+
+  it('still answers the read when ending the session fails, and keeps the token out of the log', async () => {
+    setTokenRefusedHandler(refused.mockRejectedValue(new Error('store gone')));
+    serve(refusing);
+    await expect(ApiClient.get('wp-json/wp/v2/posts')).resolves.toMatchObject({ status: 200 });
+    expect(log.text()).toMatch(/store gone/);
+    expect(log.text()).not.toContain('tok-dead');
+  });
+});
+
 describe('rejection texts', () => {
   test.each([
     ['a server message', new ApiError('x', 400, { message: 'Bad thing' }), 'Bad thing'],
@@ -292,6 +400,11 @@ describe('rejection texts', () => {
     ['an HTML body', new ApiError('x', 502, '<html>bad gateway</html>'), 'Fallback'],
     ['no answer', new ApiError('timeout'), 'Fallback'],
     ['a plain error', new Error('boom'), 'Fallback'],
+    [
+      'an ended session without a message',
+      new ApiError('x', 401, { code: 'invalid_token' }),
+      'Your session has expired. Please sign in again.',
+    ],
   ])('%s', (_label, error, expected) => {
     expect(rejectionText(error, 'Fallback')).toBe(expected);
   });

@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { captureConsole, installFakeSite, json, type Handler } from '../../__fixtures__/fakeSite';
+import { addComment } from '../../comments';
+import { fetchPosts } from '../../posts';
 import { STORAGE_KEYS, addPostToStorage, getSavedPosts } from '../../savedPosts';
 import { createAppStore } from '../../store';
 import {
@@ -15,6 +17,12 @@ import {
 
 const secureStore = SecureStore as unknown as { __reset: () => void };
 const user = { id: 3, name: 'Ann Reader', email: 'ann@example.com' };
+const EXPIRED = {
+  code: 'invalid_token',
+  message: 'Your session has expired. Please sign in again.',
+  data: { status: 401 },
+};
+const LOGGED_OUT = { message: 'You have been logged out.' };
 
 let site: ReturnType<typeof installFakeSite>;
 let log: ReturnType<typeof captureConsole>;
@@ -82,6 +90,134 @@ describe('endSession', () => {
     expect(selectAuthUser(store.getState())).toBeNull();
     expect(await stored(SESSION_KEYS.TOKEN)).toBe('tok-abc');
     expect(await stored(SESSION_KEYS.USER)).toBeNull();
+  });
+});
+
+async function signIn(token = 'tok-abc') {
+  serve(() => json({ token, user }));
+  await saveSignIn(
+    await store.dispatch(loginUser({ username: 'ann', password: 'Ann#2026' })).unwrap(),
+  );
+}
+
+describe('endSession on the site', () => {
+  const logouts = () => site.requests.filter((r) => r.path === 'wp-json/mobile-api/v1/logout');
+
+  it('asks the site to revoke the token first, while the token is still stored', async () => {
+    await signIn();
+    let storedMeanwhile: (string | null)[] = [];
+    serve(async () => {
+      storedMeanwhile = [await stored('token'), await stored(SESSION_KEYS.TOKEN)];
+      return json(LOGGED_OUT);
+    });
+    await store.dispatch(endSession());
+    expect(logouts()).toHaveLength(1);
+    const request = logouts()[0]!;
+    expect(request.method).toBe('POST');
+    expect(request.body).toEqual({});
+    expect(request.headers).toMatchObject({
+      authorization: 'Bearer tok-abc',
+      'consumer-key': expect.any(String),
+      'consumer-secret': expect.any(String),
+      'content-type': 'application/json',
+    });
+    expect(storedMeanwhile).toEqual(['tok-abc', 'tok-abc']);
+    expect(log.text()).not.toContain('tok-abc');
+  });
+
+  test.each([
+    ['the site agrees', json(LOGGED_OUT)],
+    ['the token is already dead', json(EXPIRED, 401)],
+    ['the app is refused', json({ code: 'invalid_consumer', message: 'Invalid consumer.' }, 401)],
+    ['a server error', json({ message: 'Oops' }, 500)],
+    ['no connection', 'refused' as const],
+    ['a time-out', 'timeout' as const],
+  ])('clears the device whatever the answer: %s', async (_label, answer) => {
+    await signIn();
+    await addPostToStorage({ id: 7 });
+    serve(() => answer);
+    await store.dispatch(endSession());
+    await settle();
+    expect(logouts()).toHaveLength(1);
+    expect(store.getState().auth).toMatchObject({ user: null, token: null });
+    for (const key of ['token', SESSION_KEYS.TOKEN, SESSION_KEYS.USER]) {
+      expect(await stored(key)).toBeNull();
+    }
+    expect(await getSavedPosts()).toEqual([]);
+  });
+
+  it('sends nothing when no token is stored', async () => {
+    await store.dispatch(endSession());
+    expect(site.requests).toHaveLength(0);
+  });
+});
+
+describe('a session the site refuses', () => {
+  // The site refuses the token on every route and serves guests as before.
+  const refusing = () =>
+    serve((request) => {
+      if (request.headers.authorization) return json(EXPIRED, 401);
+      if (request.path === 'wp-json/wp/v2/comments') {
+        return json({ code: 'rest_comment_login_required', message: 'Log in.' }, 401);
+      }
+      return json([{ id: 1, title: { rendered: 'Open' } }], 200, {
+        'X-WP-Total': '1',
+        'X-WP-TotalPages': '1',
+      });
+    });
+
+  it('ends the session on a read, keeps the saved posts, and the read comes back as a guest', async () => {
+    await signIn();
+    await addPostToStorage({ id: 7 });
+    refusing();
+    const result = await store.dispatch(fetchPosts({ page: 1 })).unwrap();
+    expect(result.posts).toHaveLength(1);
+    expect(site.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok-abc',
+      undefined,
+    ]);
+    expect(store.getState().auth).toMatchObject({ user: null, token: null });
+    for (const key of ['token', SESSION_KEYS.TOKEN, SESSION_KEYS.USER]) {
+      expect(await stored(key)).toBeNull();
+    }
+    expect(await getSavedPosts()).toHaveLength(1);
+  });
+
+  it("fails a comment with the site's word that the reader must sign in again", async () => {
+    await signIn();
+    refusing();
+    await expect(
+      store
+        .dispatch(addComment({ postId: 1, content: 'Hi', authorName: 'Ann', authorEmail: 'a@x' }))
+        .unwrap(),
+    ).rejects.toBe(EXPIRED.message);
+    expect(selectAuthUser(store.getState())).toBeNull();
+    expect(await stored('token')).toBeNull();
+    expect(site.requests).toHaveLength(1);
+  });
+
+  it('leaves alone a sign-in made while the refused request was on its way', async () => {
+    await signIn('tok-old');
+    serve(async (request) => {
+      if (request.path.endsWith('/login')) return json({ token: 'tok-new', user });
+      if (request.headers.authorization !== 'Bearer tok-old') return json([]);
+      await store.dispatch(loginUser({ username: 'ann', password: 'Ann#2026' }));
+      return json(EXPIRED, 401);
+    });
+    await store.dispatch(fetchPosts({ page: 1 }));
+    expect(store.getState().auth).toMatchObject({ user, token: 'tok-new' });
+    expect(await stored('token')).toBe('tok-new');
+  });
+
+  it('with a restored session, signs out and keeps the refused token from coming back', async () => {
+    await SecureStore.setItemAsync('token', 'tok-kept');
+    serve(() => json(user));
+    await store.dispatch(restoreSession());
+    expect(store.getState().auth).toMatchObject({ user, token: 'tok-kept' });
+    refusing();
+    await store.dispatch(fetchPosts({ page: 1 }));
+    expect(store.getState().auth).toMatchObject({ user: null, token: null });
+    expect(await stored('token')).toBeNull();
   });
 });
 
