@@ -196,7 +196,8 @@ async function hermesBundleBytes() {
   return { files: files.length, bytes: sizes.reduce((a, b) => a + b, 0) };
 }
 
-async function timeStartUp(browser, appUrl, siteUrl) {
+// `firstScripts`: the names of the scripts index.html loads.
+async function timeStartUp(browser, appUrl, siteUrl, firstScripts) {
   // A reader who allowed notifications once: no permission dialog over the feed.
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -227,26 +228,30 @@ async function timeStartUp(browser, appUrl, siteUrl) {
   await page.waitForFunction(() => window.__headlineAt !== undefined, null, { timeout: 30000 });
   // The feed has settled once nothing has been asked for a while after its headline.
   await quiet.whenQuiet();
-  const figures = await page.evaluate((site) => {
-    const entries = performance.getEntriesByType('resource');
-    const fromSite = entries.filter((e) => e.name.startsWith(site));
-    const scripts = entries.filter((e) => e.initiatorType === 'script');
-    const categories = fromSite.filter((e) => e.name.includes('/wp/v2/categories?'));
-    // The feed's first page is the first page of ten of a category: the sections that ask for
-    // theirs are drawn only once it is in.
-    const feed = fromSite.find(
-      (e) => e.name.includes('/wp/v2/posts?categories=') && e.name.includes('&per_page=10&'),
-    );
-    return {
-      tabBar: window.__tabBarAt,
-      headline: window.__headlineAt,
-      firstAnswer: Math.min(...fromSite.map((e) => e.responseEnd)),
-      scriptsLoaded: Math.max(...scripts.map((e) => e.responseEnd)),
-      categoriesIn: Math.max(...categories.map((e) => e.responseEnd)),
-      feedAsked: feed?.startTime ?? NaN,
-      feedIn: feed?.responseEnd ?? NaN,
-    };
-  }, siteUrl);
+  const figures = await page.evaluate(
+    ([site, names]) => {
+      const entries = performance.getEntriesByType('resource');
+      const fromSite = entries.filter((e) => e.name.startsWith(site));
+      // The first load's scripts, not the chunks asked for later.
+      const scripts = entries.filter((e) => names.includes(e.name.split('/').pop()));
+      const categories = fromSite.filter((e) => e.name.includes('/wp/v2/categories?'));
+      // The feed's first page is the first page of ten of a category: the sections that ask for
+      // theirs are drawn only once it is in.
+      const feed = fromSite.find(
+        (e) => e.name.includes('/wp/v2/posts?categories=') && e.name.includes('&per_page=10&'),
+      );
+      return {
+        tabBar: window.__tabBarAt,
+        headline: window.__headlineAt,
+        firstAnswer: Math.min(...fromSite.map((e) => e.responseEnd)),
+        scriptsLoaded: Math.max(...scripts.map((e) => e.responseEnd)),
+        categoriesIn: Math.max(...categories.map((e) => e.responseEnd)),
+        feedAsked: feed?.startTime ?? NaN,
+        feedIn: feed?.responseEnd ?? NaN,
+      };
+    },
+    [siteUrl, firstScripts],
+  );
   await context.close();
   return { ...figures, requests };
 }
@@ -319,6 +324,7 @@ async function main() {
       },
     });
     const bundles = await bundleFigures();
+    const firstNames = bundles.filter((b) => b.first).map((b) => b.name);
     const hermes = await hermesBundleBytes().catch((error) => {
       console.log(`Android export failed: ${error.message}`);
       return null;
@@ -328,13 +334,13 @@ async function main() {
     const wordpress = await wordpressStarting;
     const wpUrl = wordpress.url;
     // Warm-up: the first run of each pays for the browser's own start and the servers' caches.
-    await timeStartUp(browser, web.url, site.url);
+    await timeStartUp(browser, web.url, site.url, firstNames);
     if (wpUrl) await timeWordPressFront(browser, wpUrl);
     // Taken in turns, so a slower moment of the machine falls on both alike.
     const runs = [];
     const wordpressRuns = [];
     for (let i = 0; i < RUNS; i++) {
-      runs.push(await timeStartUp(browser, web.url, site.url));
+      runs.push(await timeStartUp(browser, web.url, site.url, firstNames));
       if (wpUrl) wordpressRuns.push(await timeWordPressFront(browser, wpUrl));
     }
     await wordpress.stop();
