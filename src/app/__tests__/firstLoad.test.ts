@@ -87,12 +87,14 @@ function firstLoad(entry: string): string[] {
   return [...main.modules, ...common].map((node) => (isFile(node) ? relative(root, node) : node));
 }
 
-test('the HTML renderer, the article screen and the entity table stay out of the first load', () => {
+test('the HTML renderer, the article screen, the entity table and the video player stay out of the first load', () => {
   const loaded = firstLoad(join(root, 'index.ts'));
   expect(loaded).toContain('src/app/navigation/routes.tsx');
   expect(loaded.filter((node) => node.startsWith('@native-html'))).toEqual([]);
   // The browser decodes entities itself; the table is for native builds.
   expect(loaded).not.toContain('html-entities');
+  // The video player comes with the first video.
+  expect(loaded).not.toContain('expo-video');
   expect(
     loaded.filter((node) => /components\/html\/HtmlContent|screens\/article\//.test(node)),
   ).toEqual([]);

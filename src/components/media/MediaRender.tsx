@@ -1,6 +1,5 @@
-import { useVideoPlayer, VideoView } from 'expo-video';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -15,6 +14,18 @@ import { EmbedView } from '../../services/webview/EmbedView';
 import { scaleH } from '../../ui/utils';
 import { detectMediaType, type MediaDetection, type MediaKind } from './detection';
 import { getYoutubeHTML } from './embedPages';
+import type { VideoPlayerViewProps } from './VideoPlayerView';
+
+// The video player and its package come with the first video drawn, not with the first screen.
+const LazyVideoPlayerView = lazy(() => import('./VideoPlayerView'));
+
+function VideoPlayerView(props: VideoPlayerViewProps) {
+  return (
+    <Suspense fallback={<View testID={props.testID} style={props.style} />}>
+      <LazyVideoPlayerView {...props} />
+    </Suspense>
+  );
+}
 
 export type MediaHint = 'image' | 'video' | 'audio';
 
@@ -161,47 +172,6 @@ export function MediaRender({
         />
       );
   }
-}
-
-interface VideoPlayerViewProps {
-  url: string;
-  audioOnly?: boolean;
-  testID?: string;
-  label?: string;
-  style: StyleProp<ViewStyle>;
-  onError: (message: string) => void;
-}
-
-function VideoPlayerView({
-  url,
-  audioOnly = false,
-  testID,
-  label,
-  style,
-  onError,
-}: VideoPlayerViewProps) {
-  const player = useVideoPlayer(url, (created) => {
-    created.loop = false;
-  });
-
-  // A browser player plays only through a mounted element, and the view mounts after the player
-  // exists; child effects run first, so by now the view is there.
-  useEffect(() => {
-    if (audioOnly) player.play();
-  }, [player, audioOnly]);
-
-  useEffect(() => {
-    const subscription = player.addListener('statusChange', ({ status, error }) => {
-      if (status === 'error') onError(error?.message ?? 'playback error');
-    });
-    return () => subscription.remove();
-  }, [player, onError]);
-
-  return (
-    <View testID={testID} accessibilityLabel={label} style={style}>
-      <VideoView player={player} nativeControls contentFit="contain" style={styles.fill} />
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({
