@@ -9,7 +9,7 @@ import { close, openApp, SITE_URL } from '../lib/browser.mjs';
 
 after(close);
 
-const LAB_CATEGORY = 47;
+const CATEGORY = 47;
 
 async function sitePosts(query) {
   const response = await globalThis.fetch(new URL(`wp-json/wp/v2/posts?${query}`, SITE_URL));
@@ -42,12 +42,12 @@ const favoriteTitles = (page) =>
 
 test('an article bookmarked in a listing is first in Favorites and found by a word of its excerpt', async () => {
   // The listing's first card is the newest post of its category.
-  const [listed] = await sitePosts(`categories=${LAB_CATEGORY}&per_page=1&_embed=true`);
+  const [listed] = await sitePosts(`categories=${CATEGORY}&per_page=1&_embed=true`);
   const others = (await sitePosts('per_page=20&_embed=true')).filter((p) => p.id !== listed.id);
   const { word, other } = wordOfExcerpt(listed, others);
 
   // An article saved earlier, so the new one has something to come before.
-  const page = await openApp('/_cards', {
+  const page = await openApp(`/categories/category/${CATEGORY}`, {
     beforeLoad: (p) =>
       p.addInitScript((older) => {
         if (window.localStorage.getItem('SAVED_POSTS') === null) {
@@ -55,11 +55,11 @@ test('an article bookmarked in a listing is first in Favorites and found by a wo
         }
       }, other),
   });
-  const card = page.getByTestId('lab-detail-card').getByRole('article');
+  const card = page.getByRole('article', { name: decode(listed.title.rendered) });
   await card.getByRole('button', { name: 'Add to favorites' }).click({ timeout: 20000 });
   await card.getByRole('button', { name: 'Remove from favorites' }).waitFor();
 
-  await page.goto(new URL('/favorites', page.url()).href);
+  await page.getByRole('tab', { name: 'Favorites' }).click();
   const filterButton = page.getByRole('button', { name: 'Search favorites', exact: true });
   await filterButton.waitFor({ timeout: 20000 });
   await page.getByTestId('favorites-list').getByRole('article').first().waitFor();
