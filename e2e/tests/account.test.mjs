@@ -5,30 +5,10 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 import { URL } from 'node:url';
 
+import { answerDialog, button, field, newAccount } from '../lib/account.mjs';
 import { close, openApp, SITE_DATA_DIR } from '../lib/browser.mjs';
 
 after(close);
-
-// Each test registers its own reader, so tests never share an account or a password.
-let serial = 0;
-function newAccount(prefix) {
-  serial += 1;
-  const id = `${prefix}${Date.now().toString(36)}${serial}`;
-  return { username: id, email: `${id}@example.com`, password: `Pw#${id}A1` };
-}
-
-// Fields are found by the label a screen reader reads.
-const field = (page, label) => page.getByLabel(label, { exact: true });
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-
-async function answerDialog(page, title, choice) {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor();
-  const text = await dialog.textContent();
-  await dialog.getByRole('button', { name: choice, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-  return text;
-}
 
 async function showsProfile(page) {
   await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();

@@ -4,28 +4,12 @@ import { after, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { URL } from 'node:url';
 
+import { answerDialog, button, field, newAccount } from '../lib/account.mjs';
 import { close, openApp, SITE_URL } from '../lib/browser.mjs';
 
 after(close);
 
 const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
-
-let serial = 0;
-function newAccount(prefix) {
-  serial += 1;
-  const id = `${prefix}${Date.now().toString(36)}${serial}`;
-  return { username: id, email: `${id}@example.com`, password: `Pw#${id}A1` };
-}
-
-const field = (page, label) => page.getByLabel(label, { exact: true });
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-
-async function answerDialog(page, title, choice) {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: choice, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
 async function registerAndSignIn(page, account) {
   await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();

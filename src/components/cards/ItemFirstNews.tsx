@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { picture } from '../../assets/images';
@@ -10,25 +10,17 @@ import { MediaRender } from '../media/MediaRender';
 import { CardFrame } from './CardFrame';
 import { CardTitle } from './CardTitle';
 import { readCard } from './cardValues';
-import { useCardNavigation } from './useCardNavigation';
+import { useOpenInHomeTab } from './useCardNavigation';
 
 export interface ItemFirstNewsProps {
   data: PostRecord;
 }
 
 function ItemFirstNewsCard({ data }: ItemFirstNewsProps) {
-  const navigation = useCardNavigation();
   const card = useMemo(() => readCard(data, 'wordpress'), [data]);
   const key = String(card.id);
 
-  // The lead card always opens its article in the home tab.
-  const open = useCallback(() => {
-    if (card.id === undefined) return;
-    navigation.navigate('HomeStask', {
-      screen: 'DetailNews',
-      params: { postId: card.id, nameScreen: card.nameScreen },
-    });
-  }, [navigation, card]);
+  const open = useOpenInHomeTab(card);
 
   return (
     <CardFrame

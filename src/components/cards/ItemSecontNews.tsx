@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PostRecord } from '../../data/records';
@@ -8,25 +8,18 @@ import { MediaRender } from '../media/MediaRender';
 import { CardFrame } from './CardFrame';
 import { CardTitle } from './CardTitle';
 import { readCard } from './cardValues';
-import { useCardNavigation } from './useCardNavigation';
+import { useOpenInHomeTab } from './useCardNavigation';
 
 export interface ItemSecontNewsProps {
   data: PostRecord;
 }
 
 function ItemSecontNewsCard({ data }: ItemSecontNewsProps) {
-  const navigation = useCardNavigation();
   // A small card without a title shows none rather than a stand-in.
   const card = useMemo(() => readCard(data, 'wordpress', ''), [data]);
   const key = String(card.id);
 
-  const open = useCallback(() => {
-    if (card.id === undefined) return;
-    navigation.navigate('HomeStask', {
-      screen: 'DetailNews',
-      params: { postId: card.id, nameScreen: card.nameScreen },
-    });
-  }, [navigation, card]);
+  const open = useOpenInHomeTab(card);
 
   return (
     <CardFrame

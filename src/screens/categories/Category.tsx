@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { CategoryStackParamList } from '../../app/navigation/types';
@@ -12,12 +12,13 @@ import {
   getCategoryName,
   type CategoryRecord,
 } from '../../data/records';
-import { AppText, HeaderButton } from '../../ui/components';
-import { IconMenu, IconSearch } from '../../ui/icons';
+import { AppText } from '../../ui/components';
+import { IconMenu } from '../../ui/icons';
 import { SvgMarkupIcon } from '../../ui/icons/SvgMarkupIcon';
 import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { filterCategories } from './filterCategories';
+import { useHeaderFilterToggle } from '../../components/filter/useHeaderFilterToggle';
 
 type Navigation = NativeStackNavigationProp<CategoryStackParamList, 'Category'>;
 
@@ -65,19 +66,7 @@ export default function Category() {
   const categories = useAppSelector(selectCategories);
   const loading = useAppSelector(selectCategoriesLoading);
   const [filter, setFilter] = useState('');
-  const [filterShown, setFilterShown] = useState(false);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerLeft: () => (
-        <HeaderButton
-          icon={<IconSearch />}
-          accessibilityLabel={FILTER_BUTTON_LABEL}
-          onPress={() => setFilterShown((shown) => !shown)}
-        />
-      ),
-    });
-  }, [navigation]);
+  const filterShown = useHeaderFilterToggle(FILTER_BUTTON_LABEL);
 
   const shown = useMemo(() => filterCategories(categories, filter), [categories, filter]);
 

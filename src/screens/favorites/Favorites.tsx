@@ -1,15 +1,14 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 
 import { ItemPostNews } from '../../components/cards';
 import { getPostId, type PostRecord } from '../../data/records';
 import { getSavedPosts } from '../../data/savedPosts';
-import { HeaderButton } from '../../ui/components';
-import { IconSearch } from '../../ui/icons';
 import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { filterSavedPosts } from './filterSavedPosts';
+import { useHeaderFilterToggle } from '../../components/filter/useHeaderFilterToggle';
 
 export const FILTER_PLACEHOLDER = 'Search favorite articles...';
 export const FILTER_BUTTON_LABEL = 'Search favorites';
@@ -22,23 +21,10 @@ function Rule() {
 }
 
 export default function Favorites() {
-  const navigation = useNavigation();
   // The records exactly as the cards saved them.
   const [saved, setSaved] = useState<readonly PostRecord[]>([]);
   const [filter, setFilter] = useState('');
-  const [filterShown, setFilterShown] = useState(false);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerLeft: () => (
-        <HeaderButton
-          icon={<IconSearch />}
-          accessibilityLabel={FILTER_BUTTON_LABEL}
-          onPress={() => setFilterShown((shown) => !shown)}
-        />
-      ),
-    });
-  }, [navigation]);
+  const filterShown = useHeaderFilterToggle(FILTER_BUTTON_LABEL);
 
   // Read again on every return: cards elsewhere add and remove saved posts meanwhile.
   useFocusEffect(
