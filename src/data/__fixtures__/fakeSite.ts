@@ -1,9 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { TimeoutError } from 'ky';
-
-import { apiTransport } from '../api/ApiClient';
+import { apiTransport, RequestTimeout } from '../api/ApiClient';
 
 export interface SentRequest {
   method: string;
@@ -93,7 +91,7 @@ export function installFakeSite(handler: Handler): {
     const request = await describeRequest(sent.clone());
     requests.push(request);
     const answer = await handler(request);
-    if (answer === 'timeout') throw new TimeoutError(sent);
+    if (answer === 'timeout') throw new RequestTimeout();
     if (answer === 'refused') {
       const cause = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:8080'), {
         code: 'ECONNREFUSED',

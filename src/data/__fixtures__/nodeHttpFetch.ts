@@ -19,7 +19,8 @@ export async function nodeHttpFetch(
   return new Promise((resolve, reject) => {
     const sent = http.request(
       request.url,
-      { method: request.method, headers, signal: request.signal },
+      // No kept-alive sockets: they would hold the test worker open after the suite.
+      { method: request.method, headers, signal: request.signal, agent: false },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -1,4 +1,4 @@
-import ky, { HTTPError, TimeoutError, type KyRequest, type NormalizedOptions } from 'ky';
+import ky, { HTTPError, type KyRequest, type NormalizedOptions } from 'ky';
 
 import { protectedStorage } from '../../shared/storage/protectedStorage';
 import { config } from '../../shared/config';
@@ -142,7 +142,8 @@ async function prepareRequest(request: KyRequest, options: NormalizedOptions): P
 }
 
 const http = ky.create({
-  timeout: TIMEOUT_MS,
+  // The library's time-out ends when the headers arrive; ours (`withinTimeLimit`) covers the body.
+  timeout: false,
   // The client never retries: each operation decides what a failure means.
   retry: 0,
   hooks: { beforeRequest: [prepareRequest] },
@@ -232,20 +233,39 @@ function decodeURIComponentSafe(text: string): string {
   }
 }
 
+// Thrown when an exchange outlasts the time limit, headers and body together.
+export class RequestTimeout extends Error {
+  constructor() {
+    super(`Request timed out after ${TIMEOUT_MS} ms`);
+    this.name = 'RequestTimeout';
+  }
+}
+
+// Runs one exchange under the time limit: on expiry the request is aborted and the exchange fails
+// at once, even if the transport ignores the abort.
+function withinTimeLimit<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new RequestTimeout());
+    }, TIMEOUT_MS);
+    // Under Node (tests, scripts) a pending limit alone must not hold the process open.
+    (timer as { unref?: () => void } | undefined)?.unref?.();
+  });
+  return Promise.race([work(controller.signal), expired]).finally(() => clearTimeout(timer));
+}
+
 // The library's own messages name the full address with its query; ours name only what failed.
-async function toApiError(error: unknown, path: string): Promise<ApiError> {
+// `body` is the error answer's body, already read.
+function toApiError(error: unknown, body: unknown, path: string): ApiError {
   let failure: ApiError;
   if (error instanceof HTTPError) {
     const status = error.response.status;
-    const body = await readBody(error.response).catch(() => undefined);
     failure = new ApiError(`Request failed with status code ${status}`, status, body, 'ERR_STATUS');
-  } else if (error instanceof TimeoutError) {
-    failure = new ApiError(
-      `Request timed out after ${TIMEOUT_MS} ms`,
-      undefined,
-      undefined,
-      'ERR_TIMEOUT',
-    );
+  } else if (error instanceof RequestTimeout) {
+    failure = new ApiError(error.message, undefined, undefined, 'ERR_TIMEOUT');
   } else {
     const message = error instanceof Error && error.message ? error.message : 'Request failed';
     failure = new ApiError(message, undefined, undefined, 'ERR_NETWORK');
@@ -312,34 +332,44 @@ interface Outgoing {
   withoutToken?: boolean;
 }
 
+type Exchange<T> = { response: ApiResponse<T> } | { error: unknown; body?: unknown };
+
 async function send<T>(request: Outgoing): Promise<ApiResponse<T>> {
   const context: RequestContext = { path: request.path, withoutToken: request.withoutToken };
-  try {
-    // The base is joined to the path as text, so an absolute URL in the path stays under the
-    // site: our headers never reach another host.
-    const response = await http(request.path, {
-      method: request.method,
-      prefixUrl: apiTransport.baseUrl,
-      fetch: apiTransport.fetch,
-      headers: request.headers,
-      json: request.body,
-      context: context as unknown as Record<string, unknown>,
-    });
-    return {
-      status: response.status,
-      headers: headerRecord(response.headers),
-      data: (await readBody(response)) as T,
-    };
-  } catch (error) {
-    const failure = await toApiError(error, request.path);
-    const refused = refusedToken(error, failure, request.withoutToken === true);
-    if (refused === null) throw failure;
-    await endRefusedSession(refused);
-    // A read is worth what a guest may see; anything sent in the reader's name fails with the
-    // site's word that the reader must sign in again.
-    if (request.method === 'GET') return send<T>({ ...request, withoutToken: true });
-    throw failure;
-  }
+  const exchange: Exchange<T> = await withinTimeLimit(async (signal): Promise<Exchange<T>> => {
+    try {
+      // The base is joined to the path as text, so an absolute URL in the path stays under the
+      // site: our headers never reach another host.
+      const response = await http(request.path, {
+        method: request.method,
+        prefixUrl: apiTransport.baseUrl,
+        fetch: apiTransport.fetch,
+        headers: request.headers,
+        json: request.body,
+        signal,
+        context: context as unknown as Record<string, unknown>,
+      });
+      return {
+        response: {
+          status: response.status,
+          headers: headerRecord(response.headers),
+          data: (await readBody(response)) as T,
+        },
+      };
+    } catch (error) {
+      if (!(error instanceof HTTPError)) return { error };
+      return { error, body: await readBody(error.response).catch(() => undefined) };
+    }
+  }).catch((error: unknown) => ({ error }));
+  if ('response' in exchange) return exchange.response;
+  const failure = toApiError(exchange.error, exchange.body, request.path);
+  const refused = refusedToken(exchange.error, failure, request.withoutToken === true);
+  if (refused === null) throw failure;
+  await endRefusedSession(refused);
+  // A read is worth what a guest may see; anything sent in the reader's name fails with the
+  // site's word that the reader must sign in again.
+  if (request.method === 'GET') return send<T>({ ...request, withoutToken: true });
+  throw failure;
 }
 
 function get<T = unknown>(

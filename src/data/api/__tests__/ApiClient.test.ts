@@ -5,6 +5,7 @@ import { config } from '../../../shared/config';
 import {
   ApiClient,
   ApiError,
+  apiTransport,
   bodyForLog,
   buildQuery,
   rejectionText,
@@ -212,10 +213,24 @@ describe('answers', () => {
     expect(log.text()).toContain(`no response wp-json/wp/v2/posts?page=1 | message: ${message}`);
   });
 
-  it('gives up on an answer after 15000 ms', async () => {
+  // The limit covers the whole exchange: an answer whose body stalls after its headers fails too.
+  const stalledBody = () =>
+    new Response(new ReadableStream({ start: () => undefined }), {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  test.each([
+    ['no answer at all', () => new Promise<never>(() => undefined)],
+    ['a body that stalls after the headers', () => Promise.resolve(stalledBody())],
+  ])('gives up after 15000 ms on %s', async (_case, answer) => {
     jest.useFakeTimers();
+    const previous = apiTransport.fetch;
+    let sent = 0;
+    apiTransport.fetch = () => {
+      sent += 1;
+      return answer();
+    };
     try {
-      serve(() => new Promise<never>(() => undefined));
       let outcome: unknown;
       const request = ApiClient.get('wp-json/wp/v2/posts').then(
         () => (outcome = 'answered'),
@@ -227,8 +242,9 @@ describe('answers', () => {
       await request;
       expect(outcome).toBeInstanceOf(ApiError);
       expect(outcome).toMatchObject({ code: 'ERR_TIMEOUT', status: undefined });
-      expect(site.requests).toHaveLength(1);
+      expect(sent).toBe(1);
     } finally {
+      apiTransport.fetch = previous;
       jest.useRealTimers();
     }
   });
