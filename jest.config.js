@@ -20,6 +20,7 @@ const esmPackages = [
   'character-entities-html4',
   'character-entities-legacy',
   'html-entities',
+  'ky',
   'react-native-svg',
   'react-native-webview',
   'react-native-safe-area-context',

@@ -2,7 +2,7 @@ import { readFileSync } from 'fs';
 
 import * as SecureStore from 'expo-secure-store';
 
-import { ApiClient, apiHttp } from '../api/ApiClient';
+import { ApiClient, apiTransport } from '../api/ApiClient';
 import {
   endSession,
   fetchUser,
@@ -33,7 +33,7 @@ import { createAppStore } from '../store';
 import { fetchTags } from '../tags';
 import { fetchPrivacy, fetchTerms } from '../terms';
 import { captureConsole } from './fakeSite';
-import { nodeHttpAdapter } from './nodeHttpAdapter';
+import { nodeHttpFetch } from './nodeHttpFetch';
 
 /** A running site the flows talk to over real HTTP. */
 export interface FlowServer {
@@ -54,17 +54,18 @@ const READER = { username: 'reader', password: 'Reader#2026', email: 'reader@pel
 export function dataLayerFlows(server: () => FlowServer): void {
   let log: ReturnType<typeof captureConsole>;
   let store: ReturnType<typeof createAppStore>;
-  const previous = { baseURL: apiHttp.defaults.baseURL, adapter: apiHttp.defaults.adapter };
+  const previous = { ...apiTransport };
+  const siteRoot = () => apiTransport.baseUrl;
 
   beforeAll(() => {
     const { url } = server();
-    apiHttp.defaults.baseURL = url.endsWith('/') ? url : `${url}/`;
-    apiHttp.defaults.adapter = nodeHttpAdapter;
+    apiTransport.baseUrl = url.endsWith('/') ? url : `${url}/`;
+    apiTransport.fetch = nodeHttpFetch;
   });
 
   afterAll(() => {
-    apiHttp.defaults.baseURL = previous.baseURL;
-    apiHttp.defaults.adapter = previous.adapter;
+    apiTransport.baseUrl = previous.baseUrl;
+    apiTransport.fetch = previous.fetch;
   });
 
   beforeEach(() => {
@@ -251,10 +252,11 @@ export function dataLayerFlows(server: () => FlowServer): void {
   // What the server says to a token it no longer knows, asked straight from it, past the
   // client's own handling of a refused token.
   async function refusalOf(token: string) {
-    const answer = await apiHttp
-      .get('wp-json/wp/v2/posts', { headers: { Authorization: `Bearer ${token}` } })
-      .catch((error: { response?: { status: number; data: unknown } }) => error.response);
-    return answer as { status: number; data: { code?: string; message?: string } } | undefined;
+    const answer = await nodeHttpFetch(`${siteRoot()}wp-json/wp/v2/posts`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const data = (await answer.json()) as { code?: string; message?: string };
+    return { status: answer.status, data };
   }
 
   it('logging out revokes the token on the site, which then refuses it', async () => {
@@ -266,8 +268,8 @@ export function dataLayerFlows(server: () => FlowServer): void {
     expect(log.text()).toContain('Signed out on the site');
 
     const refused = await refusalOf(login.token);
-    expect(refused?.status).toBe(401);
-    expect(refused?.data.code).toBe('invalid_token');
+    expect(refused.status).toBe(401);
+    expect(refused.data.code).toBe('invalid_token');
     expect(log.text()).not.toContain(login.token);
   });
 
@@ -288,7 +290,7 @@ export function dataLayerFlows(server: () => FlowServer): void {
     // A comment in the reader's name fails with the server's own words.
     const again = await store.dispatch(loginUser(READER)).unwrap();
     await ApiClient.post('wp-json/mobile-api/v1/logout', {});
-    const said = (await refusalOf(again.token))?.data.message;
+    const said = (await refusalOf(again.token)).data.message;
     expect(said).toBeTruthy();
     await SecureStore.setItemAsync('token', again.token);
     await expect(

@@ -1,14 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
-import { apiHttp } from '../api/ApiClient';
+import { apiTransport, RequestTimeout } from '../api/ApiClient';
 
 export interface SentRequest {
   method: string;
@@ -51,20 +44,21 @@ export function fixtureJson<T = unknown>(name: string): T {
   return JSON.parse(readFileSync(join(__dirname, `${name}.json`), 'utf8')) as T;
 }
 
-function plainHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
+function plainHeaders(headers: Headers): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-    if (value !== undefined && value !== null) out[name.toLowerCase()] = String(value);
-  }
+  headers.forEach((value, name) => {
+    out[name.toLowerCase()] = value;
+  });
   return out;
 }
 
-function describeRequest(config: InternalAxiosRequestConfig): SentRequest {
-  const url = `${config.baseURL ?? ''}${config.url ?? ''}`;
+async function describeRequest(request: Request): Promise<SentRequest> {
+  const url = request.url;
   const afterHost = url.replace(/^https?:\/\/[^/]+\//, '');
   const at = afterHost.indexOf('?');
   const query = at === -1 ? '' : afterHost.slice(at + 1);
-  let body: unknown = config.data;
+  const text = await request.text();
+  let body: unknown = text === '' ? undefined : text;
   if (typeof body === 'string') {
     try {
       body = JSON.parse(body);
@@ -73,59 +67,48 @@ function describeRequest(config: InternalAxiosRequestConfig): SentRequest {
     }
   }
   return {
-    method: (config.method ?? 'get').toUpperCase(),
+    method: request.method.toUpperCase(),
     url,
     path: at === -1 ? afterHost : afterHost.slice(0, at),
     query,
     params: new URLSearchParams(query),
-    headers: plainHeaders(config),
+    headers: plainHeaders(request.headers),
     body,
   };
 }
 
 // Replaces the client's transport: every request is recorded and answered by the handler.
+// 'timeout' fails the way the client's time-out does; 'refused' the way fetch fails when nothing
+// listens.
 export function installFakeSite(handler: Handler): {
   requests: SentRequest[];
   restore: () => void;
 } {
   const requests: SentRequest[] = [];
-  const previous = apiHttp.defaults.adapter;
-  const adapter: AxiosAdapter = async (config) => {
-    const request = describeRequest(config);
+  const previous = apiTransport.fetch;
+  const fakeFetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const sent = new Request(input, init);
+    const request = await describeRequest(sent.clone());
     requests.push(request);
     const answer = await handler(request);
-    if (answer === 'timeout') {
-      throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config);
-    }
+    if (answer === 'timeout') throw new RequestTimeout();
     if (answer === 'refused') {
-      throw new AxiosError('connect ECONNREFUSED 127.0.0.1:8080', 'ECONNREFUSED', config);
+      const cause = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:8080'), {
+        code: 'ECONNREFUSED',
+      });
+      throw new TypeError('fetch failed', { cause });
     }
     const status = answer.status ?? 200;
-    const data =
-      answer.body === undefined
-        ? ''
+    const body =
+      answer.body === undefined || answer.body === ''
+        ? null
         : typeof answer.body === 'string'
           ? answer.body
           : JSON.stringify(answer.body);
-    const response = {
-      data,
-      status,
-      statusText: String(status),
-      headers: AxiosHeaders.from(answer.headers ?? {}),
-      config,
-      request: {},
-    };
-    if (status >= 200 && status < 300) return response;
-    throw new AxiosError(
-      `Request failed with status code ${status}`,
-      status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
-      config,
-      {},
-      response,
-    );
+    return new Response(body, { status, headers: answer.headers ?? {} });
   };
-  apiHttp.defaults.adapter = adapter;
-  return { requests, restore: () => void (apiHttp.defaults.adapter = previous) };
+  apiTransport.fetch = fakeFetch;
+  return { requests, restore: () => void (apiTransport.fetch = previous) };
 }
 
 export function json(body: unknown, status = 200, headers: Record<string, string> = {}): Reply {

@@ -97,7 +97,7 @@ it('logs a failed time-out of an account request without its body', async () => 
   try {
     const store = createAppStore();
     await store.dispatch(loginUser({ username: 'ann', password: PASSWORD }));
-    expect(log.text()).toMatch(/timeout/);
+    expect(log.text()).toMatch(/timed out/);
     expect(log.text()).not.toContain(PASSWORD);
   } finally {
     site.restore();

@@ -16,8 +16,8 @@ describe('rejectionMessage', () => {
     ['a record whose message is not text', { message: 42 }, FALLBACK],
     [
       'a serialised error',
-      { name: 'Error', message: 'Network Error', stack: 'at…' },
-      'Network Error',
+      { name: 'TypeError', message: 'Failed to fetch', stack: 'at…' },
+      'Failed to fetch',
     ],
     ['a serialised error without a message', { name: 'Error' }, FALLBACK],
     ['an Error', new Error('Could not write'), 'Could not write'],

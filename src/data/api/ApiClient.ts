@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
+import ky, { HTTPError, type KyRequest, type NormalizedOptions } from 'ky';
 
 import { protectedStorage } from '../../shared/storage/protectedStorage';
 import { config } from '../../shared/config';
@@ -12,6 +12,8 @@ export interface ApiResponse<T = unknown> {
   data: T;
 }
 
+// `code` says what failed without an answer to read: "ERR_STATUS" (an error status, with `status`
+// and `body`), "ERR_TIMEOUT" or "ERR_NETWORK".
 export class ApiError extends Error {
   readonly status?: number;
   readonly body?: unknown;
@@ -23,13 +25,6 @@ export class ApiError extends Error {
     this.status = status;
     this.body = body;
     this.code = code;
-  }
-}
-
-// Set on the second try of a read whose token the site refused: it goes out as a guest's.
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    withoutToken?: boolean;
   }
 }
 
@@ -49,13 +44,13 @@ const ACCOUNT_PREFIXES = [
 ];
 const LOGGED_BODY_LIMIT = 500;
 
-export const apiHttp = axios.create({
-  baseURL: config.SITE_URL,
-  timeout: 15000,
-  // JSON bodies are parsed by axios itself; a body that is not JSON stays text for the caller to judge.
-  // Every path is relative to the site; an absolute URL must never carry our headers elsewhere.
-  allowAbsoluteUrls: false,
-});
+const TIMEOUT_MS = 15000;
+
+// Where requests go and what carries them. Tests point these at a fake site or a local server;
+// without a fetch of its own the client uses the platform's.
+export const apiTransport: { baseUrl: string; fetch?: typeof fetch } = {
+  baseUrl: config.SITE_URL,
+};
 
 // Resolves "." and ".." so that the plugin-path check sees the address the request really reaches.
 // A URL parser also reads "%2e" as a dot in these segments, so the check must too.
@@ -108,19 +103,6 @@ export function withQuery(path: string, params?: QueryParams): string {
   return `${path}${path.includes('?') ? '&' : '?'}${query}`;
 }
 
-function setHeader(cfg: InternalAxiosRequestConfig, name: string, value: string): void {
-  for (const existing of Object.keys(cfg.headers.toJSON())) {
-    if (existing.toLowerCase() === name.toLowerCase()) cfg.headers.delete(existing);
-  }
-  cfg.headers.set(name, value);
-}
-
-function removeHeader(cfg: InternalAxiosRequestConfig, name: string): void {
-  for (const existing of Object.keys(cfg.headers.toJSON())) {
-    if (existing.toLowerCase() === name.toLowerCase()) cfg.headers.delete(existing);
-  }
-}
-
 async function readToken(): Promise<string | null> {
   try {
     const token = await protectedStorage.getItem(TOKEN_KEY);
@@ -130,40 +112,61 @@ async function readToken(): Promise<string | null> {
   }
 }
 
-apiHttp.interceptors.request.use(async (cfg) => {
-  const path = cfg.url ?? '';
-  const token = cfg.withoutToken ? null : await readToken();
-  if (cfg.withoutToken) {
-    removeHeader(cfg, 'Authorization');
+// What a request tells the preparation hook besides its headers.
+interface RequestContext {
+  path: string;
+  // Set on the second try of a read whose token the site refused: it goes out as a guest's.
+  withoutToken?: boolean;
+}
+
+async function prepareRequest(request: KyRequest, options: NormalizedOptions): Promise<void> {
+  const { path, withoutToken } = options.context as unknown as RequestContext;
+  const headers = request.headers;
+  const token = withoutToken ? null : await readToken();
+  if (withoutToken) {
+    headers.delete('Authorization');
   } else if (token) {
-    setHeader(cfg, 'Authorization', `Bearer ${token}`);
-    setHeader(cfg, 'Content-Type', 'application/json');
-    setHeader(cfg, 'Accept', 'application/json');
+    headers.set('Authorization', `Bearer ${token}`);
+    headers.set('Content-Type', 'application/json');
+    headers.set('Accept', 'application/json');
   } else {
     console.warn('⚠️ No stored token; request goes out without Authorization');
   }
   if (isPluginPath(path)) {
-    setHeader(cfg, 'consumer-key', config.CONSUMER_KEY);
-    setHeader(cfg, 'consumer-secret', config.CONSUMER_SECRET);
+    headers.set('consumer-key', config.CONSUMER_KEY);
+    headers.set('consumer-secret', config.CONSUMER_SECRET);
   } else {
-    removeHeader(cfg, 'consumer-key');
-    removeHeader(cfg, 'consumer-secret');
+    headers.delete('consumer-key');
+    headers.delete('consumer-secret');
   }
-  return cfg;
+}
+
+const http = ky.create({
+  // The library's time-out ends when the headers arrive; ours (`withinTimeLimit`) covers the body.
+  timeout: false,
+  // The client never retries: each operation decides what a failure means.
+  retry: 0,
+  hooks: { beforeRequest: [prepareRequest] },
 });
 
-function lowerCaseHeaders(headers: unknown): ResponseHeaders {
+// Header names come lower-cased from the fetch Headers; repeated ones are joined with ", ".
+function headerRecord(headers: Headers): ResponseHeaders {
   const out: ResponseHeaders = {};
-  if (!headers || typeof headers !== 'object') return out;
-  const plain =
-    typeof (headers as { toJSON?: unknown }).toJSON === 'function'
-      ? (headers as { toJSON: () => Record<string, unknown> }).toJSON()
-      : (headers as Record<string, unknown>);
-  for (const [name, value] of Object.entries(plain)) {
-    if (value === undefined || value === null) continue;
-    out[name.toLowerCase()] = Array.isArray(value) ? value.map(String).join(', ') : String(value);
-  }
+  headers.forEach((value, name) => {
+    out[name.toLowerCase()] = value;
+  });
   return out;
+}
+
+// A JSON body is handed over parsed; any other body stays text for the caller to judge.
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (text === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
 }
 
 // Keys whose values must never reach the log, whatever answer carries them. Keys are judged word by
@@ -230,20 +233,50 @@ function decodeURIComponentSafe(text: string): string {
   }
 }
 
-function toApiError(error: unknown, path: string): ApiError {
-  if (error instanceof AxiosError) {
-    const response = error.response;
-    const message = error.message || 'Request failed';
-    const status = response?.status;
-    const parts = [`❌ Request failed: ${status ?? 'no response'} ${urlForLog(path)}`];
-    if (response && !isAccountPath(path)) parts.push(`body: ${bodyForLog(response.data)}`);
-    parts.push(`message: ${message}`);
-    console.error(parts.join(' | '));
-    return new ApiError(message, status, response?.data, error.code);
+// Thrown when an exchange outlasts the time limit, headers and body together.
+export class RequestTimeout extends Error {
+  constructor() {
+    super(`Request timed out after ${TIMEOUT_MS} ms`);
+    this.name = 'RequestTimeout';
   }
-  const message = error instanceof Error && error.message ? error.message : 'Request failed';
-  console.error(`❌ Request failed: ${urlForLog(path)} | message: ${message}`);
-  return new ApiError(message);
+}
+
+// Runs one exchange under the time limit: on expiry the request is aborted and the exchange fails
+// at once, even if the transport ignores the abort.
+function withinTimeLimit<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new RequestTimeout());
+    }, TIMEOUT_MS);
+    // Under Node (tests, scripts) a pending limit alone must not hold the process open.
+    (timer as { unref?: () => void } | undefined)?.unref?.();
+  });
+  return Promise.race([work(controller.signal), expired]).finally(() => clearTimeout(timer));
+}
+
+// The library's own messages name the full address with its query; ours name only what failed.
+// `body` is the error answer's body, already read.
+function toApiError(error: unknown, body: unknown, path: string): ApiError {
+  let failure: ApiError;
+  if (error instanceof HTTPError) {
+    const status = error.response.status;
+    failure = new ApiError(`Request failed with status code ${status}`, status, body, 'ERR_STATUS');
+  } else if (error instanceof RequestTimeout) {
+    failure = new ApiError(error.message, undefined, undefined, 'ERR_TIMEOUT');
+  } else {
+    const message = error instanceof Error && error.message ? error.message : 'Request failed';
+    failure = new ApiError(message, undefined, undefined, 'ERR_NETWORK');
+  }
+  const parts = [`❌ Request failed: ${failure.status ?? 'no response'} ${urlForLog(path)}`];
+  if (failure.status !== undefined && !isAccountPath(path)) {
+    parts.push(`body: ${bodyForLog(failure.body)}`);
+  }
+  parts.push(`message: ${failure.message}`);
+  console.error(parts.join(' | '));
+  return failure;
 }
 
 // Called with the refused token when the site turns down a request's token; the auth section
@@ -257,9 +290,9 @@ export function setTokenRefusedHandler(handler: TokenRefusedHandler | null): voi
   tokenRefusedHandler = handler;
 }
 
-function bearerSent(cfg: InternalAxiosRequestConfig | undefined): string | null {
-  const value = cfg?.headers?.get?.('Authorization');
-  const match = typeof value === 'string' ? /^Bearer\s+(\S+)$/.exec(value) : null;
+function bearerSent(request: Request): string | null {
+  const value = request.headers.get('Authorization');
+  const match = value === null ? null : /^Bearer\s+(\S+)$/.exec(value);
   return match?.[1] ?? null;
 }
 
@@ -268,11 +301,10 @@ function errorCode(body: unknown): unknown {
 }
 
 // The token a request carried, when the site answered that the session behind it is over.
-function refusedToken(error: unknown): string | null {
-  if (!(error instanceof AxiosError) || error.config?.withoutToken) return null;
-  const response = error.response;
-  if (response?.status !== 401 || errorCode(response.data) !== SESSION_EXPIRED_CODE) return null;
-  return bearerSent(error.config);
+function refusedToken(error: unknown, failure: ApiError, withoutToken: boolean): string | null {
+  if (!(error instanceof HTTPError) || withoutToken) return null;
+  if (failure.status !== 401 || errorCode(failure.body) !== SESSION_EXPIRED_CODE) return null;
+  return bearerSent(error.request);
 }
 
 function endRefusedSession(token: string): Promise<void> {
@@ -291,24 +323,53 @@ function endRefusedSession(token: string): Promise<void> {
   return ending;
 }
 
-async function send<T>(request: AxiosRequestConfig & { url: string }): Promise<ApiResponse<T>> {
-  try {
-    const response = await apiHttp.request<T>(request);
-    return {
-      status: response.status,
-      headers: lowerCaseHeaders(response.headers),
-      data: response.data,
-    };
-  } catch (error) {
-    const refused = refusedToken(error);
-    const failure = toApiError(error, request.url);
-    if (refused === null) throw failure;
-    await endRefusedSession(refused);
-    // A read is worth what a guest may see; anything sent in the reader's name fails with the
-    // site's word that the reader must sign in again.
-    if (request.method === 'GET') return send<T>({ ...request, withoutToken: true });
-    throw failure;
-  }
+interface Outgoing {
+  method: 'GET' | 'POST';
+  // Relative to the site, without a leading "/".
+  path: string;
+  headers: Headers;
+  body?: unknown;
+  withoutToken?: boolean;
+}
+
+type Exchange<T> = { response: ApiResponse<T> } | { error: unknown; body?: unknown };
+
+async function send<T>(request: Outgoing): Promise<ApiResponse<T>> {
+  const context: RequestContext = { path: request.path, withoutToken: request.withoutToken };
+  const exchange: Exchange<T> = await withinTimeLimit(async (signal): Promise<Exchange<T>> => {
+    try {
+      // The base is joined to the path as text, so an absolute URL in the path stays under the
+      // site: our headers never reach another host.
+      const response = await http(request.path, {
+        method: request.method,
+        prefixUrl: apiTransport.baseUrl,
+        fetch: apiTransport.fetch,
+        headers: request.headers,
+        json: request.body,
+        signal,
+        context: context as unknown as Record<string, unknown>,
+      });
+      return {
+        response: {
+          status: response.status,
+          headers: headerRecord(response.headers),
+          data: (await readBody(response)) as T,
+        },
+      };
+    } catch (error) {
+      if (!(error instanceof HTTPError)) return { error };
+      return { error, body: await readBody(error.response).catch(() => undefined) };
+    }
+  }).catch((error: unknown) => ({ error }));
+  if ('response' in exchange) return exchange.response;
+  const failure = toApiError(exchange.error, exchange.body, request.path);
+  const refused = refusedToken(exchange.error, failure, request.withoutToken === true);
+  if (refused === null) throw failure;
+  await endRefusedSession(refused);
+  // A read is worth what a guest may see; anything sent in the reader's name fails with the
+  // site's word that the reader must sign in again.
+  if (request.method === 'GET') return send<T>({ ...request, withoutToken: true });
+  throw failure;
 }
 
 function get<T = unknown>(
@@ -316,7 +377,11 @@ function get<T = unknown>(
   params?: QueryParams,
   headers?: Record<string, string>,
 ): Promise<ApiResponse<T>> {
-  return send<T>({ method: 'GET', url: withQuery(normalizePath(path), params), headers });
+  return send<T>({
+    method: 'GET',
+    path: withQuery(normalizePath(path), params),
+    headers: new Headers(headers),
+  });
 }
 
 function post<T = unknown>(
@@ -324,12 +389,9 @@ function post<T = unknown>(
   body: unknown,
   headers?: Record<string, string>,
 ): Promise<ApiResponse<T>> {
-  return send<T>({
-    method: 'POST',
-    url: normalizePath(path),
-    data: body,
-    headers: { ...headers, 'Content-Type': 'application/json' },
-  });
+  const sent = new Headers(headers);
+  sent.set('Content-Type', 'application/json');
+  return send<T>({ method: 'POST', path: normalizePath(path), headers: sent, body });
 }
 
 export const ApiClient = { get, post };

@@ -5,6 +5,7 @@ import { config } from '../../../shared/config';
 import {
   ApiClient,
   ApiError,
+  apiTransport,
   bodyForLog,
   buildQuery,
   rejectionText,
@@ -60,9 +61,16 @@ describe('addresses', () => {
     expect(site.requests[1]?.url).toBe(site.requests[0]?.url);
   });
 
-  it('keeps an absolute address under the site', async () => {
-    await ApiClient.get('https://elsewhere.example/wp-json/wp/v2/posts');
-    expect(site.requests[0]?.url.startsWith(config.SITE_URL)).toBe(true);
+  test.each([
+    'https://elsewhere.example/wp-json/wp/v2/posts',
+    '//elsewhere.example/wp-json/wp/v2/posts',
+    '\\\\elsewhere.example/wp-json/wp/v2/posts',
+    'wp-json/../../../../https://elsewhere.example/wp-json/wp/v2/posts',
+  ])('keeps the address %s under the site', async (path) => {
+    await ApiClient.get(path);
+    const url = site.requests[0]?.url ?? '';
+    expect(url.startsWith(config.SITE_URL)).toBe(true);
+    expect(new URL(url).host).toBe(new URL(config.SITE_URL).host);
   });
 });
 
@@ -184,6 +192,7 @@ describe('answers', () => {
     expect(error.status).toBe(404);
     expect(error.body).toEqual({ code: 'rest_post_invalid_id', message: 'Invalid post ID.' });
     expect(error.message).toBe('Request failed with status code 404');
+    expect(error.code).toBe('ERR_STATUS');
     expect(log.text()).toContain('404');
     expect(log.text()).toContain('wp-json/wp/v2/posts/9?_embed=true');
     expect(log.text()).toContain('Invalid post ID.');
@@ -191,15 +200,59 @@ describe('answers', () => {
   });
 
   test.each([
-    ['timeout', /timeout of 15000ms exceeded/],
-    ['refused', /ECONNREFUSED/],
-  ] as const)('rejects a %s with a message and no status', async (answer, message) => {
+    ['timeout', 'Request timed out after 15000 ms', 'ERR_TIMEOUT'],
+    ['refused', 'fetch failed', 'ERR_NETWORK'],
+  ] as const)('rejects a %s with a message and no status', async (answer, message, code) => {
     serve(() => answer);
-    const error = await ApiClient.get('wp-json/wp/v2/posts').catch((e) => e);
+    const error = await ApiClient.get('wp-json/wp/v2/posts', { page: 1 }).catch((e) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error.status).toBeUndefined();
-    expect(error.message).toMatch(message);
-    expect(log.text()).toMatch(message);
+    expect(error.body).toBeUndefined();
+    expect(error.message).toBe(message);
+    expect(error.code).toBe(code);
+    expect(log.text()).toContain(`no response wp-json/wp/v2/posts?page=1 | message: ${message}`);
+  });
+
+  // The limit covers the whole exchange: an answer whose body stalls after its headers fails too.
+  const stalledBody = () =>
+    new Response(new ReadableStream({ start: () => undefined }), {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  test.each([
+    ['no answer at all', () => new Promise<never>(() => undefined)],
+    ['a body that stalls after the headers', () => Promise.resolve(stalledBody())],
+  ])('gives up after 15000 ms on %s', async (_case, answer) => {
+    jest.useFakeTimers();
+    const previous = apiTransport.fetch;
+    let sent = 0;
+    apiTransport.fetch = () => {
+      sent += 1;
+      return answer();
+    };
+    try {
+      let outcome: unknown;
+      const request = ApiClient.get('wp-json/wp/v2/posts').then(
+        () => (outcome = 'answered'),
+        (error: unknown) => (outcome = error),
+      );
+      await jest.advanceTimersByTimeAsync(14999);
+      expect(outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      await request;
+      expect(outcome).toBeInstanceOf(ApiError);
+      expect(outcome).toMatchObject({ code: 'ERR_TIMEOUT', status: undefined });
+      expect(sent).toBe(1);
+    } finally {
+      apiTransport.fetch = previous;
+      jest.useRealTimers();
+    }
+  });
+
+  it('never sends a failed read again by itself', async () => {
+    serve(() => json({ message: 'busy' }, 503));
+    await expect(ApiClient.get('wp-json/wp/v2/posts')).rejects.toMatchObject({ status: 503 });
+    expect(site.requests).toHaveLength(1);
   });
 
   it('does not log the answer body of an account request', async () => {

@@ -126,7 +126,7 @@ test.each([
     { status: 200, body: '<html>maintenance</html>' },
     'Unexpected categories answer',
   ],
-  ['a time-out', 'timeout' as const, 'timeout of 15000ms exceeded'],
+  ['a time-out', 'timeout' as const, 'Request timed out after 15000 ms'],
 ])(
   'a failed third page (%s) drops the pages read and keeps the held list',
   async (_label, reply, message) => {

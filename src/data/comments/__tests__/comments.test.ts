@@ -6,6 +6,7 @@ import {
   fixtureJson,
   installFakeSite,
   json,
+  type Reply,
   type Handler,
 } from '../../__fixtures__/fakeSite';
 import { createAppStore } from '../../store';
@@ -130,10 +131,14 @@ describe('addComment', () => {
   it('clears the error of an earlier failure when it starts', async () => {
     await expect(run(addComment(comment))).rejects.toBe('Bạn cần đăng nhập để bình luận.');
     await SecureStore.setItemAsync('token', 'tok-c');
-    serve(() => new Promise(() => undefined));
-    void store.dispatch(addComment(comment));
+    let answer: (reply: Reply) => void = () => undefined;
+    serve(() => new Promise<Reply>((resolve) => (answer = resolve)));
+    const adding = store.dispatch(addComment(comment));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(comments()).toMatchObject({ adding: true, error: null });
+    // Answered, so that no request outlives the test.
+    answer(json({ id: 1 }, 201));
+    await adding;
   });
 
   it('creates the list of a post whose comments were never fetched', async () => {
