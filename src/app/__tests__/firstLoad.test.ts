@@ -92,7 +92,7 @@ test('the HTML renderer, the article screen, the entity table, the video and aud
   expect(loaded).toContain('src/app/navigation/routes.tsx');
   expect(loaded.filter((node) => node.startsWith('@native-html'))).toEqual([]);
   // The browser decodes entities itself; the table is for native builds.
-  expect(loaded).not.toContain('html-entities');
+  expect(loaded.filter((node) => /^(html-)?entities(\/|$)/.test(node))).toEqual([]);
   // The video player comes with the first video.
   expect(loaded).not.toContain('expo-video');
   // The audio library comes when the player set-up first asks for it, the push service when the
