@@ -1,6 +1,11 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
 import type { AudioBackendModule } from '../audioBackend.types';
 import { createPlaybackService } from '../createPlaybackService';
+import { usePlaybackState, useProgress } from '../hooks';
 import { lazyAudioBackend } from '../lazyBackend';
+import { PlaybackProvider } from '../PlaybackContext';
 import { DEMO_TRACKS, runPlayerSetup } from '../playerSetup';
 import { createRemoteControls } from '../remoteControls.native';
 import { FakeAudioBackend } from '../testing';
@@ -142,6 +147,29 @@ describe('player set-up over the lazy library', () => {
     expect(lib.players[0]?.calls).toEqual(['pause', `load ${DEMO_TRACKS[0]?.url}`]);
     expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
+  });
+
+  test('views report the initial state while the library is on its way, then the loaded queue', async () => {
+    const { lib, service } = lazyService();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <PlaybackProvider service={service}>{children}</PlaybackProvider>
+    );
+    const { result } = renderHook(() => ({ state: usePlaybackState(), progress: useProgress() }), {
+      wrapper,
+    });
+    let setup: Promise<void> = Promise.resolve();
+    await act(async () => {
+      setup = runPlayerSetup(service);
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(result.current).toEqual({ state: 'none', progress: { position: 0, duration: 0 } });
+
+    await act(async () => {
+      await lib.arrive();
+      await setup;
+    });
+    expect(result.current.state).toBe('ready');
+    expect(result.current.progress).toEqual({ position: 0, duration: 0 });
   });
 
   test('a library that cannot be fetched ends the set-up quietly; the next use fetches it again', async () => {
