@@ -19,7 +19,6 @@ const esmPackages = [
   'stringify-entities',
   'character-entities-html4',
   'character-entities-legacy',
-  'html-entities',
   'ky',
   'react-native-svg',
   'react-native-webview',

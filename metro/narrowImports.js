@@ -15,7 +15,7 @@ const narrowed = [
   {
     from: '@native-html/transient-render-engine',
     request: 'domutils',
-    file: path.join(shims, 'domutils.js'),
+    file: path.join(shims, 'domutils.mjs'),
   },
   {
     from: '@native-html/transient-render-engine',
@@ -38,13 +38,25 @@ const narrowedOnWeb = [
   REACT_NATIVE_ON_WEB.map((request) => ({ from, request, file: path.join(shims, shim) })),
 );
 
+// A package that ships an ES build and a CommonJS build is bundled twice when one file imports it
+// and another requires it. The parser requires `entities/decode`, and native builds of the app
+// import it to decode texts: every request for it takes the parser's file, so there is one entity
+// table.
+const oneBuild = [
+  {
+    request: 'entities/decode',
+    file: require.resolve('entities/decode', { paths: [path.dirname(htmlparserEntry)] }),
+  },
+];
+
 const inPackage = (file, name) => file.split(path.sep).join('/').includes(`/node_modules/${name}/`);
 
 function narrowedFile(originModulePath, moduleName, platform) {
   const rules = platform === 'web' ? [...narrowed, ...narrowedOnWeb] : narrowed;
-  const rule = rules.find(
-    (entry) => entry.request === moduleName && inPackage(originModulePath, entry.from),
-  );
+  const rule =
+    rules.find(
+      (entry) => entry.request === moduleName && inPackage(originModulePath, entry.from),
+    ) ?? oneBuild.find((entry) => entry.request === moduleName);
   return rule ? rule.file : undefined;
 }
 
@@ -59,4 +71,4 @@ function withNarrowImports(resolveRequest) {
   };
 }
 
-module.exports = { narrowed, narrowedOnWeb, narrowedFile, withNarrowImports };
+module.exports = { narrowed, narrowedOnWeb, oneBuild, narrowedFile, withNarrowImports };

@@ -1,6 +1,7 @@
 /* global document, window -- used inside the page */
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
+import { URL } from 'node:url';
 
 import { close, openApp } from '../lib/browser.mjs';
 import { mediaState, playingPast, recordMedia, soundingSources } from '../lib/media.mjs';
@@ -14,10 +15,21 @@ async function openLab() {
 }
 
 test('the inline player plays a served file, pauses it and resumes it in place', async () => {
-  const page = await openLab();
+  const audioRequests = [];
+  const page = await openApp('/_audio', {
+    beforeLoad: async (p) => {
+      await recordMedia(p);
+      p.on('request', (request) => {
+        if (/\.mp3$/.test(new URL(request.url()).pathname)) audioRequests.push(request.url());
+      });
+    },
+  });
   const inline = page.getByTestId('lab-inline');
-  // The start-up queue only loads: nothing plays before the reader presses Play.
+  // The start-up queue is in place, and no more: nothing plays, nor is even fetched, before the
+  // reader presses Play.
+  await page.getByText('State: ready').waitFor({ timeout: 20000 });
   assert.deepEqual(await page.evaluate(() => window.__media.length), 0);
+  assert.deepEqual(audioRequests, []);
 
   await inline.getByRole('button', { name: 'Play', exact: true }).click();
   const first = await playingPast(page, 'track-a.mp3');

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { URL } from 'node:url';
 
-import { decode } from 'html-entities';
+import { decodeHTML as decode } from 'entities';
 
 import { close, openApp, SITE_URL } from '../lib/browser.mjs';
 

@@ -4,7 +4,7 @@ import { after, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 import { URL } from 'node:url';
 
-import { decode } from 'html-entities';
+import { decodeHTML as decode } from 'entities';
 
 import { close, openApp, SITE_URL } from '../lib/browser.mjs';
 

@@ -8,13 +8,17 @@ const { narrowed, narrowedFile, withNarrowImports } = require('../narrowImports'
 
 const packageDir = (name) => dirname(require.resolve(`${name}/package.json`));
 
-function sourceFiles(dir) {
+function sourceFilesWith(dir, extension) {
   return readdirSync(dir).flatMap((name) => {
     const file = join(dir, name);
-    if (statSync(file).isDirectory()) return name === '__tests__' ? [] : sourceFiles(file);
-    return name.endsWith('.js') ? [file] : [];
+    if (statSync(file).isDirectory()) {
+      return name === '__tests__' ? [] : sourceFilesWith(file, extension);
+    }
+    return name.endsWith(extension) ? [file] : [];
   });
 }
+
+const sourceFiles = (dir) => sourceFilesWith(dir, '.js');
 
 // Names a compiled file takes from `request` (`var _x = require("x"); _x.a`). Native builds read
 // the package's TypeScript sources, which compile to these same imports once types are dropped.
@@ -48,7 +52,7 @@ describe('the narrowed imports of the HTML renderer', () => {
   it('the narrowed textContent reads a document as domutils does', () => {
     const { parseDocument } = require('htmlparser2');
     const { textContent } = require('domutils');
-    const narrowedText = require('../shims/domutils.js').textContent;
+    const narrowedText = require('../shims/domutils.mjs').textContent;
     const doc = parseDocument(
       '<p>One <b>two</b><!-- not this --> three &amp; <br>four</p><script>x = 1</script><ul><li>five</li></ul>',
     );
@@ -96,6 +100,29 @@ describe('the narrowed imports of the HTML renderer', () => {
       type: 'sourceFile',
       filePath: require.resolve('../shims/ramda.js'),
     });
+  });
+});
+
+describe('packages bundled in one build only', () => {
+  const parser = require.resolve('htmlparser2');
+  test.each([
+    [`${dirname(parser)}/Tokenizer.js`, 'android'],
+    ['/app/src/shared/entities.native.ts', 'android'],
+    ['/app/src/shared/entities.native.ts', 'ios'],
+  ])('entities/decode asked for by %s (%s) is the parser’s own file', (origin, platform) => {
+    const file = narrowedFile(origin, 'entities/decode', platform);
+    expect(file).toBe(require.resolve('entities/decode', { paths: [dirname(parser)] }));
+    expect(require(file).decodeHTML('a &amp; b')).toBe('a & b');
+  });
+
+  it('the engine’s sources and the narrowed textContent import the same domhandler build', () => {
+    const engine = join(packageDir('@native-html/transient-render-engine'), 'src');
+    const importsDomhandler = (text) => /^import [^;]+ from 'domhandler';/m.test(text);
+    const sources = sourceFilesWith(engine, '.ts').map((file) => readFileSync(file, 'utf8'));
+    expect(sources.some(importsDomhandler)).toBe(true);
+    expect(sources.some((text) => /require\(['"]domhandler['"]\)/.test(text))).toBe(false);
+    const shim = narrowed.find((rule) => rule.request === 'domutils').file;
+    expect(importsDomhandler(readFileSync(shim, 'utf8'))).toBe(true);
   });
 });
 

@@ -87,14 +87,21 @@ function firstLoad(entry: string): string[] {
   return [...main.modules, ...common].map((node) => (isFile(node) ? relative(root, node) : node));
 }
 
-test('the HTML renderer, the article screen, the entity table and the video player stay out of the first load', () => {
+test('the HTML renderer, the article screen, the entity table, the video and audio players and the push service stay out of the first load', () => {
   const loaded = firstLoad(join(root, 'index.ts'));
   expect(loaded).toContain('src/app/navigation/routes.tsx');
   expect(loaded.filter((node) => node.startsWith('@native-html'))).toEqual([]);
   // The browser decodes entities itself; the table is for native builds.
-  expect(loaded).not.toContain('html-entities');
+  expect(loaded.filter((node) => /^(html-)?entities(\/|$)/.test(node))).toEqual([]);
   // The video player comes with the first video.
   expect(loaded).not.toContain('expo-video');
+  // The audio library comes when the player set-up first asks for it, the push service when the
+  // notification set-up starts.
+  expect(loaded).not.toContain('expo-audio');
+  expect(loaded).not.toContain('src/services/playback/audioBackend.ts');
+  expect(loaded).toContain('src/services/playback/player.ts');
+  expect(loaded.filter((node) => /^src\/services\/push\/push\./.test(node))).toEqual([]);
+  expect(loaded).toContain('src/services/push/useNotificationSetup.ts');
   expect(
     loaded.filter((node) => /components\/html\/HtmlContent|screens\/article\//.test(node)),
   ).toEqual([]);

@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 
 import { installFakeSite, json } from '../../data/__fixtures__/fakeSite';
 import { createAppStore } from '../../data/store';
-import { push } from '../../services/push';
+import { push } from '../../services/push/push';
 import { navigationRef } from '../../shared/navigationRef';
 import { RootNavigator } from '../navigation/RootNavigator';
 

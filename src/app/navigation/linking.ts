@@ -1,5 +1,5 @@
 import type { LinkingOptions, PathConfig, PathConfigMap } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
+import { createURL } from 'expo-linking';
 
 import { labPages } from './labs';
 import { routesOf, type StackName, tabTable } from './routes';
@@ -21,6 +21,6 @@ const screens: PathConfigMap<RootStackParamList> = {
 for (const lab of labPages) screens[lab.name] = lab.path;
 
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [Linking.createURL('/')],
+  prefixes: [createURL('/')],
   config: { initialRouteName: 'App', screens },
 };

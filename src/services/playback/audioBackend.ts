@@ -28,22 +28,46 @@ function readStatus(player: AudioPlayer, status: AudioStatus): BackendStatus {
   };
 }
 
+const idleStatus = (): BackendStatus => ({
+  playing: false,
+  loaded: false,
+  buffering: false,
+  finished: false,
+  position: 0,
+  duration: 0,
+});
+
 export function createAudioBackend(): AudioBackend {
   const player = createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS });
+  // A queued source is fetched when it is first played or sought, not when it is queued: the
+  // start-up queue would otherwise download its first file on every start. Until then the player
+  // reports idle, and what the previous source still reports is not passed on.
+  let queued: string | null = null;
+  const takeQueued = () => {
+    if (queued === null) return;
+    player.replace({ uri: queued });
+    queued = null;
+  };
   return {
     load(url) {
-      // Paused first, so the replacement does not resume on its own.
+      // Paused first, so the previous source stops and the new one does not start on its own.
       player.pause();
-      player.replace({ uri: url });
+      queued = url;
     },
-    play: () => player.play(),
+    play: () => {
+      takeQueued();
+      player.play();
+    },
     pause: () => player.pause(),
-    seekTo: (seconds) => player.seekTo(seconds),
-    status: () => readStatus(player, player.currentStatus),
+    seekTo: (seconds) => {
+      takeQueued();
+      return player.seekTo(seconds);
+    },
+    status: () => (queued === null ? readStatus(player, player.currentStatus) : idleStatus()),
     onStatus(listener) {
-      const subscription = player.addListener('playbackStatusUpdate', (status) =>
-        listener(readStatus(player, status)),
-      );
+      const subscription = player.addListener('playbackStatusUpdate', (status) => {
+        if (queued === null) listener(readStatus(player, status));
+      });
       return () => subscription.remove();
     },
     showOnLockScreen: (metadata, options) => player.setActiveForLockScreen(true, metadata, options),

@@ -24,7 +24,7 @@ export interface LockScreenOptions {
 }
 
 export interface AudioBackend {
-  // Replaces the source; the new one starts loading, paused.
+  // Replaces the source, paused; the new one is fetched when it is first played or sought.
   load(url: string): void;
   play(): void;
   pause(): void;

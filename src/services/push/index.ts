@@ -1,2 +1,4 @@
-export { push } from './push';
+// The service itself (`./push`) is left out: the first screen needs only these two, and the
+// notification set-up loads the rest when it starts.
+export { registerBackgroundHandler } from './backgroundHandler';
 export { useNotificationSetup } from './useNotificationSetup';

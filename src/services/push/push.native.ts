@@ -11,7 +11,19 @@ import {
   unsubscribeFromTopic as unsubscribe,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import * as Notifications from 'expo-notifications';
+import {
+  addNotificationResponseReceivedListener,
+  AndroidImportance,
+  AndroidNotificationPriority,
+  DEFAULT_ACTION_IDENTIFIER,
+  getLastNotificationResponseAsync,
+  IosAuthorizationStatus,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+  type NotificationResponse,
+} from 'expo-notifications';
 
 import { AppAlert } from '../alert/alert';
 import { showIncomingMessage } from './messages';
@@ -25,7 +37,7 @@ import {
 
 // Notifications drawn while the app is in front are shown too, with sound and badge; without a
 // handler the platform keeps them out of sight.
-Notifications.setNotificationHandler({
+setNotificationHandler({
   handleNotification: async () => ({
     shouldShowBanner: true,
     shouldShowList: true,
@@ -46,8 +58,8 @@ function openedMessageData(message: RemoteMessage | null) {
 // The same notification can come back as the launch response and as a press event.
 let lastResponseId: string | null = null;
 
-function onResponse(response: Notifications.NotificationResponse | null): void {
-  if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
+function onResponse(response: NotificationResponse | null): void {
+  if (!response || response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER) return;
   const id = response.notification.request.identifier;
   if (id === lastResponseId) return;
   lastResponseId = id;
@@ -56,9 +68,9 @@ function onResponse(response: Notifications.NotificationResponse | null): void {
 
 async function createAndroidChannel(): Promise<void> {
   // Resolves with nothing on iOS, which has no channels.
-  await Notifications.setNotificationChannelAsync(NOTIFICATION_CHANNEL.id, {
+  await setNotificationChannelAsync(NOTIFICATION_CHANNEL.id, {
     name: NOTIFICATION_CHANNEL.name,
-    importance: Notifications.AndroidImportance.HIGH,
+    importance: AndroidImportance.HIGH,
   });
 }
 
@@ -80,11 +92,11 @@ async function requestUserPermission(): Promise<void> {
     return;
   }
   await getFcmToken();
-  const local = await Notifications.requestPermissionsAsync({
+  const local = await requestPermissionsAsync({
     ios: { allowAlert: true, allowBadge: true, allowSound: true },
   });
   const granted =
-    local.granted || local.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL;
+    local.granted || local.ios?.status === IosAuthorizationStatus.PROVISIONAL;
   console.log(
     granted ? '🔔 Notification permission granted' : '🔕 Notification permission refused',
   );
@@ -95,18 +107,18 @@ async function displayNotification(
   body: string,
   navData?: Record<string, unknown>,
 ): Promise<void> {
-  await Notifications.setNotificationChannelAsync(NOTIFICATION_CHANNEL.id, {
+  await setNotificationChannelAsync(NOTIFICATION_CHANNEL.id, {
     name: NOTIFICATION_CHANNEL.name,
-    importance: Notifications.AndroidImportance.HIGH,
+    importance: AndroidImportance.HIGH,
     sound: 'default',
   });
-  await Notifications.scheduleNotificationAsync({
+  await scheduleNotificationAsync({
     content: {
       title: title === '' ? 'Notification' : title,
       body: body ?? '',
       ...(navData ? { data: { navData: JSON.stringify(navData) } } : {}),
       sound: 'default',
-      priority: Notifications.AndroidNotificationPriority.HIGH,
+      priority: AndroidNotificationPriority.HIGH,
     },
     trigger: { channelId: NOTIFICATION_CHANNEL.id },
   });
@@ -161,8 +173,8 @@ export const push = {
 
   setupNotificationListeners(_container?: unknown) {
     // One listener serves presses whether the app was in front or behind.
-    Notifications.addNotificationResponseReceivedListener(onResponse);
-    Notifications.getLastNotificationResponseAsync().then(onResponse, (error: unknown) =>
+    addNotificationResponseReceivedListener(onResponse);
+    getLastNotificationResponseAsync().then(onResponse, (error: unknown) =>
       console.warn('⚠️ Launching notification unreadable:', messageError(error)),
     );
     try {

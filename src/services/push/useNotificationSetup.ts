@@ -1,9 +1,12 @@
 import { useEffect } from 'react';
 
 import { navigationRef } from '../../shared/navigationRef';
-import { push } from './push';
+import type { PushService } from './push.types';
 
 export const DEMO_DELAY_MS = 1000;
+
+// The service is not needed to draw the first screen: on the web its code arrives as that draws.
+const loadPush = (): Promise<PushService> => import('./push').then((module) => module.push);
 
 // The notification set-up the root runs once when it first mounts. Taking the root down cancels
 // the demonstration notification if it has not been shown yet; the listeners stay.
@@ -13,7 +16,9 @@ export function useNotificationSetup(): void {
     let demoTimer: ReturnType<typeof setTimeout> | undefined;
 
     const run = async () => {
+      let push: PushService;
       try {
+        push = await loadPush();
         await push.createAndroidChannel();
         await push.requestUserPermission();
       } catch (error) {

@@ -1,8 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { decode } from 'html-entities';
-
+import { decodeEntities as decodeOnNative } from '../entities.native';
 import { decodeEntities } from '../entities.web';
 
 // The browser's own decoding must read site texts exactly as the entity table does on native.
@@ -12,13 +11,13 @@ test.each([
   '&lt;b&gt;bold&lt;/b&gt; stays text',
   '<b>markup</b> is not parsed &amp; kept',
   '<img src=x onerror="window.hit=1"> &copy;',
-  '&nbsp;&euro;&#x1F600;&#0;',
+  '&nbsp;&euro;&#x1F600;&#0;&#xD800;&#150;',
   'no references at all',
-  'AT&T &unknown; &amp',
+  'AT&T &unknown; &amp &copy2024',
   'a </textarea><b>b</b> &amp; c',
   '',
-])('decodes %j as html-entities does', (text) => {
-  expect(decodeEntities(text)).toBe(decode(text));
+])('decodes %j as native builds do', (text) => {
+  expect(decodeEntities(text)).toBe(decodeOnNative(text));
 });
 
 test('decoding never builds elements from the text', () => {

@@ -52,16 +52,68 @@ jest.mock('expo-audio', () => ({
 import { configureAudioSession, createAudioBackend } from '../audioBackend';
 
 describe('expo-audio wrapper', () => {
+  const idle = mockPlayer.currentStatus;
   beforeEach(() => {
     mockPlayer.calls = [];
     mockPlayer.isLoaded = false;
+    mockPlayer.currentStatus = idle;
   });
 
-  test('one player with no source; a new source is loaded paused', () => {
+  test('one player with no source; a queued source is fetched at its first play or seek', async () => {
     const backend = createAudioBackend();
     expect(mockCreatePlayer).toHaveBeenCalledWith(null, { updateInterval: 500 });
     backend.load('http://127.0.0.1/a.mp3');
-    expect(mockPlayer.calls).toEqual(['pause', 'replace {"uri":"http://127.0.0.1/a.mp3"}']);
+    expect(mockPlayer.calls).toEqual(['pause']);
+    backend.play();
+    backend.pause();
+    backend.play();
+    expect(mockPlayer.calls).toEqual([
+      'pause',
+      'replace {"uri":"http://127.0.0.1/a.mp3"}',
+      'play',
+      'pause',
+      'play',
+    ]);
+
+    mockPlayer.calls = [];
+    backend.load('http://127.0.0.1/b.mp3');
+    await backend.seekTo(3);
+    await backend.seekTo(4);
+    expect(mockPlayer.calls).toEqual([
+      'pause',
+      'replace {"uri":"http://127.0.0.1/b.mp3"}',
+      'seekTo 3',
+      'seekTo 4',
+    ]);
+  });
+
+  test('while a source waits, the player reads idle and the previous source is not heard', () => {
+    const backend = createAudioBackend();
+    const seen: object[] = [];
+    backend.onStatus((status) => seen.push(status));
+    backend.load('http://127.0.0.1/a.mp3');
+    backend.play();
+    mockPlayer.isLoaded = true;
+    const playingA = { ...mockPlayer.currentStatus, playing: true, currentTime: 7, duration: 20 };
+    mockPlayer.currentStatus = playingA;
+    expect(backend.status()).toMatchObject({ playing: true, position: 7, duration: 20 });
+
+    backend.load('http://127.0.0.1/b.mp3');
+    // The previous source's late report of its pause.
+    mockPlayer.listener?.({ ...playingA, playing: false });
+    expect(backend.status()).toEqual({
+      playing: false,
+      loaded: false,
+      buffering: false,
+      finished: false,
+      position: 0,
+      duration: 0,
+    });
+    expect(seen).toEqual([]);
+
+    backend.play();
+    mockPlayer.listener?.({ ...playingA, currentTime: 0.5 });
+    expect(seen).toEqual([expect.objectContaining({ playing: true, position: 0.5 })]);
   });
 
   test('statuses take loading from the player and give unknown durations as 0', () => {

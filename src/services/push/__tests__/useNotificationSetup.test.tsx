@@ -17,6 +17,7 @@ beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  jest.dontMock('../push');
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -98,6 +99,13 @@ test('a refused permission is told to the reader, and the rest of the set-up sti
 
 test.each([
   [
+    'loading the service',
+    () =>
+      jest.doMock('../push', () => {
+        throw new Error('chunk failed');
+      }),
+  ],
+  [
     'the channel',
     () => local.setNotificationChannelAsync.mockRejectedValueOnce(new Error('no channel')),
   ],
@@ -114,6 +122,7 @@ test.each([
   expect(fcm.onMessage).not.toHaveBeenCalled();
   expect(local.addNotificationResponseReceivedListener).not.toHaveBeenCalled();
   expect(demoShown()).toBe(false);
+  expect(console.warn).toHaveBeenCalledTimes(1);
 });
 
 test('taking the root down before the timer fires cancels the demonstration, and only that', async () => {

@@ -1,0 +1,5 @@
+import type { RegisterBackgroundHandler } from './backgroundHandler.types';
+import { push } from './push';
+
+export const registerBackgroundHandler: RegisterBackgroundHandler = () =>
+  push.registerBackgroundHandler();
