@@ -1,5 +1,6 @@
-import { askEarly } from './askEarly';
+// Imported first so that Expo's own set-up runs before any other module, as it always has here.
 import { registerApp } from './registerApp';
+import { askEarly } from './askEarly';
 import type { StartApp } from './start.types';
 
 // A native host starts the registered component once the bundle has run, so everything is

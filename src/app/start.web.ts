@@ -2,10 +2,11 @@ import { askEarly } from './askEarly';
 import type { registerApp as RegisterApp } from './registerApp';
 import type { StartApp } from './start.types';
 
-// A request is sent only once the script that asked for it has run to its end, and evaluating the
-// screens' code (React DOM, the navigators, every first-screen module) takes a good part of the
-// start. So the data layer alone runs first and asks for the category list; the rest of the app is
-// evaluated in the next task, while that request is under way.
+// The HTTP client sends from promise callbacks, which run only once the script being evaluated has
+// run to its end; and evaluating the screens' code (React DOM, the navigators, every first-screen
+// module) takes a good part of the start. So the data layer alone runs first and asks for the
+// category list; the rest of the app is evaluated in the next task, while that request is on its
+// way.
 export const startApp: StartApp = () => {
   askEarly();
   setTimeout(() => {
