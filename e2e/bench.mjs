@@ -245,6 +245,7 @@ async function timeStartUp(browser, appUrl, siteUrl, firstScripts) {
         headline: window.__headlineAt,
         firstAnswer: Math.min(...fromSite.map((e) => e.responseEnd)),
         scriptsLoaded: Math.max(...scripts.map((e) => e.responseEnd)),
+        categoriesAsked: Math.min(...categories.map((e) => e.startTime)),
         categoriesIn: Math.max(...categories.map((e) => e.responseEnd)),
         feedAsked: feed?.startTime ?? NaN,
         feedIn: feed?.responseEnd ?? NaN,
@@ -395,8 +396,8 @@ async function main() {
     );
     const at = (key) => median(runs.map((r) => r[key])).toFixed(0);
     console.log(
-      `  on the way (medians): scripts loaded ${at('scriptsLoaded')} ms, tab bar ${at('tabBar')} ms, ` +
-        `every category page in ${at('categoriesIn')} ms, feed page asked ${at('feedAsked')} ms, ` +
+      `  on the way (medians): scripts loaded ${at('scriptsLoaded')} ms, first category page asked ${at('categoriesAsked')} ms, ` +
+        `tab bar ${at('tabBar')} ms, every category page in ${at('categoriesIn')} ms, feed page asked ${at('feedAsked')} ms, ` +
         `in ${at('feedIn')} ms, headline ${at('headline')} ms`,
     );
     if (wordpressRuns.length > 0) {

@@ -95,8 +95,10 @@ test('a cold start shows the for-you feed, its lead story first, and never the e
   const menu = home.getByRole('tablist', { name: 'Sections' });
   assert.equal(await menu.getByRole('tab').count(), 3);
   assert.equal(await menu.getByRole('tab', { selected: true }).count(), 1);
-  // The strip holds the following posts, in order.
-  const strip = await ids(home.getByTestId('second-news').locator('[data-testid^="second-card-"]'));
+  // The strip holds the following posts, in order; it is drawn after the lead story.
+  const stripCards = home.getByTestId('second-news').locator('[data-testid^="second-card-"]');
+  await stripCards.first().waitFor();
+  const strip = await ids(stripCards);
   assert.deepEqual(strip.slice(0, 3), forYou.ids.slice(1, 4));
   await home.getByText('Listen Now').waitFor();
   assert.equal(await emptyBlockSeen(page), false);

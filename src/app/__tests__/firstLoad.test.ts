@@ -3,10 +3,13 @@ import { dirname, join, relative } from 'path';
 
 const root = join(__dirname, '..', '..', '..');
 
-// Static imports and re-exports, and `import()`, which starts a lazily loaded chunk. (`require`
-// appears only where test-only pages join test builds.)
+// Static imports and re-exports, and `import()`, which starts a lazily loaded chunk. A `require`
+// joins the same chunk as a static import does, only evaluated later; the ones behind the
+// test-build check (test-only pages) never reach a production build.
 const STATIC_IMPORT =
   /^\s*(import|export)\s([^;]*?)from\s+['"]([^'"]+)['"]|^\s*import\s+['"]([^'"]+)['"]/gm;
+const REQUIRE = /\brequire\(\s*['"]([^'"]+)['"]\s*\)/g;
+const TEST_BUILD_ONLY = /process\.env\.EXPO_PUBLIC_E2E/;
 const DYNAMIC_IMPORT = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 const EXTENSIONS = [
   '.web.tsx',
@@ -39,6 +42,12 @@ function edgesOf(file: string): Edges {
     if (/^\s*(import|export)\s+type\b/.test(match[0])) continue;
     const next = target(match[3] ?? match[4] ?? '');
     if (next) statics.push(next);
+  }
+  if (!TEST_BUILD_ONLY.test(text)) {
+    for (const match of text.matchAll(REQUIRE)) {
+      const next = target(match[1] ?? '');
+      if (next) statics.push(next);
+    }
   }
   const lazy = [...text.matchAll(DYNAMIC_IMPORT)]
     .map((match) => target(match[1] ?? ''))

@@ -2,8 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { restoreSession } from '../../data/auth';
-import { fetchCategories } from '../../data/category';
 import { useAppDispatch } from '../../data/hooks';
+import { askForCategories } from '../askEarly';
 import { BottomTabs } from './BottomTabs';
 import { labPages } from './labs';
 import { AuthStack } from './stacks';
@@ -14,8 +14,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function RootNavigator() {
   const dispatch = useAppDispatch();
   useEffect(() => {
-    // Started here so the category list is on its way before any tab asks for it.
-    void dispatch(fetchCategories());
+    // Started here so the category list is on its way before any tab asks for it (unless the
+    // entry has already asked).
+    askForCategories(dispatch);
     // A reader signed in on an earlier run is signed in again from the kept token.
     void dispatch(restoreSession());
   }, [dispatch]);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ItemFirstNews } from '../../components/cards/ItemFirstNews';
@@ -41,12 +41,14 @@ function EmptyBlock() {
   );
 }
 
-// True from the update after `ready` first holds. Drawing the sections below the lead story takes
-// several times as long as the story itself; they follow it, so the reader sees the headline first.
+// True from a later update than the one in which `ready` first holds. Drawing the sections below
+// the lead story takes several times as long as the story itself; they follow it, so the reader
+// sees the headline first. As a transition their drawing gives way to the browser's frames, so the
+// lead story is on screen while they are drawn rather than after.
 function useAfterLead(ready: boolean): boolean {
   const [after, setAfter] = useState(false);
   useEffect(() => {
-    if (ready) setAfter(true);
+    if (ready) startTransition(() => setAfter(true));
   }, [ready]);
   return after;
 }

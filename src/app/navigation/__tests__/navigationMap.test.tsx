@@ -11,6 +11,7 @@ import { Provider } from 'react-redux';
 import { installFakeSite, json, type SentRequest } from '../../../data/__fixtures__/fakeSite';
 import { createAppStore } from '../../../data/store';
 import { IconArrowLeft, IconSearch } from '../../../ui/icons';
+import { askForCategories } from '../../askEarly';
 import { HeaderButton } from '../../headers';
 import { RootNavigator } from '../RootNavigator';
 import type { RootStackParamList } from '../types';
@@ -40,10 +41,10 @@ const countRequestsForTheBell = (requests: SentRequest[]) =>
     (request) => request.path === 'wp-json/wp/v2/posts' && request.query === 'per_page=1',
   ).length;
 
-async function renderApp(initialState?: InitialState) {
+async function renderApp(initialState?: InitialState, store = createAppStore()) {
   const ref = createNavigationContainerRef<RootStackParamList>();
   render(
-    <Provider store={createAppStore()}>
+    <Provider store={store}>
       <NavigationContainer ref={ref} initialState={initialState}>
         <RootNavigator />
       </NavigationContainer>
@@ -74,6 +75,15 @@ test('categories are asked for once, and each bell stack asks for the post count
   }
 
   expect(countRequestsForTheBell(site.requests)).toBe(3);
+  expect(countRequests(site.requests, 'wp-json/wp/v2/categories')).toBe(1);
+});
+
+test('a category list the entry asked for, answered before the navigator mounts, is not asked again', async () => {
+  const store = createAppStore();
+  askForCategories(store.dispatch);
+  await act(async () => undefined);
+  expect(store.getState().category.loading).toBe(false);
+  await renderApp(undefined, store);
   expect(countRequests(site.requests, 'wp-json/wp/v2/categories')).toBe(1);
 });
 
