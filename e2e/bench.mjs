@@ -186,14 +186,23 @@ async function startWordPressFrontPage(stateDir) {
   return { url: answer.url, stop };
 }
 
-// The Android export's Hermes bytecode, every bundle of it.
-async function hermesBundleBytes() {
-  await exportPlatform({ root, outDir: androidOutDir, platform: 'android' });
+// The Android export's Hermes bytecode, every bundle of it. A release build (React Native's Gradle
+// task) compiles with "-O -output-source-map", which moves the line tables of stack traces into
+// the map beside the bundle; `--source-maps` makes the export compile the same way. Without it the
+// tables stay inside the bytecode: that size is printed too.
+async function hermesBundleBytes(args) {
+  await exportPlatform({ root, outDir: androidOutDir, platform: 'android', args });
   const dir = join(androidOutDir, '_expo', 'static', 'js', 'android');
   const files = (await readdir(dir)).filter((name) => name.endsWith('.hbc'));
   if (files.length === 0) throw new Error('the Android export holds no Hermes bundle');
   const sizes = await Promise.all(files.map(async (name) => (await stat(join(dir, name))).size));
   return { files: files.length, bytes: sizes.reduce((a, b) => a + b, 0) };
+}
+
+async function hermesFigures() {
+  const release = await hermesBundleBytes(['--source-maps']);
+  const withTables = await hermesBundleBytes([]);
+  return { ...release, withTables: withTables.bytes };
 }
 
 // `firstScripts`: the names of the scripts index.html loads.
@@ -326,7 +335,7 @@ async function main() {
     });
     const bundles = await bundleFigures();
     const firstNames = bundles.filter((b) => b.first).map((b) => b.name);
-    const hermes = await hermesBundleBytes().catch((error) => {
+    const hermes = await hermesFigures().catch((error) => {
       console.log(`Android export failed: ${error.message}`);
       return null;
     });
@@ -450,7 +459,10 @@ async function main() {
     console.log('');
     if (hermes) {
       console.log(
-        `Android Hermes bundle (expo export --platform android, ${hermes.files} file${hermes.files === 1 ? '' : 's'}): ${mb(hermes.bytes)} (${hermes.bytes} bytes; target ≤ ${HERMES_TARGET_MB} MB)`,
+        `Android Hermes bundle as a release build compiles it (expo export --platform android --source-maps, ${hermes.files} file${hermes.files === 1 ? '' : 's'}): ${mb(hermes.bytes)} (${hermes.bytes} bytes; target ≤ ${HERMES_TARGET_MB} MB)`,
+      );
+      console.log(
+        `  with the stack-trace line tables inside (expo export --platform android): ${mb(hermes.withTables)} (${hermes.withTables} bytes)`,
       );
       check(
         'Android Hermes bundle',

@@ -15,7 +15,8 @@ export function exportWeb({ root, outDir, env }) {
   return exportPlatform({ root, outDir, env, platform: 'web' });
 }
 
-export async function exportPlatform({ root, outDir, env = {}, platform }) {
+// `args`: further `expo export` arguments.
+export async function exportPlatform({ root, outDir, env = {}, platform, args = [] }) {
   await rm(outDir, { recursive: true, force: true });
   // Metro keeps its transform cache under the temporary directory and does not key it on these
   // settings: a private one keeps test builds out of the cache that ordinary builds use.
@@ -31,13 +32,13 @@ export async function exportPlatform({ root, outDir, env = {}, platform }) {
   // A value left over in the caller's environment must not leak into the build.
   for (const [key, value] of Object.entries(env)) if (value === undefined) delete childEnv[key];
   try {
-    await run(root, outDir, platform, childEnv);
+    await run(root, outDir, platform, childEnv, args);
   } finally {
     await rm(cacheRoot, { recursive: true, force: true });
   }
 }
 
-function run(root, outDir, platform, childEnv) {
+function run(root, outDir, platform, childEnv, args) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -48,6 +49,7 @@ function run(root, outDir, platform, childEnv) {
         platform,
         '--output-dir',
         outDir,
+        ...args,
       ],
       { cwd: root, env: childEnv, stdio: ['ignore', 'inherit', 'inherit'] },
     );

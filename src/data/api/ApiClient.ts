@@ -194,15 +194,43 @@ function isSecretKey(key: string): boolean {
   );
 }
 
+const hideSecrets = (key: string, value: unknown): unknown =>
+  key !== '' && isSecretKey(key) ? '[hidden]' : value;
+
+// The JSON text of a body, stopped soon after the log limit: a list of posts or a plugin answer can
+// be hundreds of kilobytes, and only its first 500 characters are kept. Entries are serialised one
+// at a time until the text is long enough; what is written is what JSON.stringify writes.
+function limitedJson(body: unknown): string | undefined {
+  if (Array.isArray(body)) {
+    let text = '[';
+    for (let i = 0; i < body.length && text.length <= LOGGED_BODY_LIMIT; i++) {
+      text += (i > 0 ? ',' : '') + (JSON.stringify(body[i], hideSecrets) ?? 'null');
+    }
+    return `${text}]`;
+  }
+  if (
+    body !== null &&
+    typeof body === 'object' &&
+    Object.getPrototypeOf(body) === Object.prototype
+  ) {
+    let text = '{';
+    let first = true;
+    for (const [key, value] of Object.entries(body)) {
+      if (text.length > LOGGED_BODY_LIMIT) break;
+      const entry = JSON.stringify(isSecretKey(key) ? '[hidden]' : value, hideSecrets);
+      if (entry === undefined) continue;
+      text += `${first ? '' : ','}${JSON.stringify(key)}:${entry}`;
+      first = false;
+    }
+    return `${text}}`;
+  }
+  return JSON.stringify(body, hideSecrets);
+}
+
 export function bodyForLog(body: unknown): string {
   let text: string;
   try {
-    text =
-      typeof body === 'string'
-        ? body
-        : JSON.stringify(body, (key, value: unknown) =>
-            key !== '' && isSecretKey(key) ? '[hidden]' : value,
-          );
+    text = typeof body === 'string' ? body : (limitedJson(body) ?? String(body));
   } catch {
     text = String(body);
   }

@@ -313,6 +313,34 @@ describe('answers', () => {
     expect(bodyForLog({ [key]: 'shown' })).toBe(JSON.stringify({ [key]: 'shown' }));
   });
 
+  const post = (id: number) => ({
+    id,
+    title: { rendered: `Post ${id}` },
+    content: { rendered: '<p>'.padEnd(300, 'x') },
+    meta: { token: 't', skipped: undefined },
+  });
+  const hiddenText = (body: unknown) =>
+    JSON.stringify(body, (key, value: unknown) => (key === 'token' ? '[hidden]' : value));
+  test.each([
+    ['a short list', [post(1)]],
+    ['a long list', Array.from({ length: 40 }, (_, i) => post(i))],
+    ['a plugin answer', { success: true, data: Array.from({ length: 40 }, (_, i) => post(i)) }],
+    ['an object with absent values', { a: undefined, b: 1, token: 'x' }],
+    ['a number', 7],
+    ['null', null],
+  ])('logs %s as the first 500 characters of its JSON text', (_case, body) => {
+    const full = hiddenText(body);
+    const expected = full.length > 500 ? `${full.slice(0, 500)}…` : full;
+    expect(bodyForLog(body)).toBe(expected);
+  });
+
+  it('stops serialising a long list once the log limit is reached', () => {
+    const late = jest.fn(() => 'late');
+    const list = [...Array.from({ length: 20 }, (_, i) => post(i)), { toJSON: late }];
+    bodyForLog(list);
+    expect(late).not.toHaveBeenCalled();
+  });
+
   it('keeps embedded authors of a logged post', () => {
     const post = { id: 1, author: 3, _embedded: { author: [{ name: 'Ann' }] } };
     expect(bodyForLog(post)).toBe(JSON.stringify(post));
