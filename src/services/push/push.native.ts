@@ -95,8 +95,7 @@ async function requestUserPermission(): Promise<void> {
   const local = await requestPermissionsAsync({
     ios: { allowAlert: true, allowBadge: true, allowSound: true },
   });
-  const granted =
-    local.granted || local.ios?.status === IosAuthorizationStatus.PROVISIONAL;
+  const granted = local.granted || local.ios?.status === IosAuthorizationStatus.PROVISIONAL;
   console.log(
     granted ? '🔔 Notification permission granted' : '🔕 Notification permission refused',
   );
