@@ -290,7 +290,7 @@ function printScroll(label, scroll) {
   );
   const longest = scroll.longestTaskMs;
   console.log(
-    `  longest main-thread task during the scroll: ${longest === null ? 'not measured' : `${longest.toFixed(0)} ms`} (target ≤ 50 ms)`,
+    `  longest main-thread task during the scroll: ${longest === null ? 'not measured' : `${longest.toFixed(0)} ms; ${scroll.tasksOver50Ms} tasks over 50 ms`} (target ≤ 50 ms)`,
   );
   const perPage = scroll.listingRequests / Math.max(1, scroll.pagesLoaded);
   console.log(

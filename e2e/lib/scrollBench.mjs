@@ -25,21 +25,37 @@ async function heapAfterCollection(cdp) {
   return usedSize;
 }
 
-// Longest task of the renderer's main thread in a Chromium trace.
-function longestMainThreadTask(trace) {
+const LONG_TASK_MS = 50;
+
+// Longest task of the renderer's main thread in a Chromium trace, and how many tasks ran longer
+// than 50 ms (a task traced inside another counts once).
+function mainThreadTasks(trace) {
   const events = trace.traceEvents ?? [];
   const main = events.find(
     (event) =>
       event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
   );
-  if (!main) return null;
+  if (!main) return { longest: null, overLimit: null };
+  const tasks = events
+    .filter(
+      (event) =>
+        event.tid === main.tid &&
+        event.pid === main.pid &&
+        event.ph === 'X' &&
+        (event.name === 'ThreadControllerImpl::RunTask' || event.name === 'RunTask'),
+    )
+    .sort((a, b) => a.ts - b.ts);
   let longest = 0;
-  for (const event of events) {
-    if (event.tid !== main.tid || event.pid !== main.pid || event.ph !== 'X') continue;
-    if (event.name !== 'ThreadControllerImpl::RunTask' && event.name !== 'RunTask') continue;
-    longest = Math.max(longest, (event.dur ?? 0) / 1000);
+  let overLimit = 0;
+  let outerEnd = -Infinity;
+  for (const task of tasks) {
+    const ms = (task.dur ?? 0) / 1000;
+    longest = Math.max(longest, ms);
+    if (task.ts < outerEnd) continue;
+    outerEnd = task.ts + (task.dur ?? 0);
+    if (ms > LONG_TASK_MS) overLimit += 1;
   }
-  return longest;
+  return { longest, overLimit };
 }
 
 // `cpuSlowdown` runs the whole visit under Chromium's CPU throttling (4 = four times slower).
@@ -119,7 +135,7 @@ export async function scrollCategory(browser, { appUrl, siteUrl, category, cpuSl
     await context.close();
     throw new Error(`the listing stopped loading after ${answered.size} of ${totalPages} pages`);
   }
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const tasks = mainThreadTasks(JSON.parse((await browser.stopTracing()).toString('utf8')));
   const heapEnd = await heapAfterCollection(cdp);
   const nodesEnd = await page.evaluate(() => document.querySelectorAll('*').length);
   await context.close();
@@ -135,7 +151,8 @@ export async function scrollCategory(browser, { appUrl, siteUrl, category, cpuSl
     nodesFirstPage,
     nodesEnd,
     listingBytes,
-    longestTaskMs: longestMainThreadTask(trace),
+    longestTaskMs: tasks.longest,
+    tasksOver50Ms: tasks.overLimit,
     scrollMs,
   };
 }

@@ -35,19 +35,24 @@ const MINUTE = 60000;
 const HOUR = 3600000;
 const DAY = 86400000;
 
+const DATE_OPTIONS: Intl.DateTimeFormatOptions = { month: 'short', day: '2-digit', year: 'numeric' };
+// Made once: `toLocaleDateString` with options builds a new formatter on every call, which is the
+// dearest part of drawing a card.
+let dateFormat: Intl.DateTimeFormat | null = null;
+
 export function getTimeAgo(date: Date | string | number): string {
-  const diff = Date.now() - new Date(date).getTime();
+  const shown = new Date(date);
+  const diff = Date.now() - shown.getTime();
   const minutes = Math.floor(diff / MINUTE);
   const hours = Math.floor(diff / HOUR);
   const days = Math.floor(diff / DAY);
   if (minutes < 60) return `${minutes}m ago`;
   if (hours < 24) return `${hours}h ago`;
   if (days < 7) return `${days}d ago`;
-  return new Date(date).toLocaleDateString('en-US', {
-    month: 'short',
-    day: '2-digit',
-    year: 'numeric',
-  });
+  // A formatter refuses an invalid date; the date's own text for it is kept.
+  if (Number.isNaN(shown.getTime())) return shown.toLocaleDateString('en-US', DATE_OPTIONS);
+  dateFormat ??= new Intl.DateTimeFormat('en-US', DATE_OPTIONS);
+  return dateFormat.format(shown);
 }
 
 const PASSWORD_SPECIALS = /[!@#$%^&*(),.?":{}|<>]/;

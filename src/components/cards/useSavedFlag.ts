@@ -25,7 +25,9 @@ export function useSavedFlag(post: PostRecord, askStore: boolean, record: PostRe
     const started = changes.current;
     let shown = true;
     void isBookmarked(id).then((answer) => {
-      if (shown && started === changes.current) setFlag({ id, saved: answer });
+      if (!shown || started !== changes.current) return;
+      // An answer that confirms the mark already shown draws nothing again.
+      setFlag((held) => (held.id === id && held.saved === answer ? held : { id, saved: answer }));
     });
     return () => {
       shown = false;

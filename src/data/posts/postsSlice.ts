@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, isDraft, original, type PayloadAction } from '@reduxjs/toolkit';
 
 import { isRecord, type PagingRecord, type PluginPostsResponse, type PostRecord } from '../records';
 import { categoryKey, tagKey } from './postKeys';
@@ -146,11 +146,19 @@ function generalRejected(state: PostsState, action: Outcome): void {
   state.error = rejection(action, 'Request failed');
 }
 
+// Read through the draft, every held record would become a draft of its own, page after page: the
+// join works on the list as it stood, whose records go into the new list unchanged.
+function heldList(list: PostRecord[] | undefined): readonly PostRecord[] {
+  if (list === undefined) return [];
+  return isDraft(list) ? (original(list) ?? []) : list;
+}
+
 // A single post or the count uses only `loading`.
 // A single post replaces the held one with its id in place, or goes first.
 function putPost(state: PostsState, post: PostRecord): void {
-  const index = state.posts.findIndex((held) => isRecord(held) && held.id === post.id);
-  if (index === -1) state.posts.unshift(post);
+  const held = heldList(state.posts);
+  const index = held.findIndex((record) => isRecord(record) && record.id === post.id);
+  if (index === -1) state.posts = [post, ...held];
   else state.posts[index] = post;
 }
 
@@ -193,7 +201,7 @@ function appendById(held: readonly PostRecord[], page: readonly PostRecord[]): P
 
 function receiveGeneralPage(state: PostsState, action: Outcome, result: PostPageResult): void {
   generalSettled(state, action);
-  state.posts = result.loadMore ? appendById(state.posts, result.posts) : result.posts;
+  state.posts = result.loadMore ? appendById(heldList(state.posts), result.posts) : result.posts;
   state.currentPage = result.currentPage;
   state.totalPages = result.totalPages;
   state.totalPosts = result.totalPosts;
@@ -258,9 +266,8 @@ const postsSlice = createSlice({
         generalSettled(state, action);
         const result = action.payload;
         const key = categoryKey(result.categoryId ?? action.meta.arg.categoryId);
-        const held = state.postsByCategory[key] ?? [];
         state.postsByCategory[key] = result.loadMore
-          ? appendById(held, result.posts)
+          ? appendById(heldList(state.postsByCategory[key]), result.posts)
           : result.posts;
         state.categoryPagination[key] = listPagingOf(result);
       })
@@ -271,8 +278,9 @@ const postsSlice = createSlice({
         generalSettled(state, action);
         const result = action.payload;
         const key = tagKey(result.tagId ?? action.meta.arg.tagId);
-        const held = state.postsByTag[key] ?? [];
-        state.postsByTag[key] = result.loadMore ? appendById(held, result.posts) : result.posts;
+        state.postsByTag[key] = result.loadMore
+          ? appendById(heldList(state.postsByTag[key]), result.posts)
+          : result.posts;
         state.tagPagination[key] = listPagingOf(result);
       })
       .addCase(fetchPostsByTag.rejected, generalRejected)

@@ -1,4 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
+import { memo } from 'react';
 import { ActivityIndicator, FlatList, View } from 'react-native';
 
 import type { HomeStackParamList } from '../../app/navigation/types';
@@ -25,9 +26,10 @@ const renderCard = ({ item }: { item: PostRecord }) => (
   <ItemPostNews data={item} screen="detail_cate" />
 );
 
-function Rule() {
+// The list draws every separator again whenever it draws; the rule never changes.
+const Rule = memo(function Rule() {
   return <View style={listingStyles.rule} />;
-}
+});
 
 export default function CategoryDetail() {
   const { params } = useRoute<Route>();

@@ -99,6 +99,10 @@ describe('getTimeAgo', () => {
   test('accepts the date texts posts carry', () => {
     expect(getTimeAgo(ago(3 * HOUR).toISOString())).toBe('3h ago');
   });
+
+  test('a date it cannot read shows as the date object itself shows it, without throwing', () => {
+    expect(getTimeAgo('not a date')).toBe(new Date('not a date').toLocaleDateString('en-US'));
+  });
 });
 
 describe('validatePassword', () => {

@@ -316,6 +316,63 @@ describe('lists per category and tag', () => {
     },
   );
 
+  const freshPage = (pageIds: number[]) =>
+    json(pageIds.map((id) => ({ id, title: { rendered: `Fresh ${id}` } })));
+  const titles = (list: unknown) =>
+    (list as { title: { rendered: string } }[]).map((post) => post.title.rendered);
+
+  describe.each([
+    [
+      'general',
+      (more: boolean) => store.dispatch(fetchPosts({ page: more ? 2 : 1, loadMore: more })),
+      () => posts().posts,
+    ],
+    [
+      'category',
+      (more: boolean) =>
+        store.dispatch(fetchPostsByCategory({ categoryId: 5, page: more ? 2 : 1, loadMore: more })),
+      () => posts().postsByCategory['5'] ?? [],
+    ],
+    [
+      'tag',
+      (more: boolean) =>
+        store.dispatch(fetchPostsByTag({ tagId: 5, page: more ? 2 : 1, loadMore: more })),
+      () => posts().postsByTag['5'] ?? [],
+    ],
+  ] as const)('joining a further page to the %s list', (_kind, fetchPage, held) => {
+    it.each([
+      [
+        'no overlap',
+        [1, 2, 3],
+        [4, 5],
+        [1, 2, 3, 4, 5],
+        ['Post 1', 'Post 2', 'Post 3', 'Fresh 4', 'Fresh 5'],
+      ],
+      [
+        'the tail repeated',
+        [1, 2, 3],
+        [3, 4],
+        [1, 2, 3, 4],
+        ['Post 1', 'Post 2', 'Fresh 3', 'Fresh 4'],
+      ],
+      ['the whole list again', [1, 2], [2, 1], [1, 2], ['Fresh 1', 'Fresh 2']],
+      ['a repeat within the page', [1], [2, 2, 3], [1, 2, 3], ['Post 1', 'Fresh 2', 'Fresh 3']],
+      ['an empty page', [1, 2], [], [1, 2], ['Post 1', 'Post 2']],
+    ])('with %s', async (_case, first, next, expectedIds, expectedTitles) => {
+      serve(() => page(first));
+      await fetchPage(false);
+      const before = held();
+      serve(() => freshPage(next));
+      await fetchPage(true);
+      expect(ids(held())).toEqual(expectedIds);
+      expect(titles(held())).toEqual(expectedTitles);
+      // Records the page does not bring again stay the very objects the cards were drawn from.
+      held().forEach((post, index) => {
+        if (!next.includes(post.id)) expect(post).toBe(before[index]);
+      });
+    });
+  });
+
   it('appends a first further page to an empty list', async () => {
     await store.dispatch(fetchPostsByCategory({ categoryId: 6, page: 2, loadMore: true }));
     expect(ids(posts().postsByCategory['6'])).toEqual([1, 2]);
