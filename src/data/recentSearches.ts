@@ -1,4 +1,5 @@
 import { keyValueStorage } from '../shared/storage/keyValueStorage';
+import { errorText } from '../shared/errorText';
 
 export const RECENT_SEARCHES_KEY = 'RECENT_SEARCHES';
 export const MAX_RECENT_SEARCHES = 5;
@@ -13,17 +14,13 @@ export function withoutRecentSearch(list: readonly string[], text: string): stri
   return list.filter((entry) => entry !== text);
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 // An absent, unreadable or corrupt entry is an empty list; the next search overwrites it.
 export async function readRecentSearches(): Promise<string[]> {
   let raw: string | null;
   try {
     raw = await keyValueStorage.getItem(RECENT_SEARCHES_KEY);
   } catch (error) {
-    console.error('❌ Reading recent searches failed:', describe(error));
+    console.error('❌ Reading recent searches failed:', errorText(error));
     return [];
   }
   if (raw === null) return [];
@@ -33,7 +30,7 @@ export async function readRecentSearches(): Promise<string[]> {
     if (!Array.isArray(parsed)) throw new Error('not a list');
     return parsed.filter((entry): entry is string => typeof entry === 'string');
   } catch (error) {
-    console.warn('⚠️ Recent searches entry is unreadable; reading it as empty:', describe(error));
+    console.warn('⚠️ Recent searches entry is unreadable; reading it as empty:', errorText(error));
     return [];
   }
 }
@@ -42,7 +39,7 @@ export async function writeRecentSearches(list: readonly string[]): Promise<void
   try {
     await keyValueStorage.setItem(RECENT_SEARCHES_KEY, JSON.stringify(list));
   } catch (error) {
-    console.error('❌ Saving recent searches failed:', describe(error));
+    console.error('❌ Saving recent searches failed:', errorText(error));
   }
 }
 
@@ -50,6 +47,6 @@ export async function clearRecentSearches(): Promise<void> {
   try {
     await keyValueStorage.removeItem(RECENT_SEARCHES_KEY);
   } catch (error) {
-    console.error('❌ Clearing recent searches failed:', describe(error));
+    console.error('❌ Clearing recent searches failed:', errorText(error));
   }
 }

@@ -1,5 +1,6 @@
 import { keyValueStorage } from '../shared/storage/keyValueStorage';
 import { isRecord, type JsonRecord } from './records';
+import { errorText } from '../shared/errorText';
 
 export const STORAGE_KEYS = { SAVED_POSTS: 'SAVED_POSTS' } as const;
 
@@ -25,7 +26,7 @@ async function readSaved(): Promise<ReadOutcome> {
   try {
     raw = await keyValueStorage.getItem(STORAGE_KEYS.SAVED_POSTS);
   } catch (error) {
-    console.error('❌ Reading saved posts failed:', describe(error));
+    console.error('❌ Reading saved posts failed:', errorText(error));
     return { ok: false };
   }
   if (!raw) return { ok: true, posts: [] };
@@ -36,10 +37,6 @@ async function readSaved(): Promise<ReadOutcome> {
     console.warn('⚠️ Saved posts entry is not valid JSON; reading it as empty');
     return { ok: true, posts: [] };
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // Additions and removals read, change and write the whole entry, so they run one at a time.
@@ -61,7 +58,7 @@ async function write(posts: SavedPost[]): Promise<boolean> {
     await keyValueStorage.setItem(STORAGE_KEYS.SAVED_POSTS, JSON.stringify(posts));
     return true;
   } catch (error) {
-    console.error('❌ Writing saved posts failed:', describe(error));
+    console.error('❌ Writing saved posts failed:', errorText(error));
     return false;
   }
 }
@@ -101,7 +98,7 @@ export function clearSavedPosts(): Promise<void> {
     try {
       await keyValueStorage.removeItem(STORAGE_KEYS.SAVED_POSTS);
     } catch (error) {
-      console.error('❌ Clearing saved posts failed:', describe(error));
+      console.error('❌ Clearing saved posts failed:', errorText(error));
     }
   });
 }

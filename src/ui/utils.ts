@@ -35,7 +35,11 @@ const MINUTE = 60000;
 const HOUR = 3600000;
 const DAY = 86400000;
 
-const DATE_OPTIONS: Intl.DateTimeFormatOptions = { month: 'short', day: '2-digit', year: 'numeric' };
+const DATE_OPTIONS: Intl.DateTimeFormatOptions = {
+  month: 'short',
+  day: '2-digit',
+  year: 'numeric',
+};
 // Made once: `toLocaleDateString` with options builds a new formatter on every call, which is the
 // dearest part of drawing a card.
 let dateFormat: Intl.DateTimeFormat | null = null;

@@ -22,6 +22,7 @@ import { IconBookmark, IconBookmarkCheck, IconHeadphones, IconShare } from '../.
 import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { MediaRender } from '../media/MediaRender';
+import { errorText } from '../../shared/errorText';
 
 export interface ItemLocalNewsProps {
   data: unknown;
@@ -32,10 +33,6 @@ export interface ItemLocalNewsProps {
 const ARTIST = 'Local News';
 const PLAYING_COLOR = '#E11D48';
 const THUMB = scaleH(168);
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 // The track the service has active, as this card last heard of it.
 function useCurrentTrackId(): string | undefined {
@@ -74,7 +71,7 @@ function useSavedMark(data: unknown, id: number | string | undefined) {
       (answer) => {
         if (live) setSaved(answer);
       },
-      (error) => console.warn('⚠️ Reading the saved mark failed:', describe(error)),
+      (error) => console.warn('⚠️ Reading the saved mark failed:', errorText(error)),
     );
     return () => {
       live = false;
@@ -117,7 +114,7 @@ export function ItemLocalNews({ data, screen }: ItemLocalNewsProps) {
       await service.add({ id: trackId ?? '', url: audioUrl, title, artist: ARTIST });
       await service.play();
     } catch (error) {
-      console.warn('⚠️ Audio card playback:', describe(error));
+      console.warn('⚠️ Audio card playback:', errorText(error));
     }
   };
 

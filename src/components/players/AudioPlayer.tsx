@@ -6,16 +6,13 @@ import { usePlayback, usePlaybackState, useProgress } from '../../services/playb
 import { ColorsGlobal } from '../../ui/theme';
 import { IconPause, IconPlay } from '../../ui/icons';
 import { SeekBar } from './SeekBar';
+import { errorText } from '../../shared/errorText';
 
 export interface AudioPlayerProps {
   audioUrl: string;
   data: unknown;
   // 'inline' once this player has been used; before that it shows the play icon whatever plays.
   audioPlayerMode?: string;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function AudioPlayer({ audioUrl, data, audioPlayerMode = 'none' }: AudioPlayerProps) {
@@ -39,12 +36,12 @@ export function AudioPlayer({ audioUrl, data, audioPlayerMode = 'none' }: AudioP
       if (state === 'playing') await service.pause();
       else await service.play();
     } catch (error) {
-      console.warn('⚠️ Audio player:', describe(error));
+      console.warn('⚠️ Audio player:', errorText(error));
     }
   };
 
   const onSeek = (seconds: number) => {
-    service.seekTo(seconds).catch((error) => console.warn('⚠️ Seek failed:', describe(error)));
+    service.seekTo(seconds).catch((error) => console.warn('⚠️ Seek failed:', errorText(error)));
   };
 
   return (

@@ -31,6 +31,7 @@ import {
 } from '../../ui/icons';
 import { _screen_height, scaleH } from '../../ui/utils';
 import { SeekBar } from './SeekBar';
+import { errorText } from '../../shared/errorText';
 
 export interface ExpandAudioModalProps {
   isDisplay: boolean;
@@ -45,12 +46,8 @@ const CLOSE_DISTANCE = 120;
 const CLOSE_VELOCITY = 1;
 const SLIDE_MS = 250;
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 const report = (action: string) => (error: unknown) =>
-  console.warn(`⚠️ Expanded player ${action}:`, describe(error));
+  console.warn(`⚠️ Expanded player ${action}:`, errorText(error));
 
 // What the play/pause button does in each state, and whether the sheet shows itself playing after.
 type PressPlan = { steps: ('reset' | 'play' | 'pause' | 'seekToStart')[]; playing?: boolean };

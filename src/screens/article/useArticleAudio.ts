@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { usePlayback, usePlaybackEvent, type PlaybackState } from '../../services/playback';
 import { config } from '../../shared/config';
+import { errorText } from '../../shared/errorText';
 
 export type AudioMode = 'none' | 'header';
 
@@ -25,10 +26,6 @@ export function planHeaderToggle(state: PlaybackState): { steps: ToggleStep[]; p
     default:
       return { steps: [] };
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export interface ArticleAudio {
@@ -85,7 +82,7 @@ export function useArticleAudio(mediaUrl: string | undefined, title: string): Ar
       }
       if (plan.playing !== undefined) setPlaying(plan.playing);
     } catch (error) {
-      console.warn('⚠️ Article audio:', describe(error));
+      console.warn('⚠️ Article audio:', errorText(error));
     }
   }, [service, mediaUrl, title]);
 
@@ -96,7 +93,7 @@ export function useArticleAudio(mediaUrl: string | undefined, title: string): Ar
       setActive(false);
       setMode('none');
     } catch (error) {
-      console.warn('⚠️ Article audio stop:', describe(error));
+      console.warn('⚠️ Article audio stop:', errorText(error));
     }
   }, [service]);
 
@@ -113,7 +110,7 @@ export function useArticleAudio(mediaUrl: string | undefined, title: string): Ar
           setMode('none');
         }
       } catch (error) {
-        console.warn('⚠️ Article audio pause on leaving:', describe(error));
+        console.warn('⚠️ Article audio pause on leaving:', errorText(error));
       }
     };
     const unsubscribe = navigation.addListener('blur', () => void pauseIfPlaying(true));

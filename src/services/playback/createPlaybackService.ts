@@ -13,6 +13,7 @@ import type {
   Subscription,
   Track,
 } from './types';
+import { errorText } from '../../shared/errorText';
 
 export interface PlaybackDependencies {
   createBackend(): AudioBackend;
@@ -46,10 +47,6 @@ export function deriveState(facts: TrackFacts): PlaybackState {
   if (facts.playing) return 'playing';
   if (facts.pendingPlay) return 'buffering';
   return facts.started ? 'paused' : 'ready';
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function isTrack(value: unknown): value is Track {
@@ -90,7 +87,7 @@ export function createPlaybackService(deps: PlaybackDependencies): PlaybackServi
       try {
         (listener as PlaybackListener<E>)(payload);
       } catch (error) {
-        console.error(`❌ Playback listener for ${event} failed:`, describe(error));
+        console.error(`❌ Playback listener for ${event} failed:`, errorText(error));
       }
     }
   }
@@ -204,7 +201,7 @@ export function createPlaybackService(deps: PlaybackDependencies): PlaybackServi
     if (handlerStarted || !handlerFactory) return;
     handlerStarted = true;
     handlerFactory()(service).catch((error) =>
-      console.error('❌ Playback handler failed:', describe(error)),
+      console.error('❌ Playback handler failed:', errorText(error)),
     );
   }
 

@@ -5,6 +5,7 @@ import type {
   LockScreenMetadata,
   LockScreenOptions,
 } from './audioBackend.types';
+import { errorText } from '../../shared/errorText';
 
 const idleStatus = (): BackendStatus => ({
   playing: false,
@@ -14,10 +15,6 @@ const idleStatus = (): BackendStatus => ({
   position: 0,
   duration: 0,
 });
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 interface Waiting {
   run(backend: AudioBackend): void;
@@ -79,7 +76,7 @@ export function lazyAudioBackend(load: () => Promise<AudioBackendModule>) {
       fetching = false;
       if (real) return;
       settle((entry) => entry.fail(error));
-      const status = { ...idleStatus(), error: `Audio player not loaded: ${describe(error)}` };
+      const status = { ...idleStatus(), error: `Audio player not loaded: ${errorText(error)}` };
       for (const listener of [...listeners]) listener(status);
     }
 
@@ -105,7 +102,7 @@ export function lazyAudioBackend(load: () => Promise<AudioBackendModule>) {
     // A call the real player refused is only reported: its caller has long returned.
     const call = (run: (backend: AudioBackend) => void) =>
       whenReady(run, (error) => {
-        if (real) console.warn('⚠️ Audio player call failed:', describe(error));
+        if (real) console.warn('⚠️ Audio player call failed:', errorText(error));
       });
 
     fetchModule();

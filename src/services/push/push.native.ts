@@ -34,6 +34,7 @@ import {
   PERMISSION_DENIED_TITLE,
   type PushService,
 } from './push.types';
+import { errorText } from '../../shared/errorText';
 
 // Notifications drawn while the app is in front are shown too, with sound and badge; without a
 // handler the platform keeps them out of sight.
@@ -45,9 +46,6 @@ setNotificationHandler({
     shouldSetBadge: true,
   }),
 });
-
-const messageError = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 // Data of a notification the messaging client drew itself: only its navigation data is used.
 function openedMessageData(message: RemoteMessage | null) {
@@ -80,7 +78,7 @@ async function getFcmToken(): Promise<string | undefined> {
     console.log('🔑 Push registration token received');
     return token;
   } catch (error) {
-    console.warn('⚠️ Push registration token unavailable:', messageError(error));
+    console.warn('⚠️ Push registration token unavailable:', errorText(error));
     return undefined;
   }
 }
@@ -133,7 +131,7 @@ export const push = {
       await subscribe(getMessaging(), topic);
       console.log('📌 Subscribed to topic', topic);
     } catch (error) {
-      console.warn(`⚠️ Subscribing to topic ${topic} failed:`, messageError(error));
+      console.warn(`⚠️ Subscribing to topic ${topic} failed:`, errorText(error));
     }
   },
 
@@ -142,7 +140,7 @@ export const push = {
       await unsubscribe(getMessaging(), topic);
       console.log('📌 Unsubscribed from topic', topic);
     } catch (error) {
-      console.warn(`⚠️ Unsubscribing from topic ${topic} failed:`, messageError(error));
+      console.warn(`⚠️ Unsubscribing from topic ${topic} failed:`, errorText(error));
     }
   },
 
@@ -155,7 +153,7 @@ export const push = {
     try {
       onMessage(getMessaging(), (message) => showIncomingMessage(message, displayNotification));
     } catch (error) {
-      console.warn('⚠️ Foreground push messages not received:', messageError(error));
+      console.warn('⚠️ Foreground push messages not received:', errorText(error));
     }
   },
 
@@ -166,7 +164,7 @@ export const push = {
         showIncomingMessage(message, displayNotification),
       );
     } catch (error) {
-      console.warn('⚠️ Background push messages not received:', messageError(error));
+      console.warn('⚠️ Background push messages not received:', errorText(error));
     }
   },
 
@@ -174,7 +172,7 @@ export const push = {
     // One listener serves presses whether the app was in front or behind.
     addNotificationResponseReceivedListener(onResponse);
     getLastNotificationResponseAsync().then(onResponse, (error: unknown) =>
-      console.warn('⚠️ Launching notification unreadable:', messageError(error)),
+      console.warn('⚠️ Launching notification unreadable:', errorText(error)),
     );
     try {
       const messaging = getMessaging();
@@ -187,11 +185,10 @@ export const push = {
           const data = openedMessageData(message);
           if (data) handleNotificationNavigation(data);
         },
-        (error: unknown) =>
-          console.warn('⚠️ Launching push message unreadable:', messageError(error)),
+        (error: unknown) => console.warn('⚠️ Launching push message unreadable:', errorText(error)),
       );
     } catch (error) {
-      console.warn('⚠️ Push message taps not handled:', messageError(error));
+      console.warn('⚠️ Push message taps not handled:', errorText(error));
     }
   },
 
