@@ -7,3 +7,4 @@ export { ButtonSubToggle, type ButtonSubToggleProps } from './ButtonSubToggle';
 export { Container, type ContainerProps } from './Container';
 export { HeaderButton, type HeaderButtonProps } from './HeaderButton';
 export { ListRefreshControl } from './ListRefreshControl';
+export { FailureNotice, type FailureNoticeProps } from './FailureNotice';

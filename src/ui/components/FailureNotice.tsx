@@ -1,0 +1,69 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { ColorsGlobal } from '../theme';
+import { AppButton } from './AppButton';
+import { AppText } from './AppText';
+
+export interface FailureNoticeProps {
+  // The failure's own text: the server's message or the operation's fallback.
+  message: string;
+  onRetry: () => void;
+  // A retry under way: the button shows it instead of inviting another press.
+  retrying?: boolean;
+  // A banner above content that stays on screen, instead of a block that fills the list.
+  inline?: boolean;
+  testID?: string;
+}
+
+// Where a request failed: its text and a Retry that repeats it. Never drawn as "nothing found".
+export function FailureNotice({
+  message,
+  onRetry,
+  retrying = false,
+  inline = false,
+  testID,
+}: FailureNoticeProps) {
+  return (
+    <View style={inline ? styles.inline : styles.block} testID={testID}>
+      {!inline && <AppText title="⚠️" fontSize={40} accessibilityElementsHidden />}
+      <AppText
+        title={message}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        textAlign={inline ? 'left' : 'center'}
+        color={ColorsGlobal.text}
+        style={inline ? styles.inlineText : undefined}
+      />
+      <AppButton
+        onPress={retrying ? undefined : onRetry}
+        disabled={retrying}
+        backgroundColor={ColorsGlobal.main}
+        paddingHorizontal={20}
+        paddingVertical={8}
+        radius={8}
+        accessibilityLabel="Retry"
+      >
+        {retrying ? (
+          <ActivityIndicator size="small" color="#fff" accessibilityLabel="Retrying" />
+        ) : (
+          <AppText title="Retry" color="#fff" fontWeight={600} />
+        )}
+      </AppButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  inline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    marginVertical: 8,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: '#fdecea',
+  },
+  inlineText: { flex: 1 },
+});
