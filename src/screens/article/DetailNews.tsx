@@ -148,7 +148,8 @@ function Article({ post, postId, onLinkPress, audioPlayerUrl, bottomSpace }: Art
   );
 }
 
-// The reading view of one post, with its audio in the header, a mini-player and the full player.
+// The reading view of one post, with its audio in the header, and a mini-player and the full
+// player for whatever plays.
 export default function DetailNews() {
   const route = useRoute<DetailRoute>();
   const navigation = useNavigation();
@@ -170,7 +171,7 @@ export default function DetailNews() {
     toggleRef.current = audio.toggle;
   });
 
-  const lit = audio.playing && audio.mode === 'header';
+  const { lit } = audio;
   useLayoutEffect(() => {
     const title = headerTitleText(categoryNames, nameScreen);
     const listen =
@@ -182,7 +183,7 @@ export default function DetailNews() {
       headerTitle: () => <ArticleHeaderTitle title={title} />,
       headerRight: () => <HeaderRight audio={listen} />,
     });
-  }, [navigation, categoryNames, nameScreen, lit, mediaType, mediaUrl, audio.mode, audioMinutes]);
+  }, [navigation, categoryNames, nameScreen, lit, mediaType, audioMinutes]);
 
   if (id.kind === 'invalid') return <ErrorView message={FETCH_POST_FAILED} />;
   if (id.kind === 'empty' || loading) return <LoadingView />;
@@ -195,18 +196,22 @@ export default function DetailNews() {
         postId={id.id}
         onLinkPress={onLinkPress}
         audioPlayerUrl={mediaUrl ?? config.DEMO_AUDIO_URL}
-        bottomSpace={audio.barShown ? MINI_PLAYER_HEIGHT : 0}
+        bottomSpace={audio.bar ? MINI_PLAYER_HEIGHT : 0}
       />
-      {audio.barShown && (
+      {audio.bar && (
         <MiniPlayerBar
-          title={trackTitle}
+          title={audio.bar.title}
           playing={audio.playing}
           onOpen={() => setExpanded(true)}
-          onToggle={() => void audio.toggle()}
+          onToggle={() => void audio.toggleBar()}
           onClose={() => void audio.close()}
         />
       )}
-      <ExpandAudioModal isDisplay={expanded} onClose={() => setExpanded(false)} data={post} />
+      <ExpandAudioModal
+        isDisplay={expanded}
+        onClose={() => setExpanded(false)}
+        track={mediaType === 'audio' ? audio.track : undefined}
+      />
     </View>
   );
 }

@@ -1,124 +1,116 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
-import { usePlayback, usePlaybackEvent, type PlaybackState } from '../../services/playback';
+import {
+  useActiveTrack,
+  usePlayback,
+  usePlaybackState,
+  type PlaybackService,
+  type PlaybackState,
+  type Track,
+} from '../../services/playback';
 import { config } from '../../shared/config';
 import { errorText } from '../../shared/errorText';
 
-export type AudioMode = 'none' | 'header';
-
 export const HEADER_TRACK_ID = 'detail-audio';
 
-// What the header toggle does in each state, and the playing flag after; none when it waits.
-type ToggleStep = 'load' | 'play' | 'pause' | 'seekToStart';
-export function planHeaderToggle(state: PlaybackState): { steps: ToggleStep[]; playing?: boolean } {
+// Shown in the bar for a track that came without a title.
+const UNTITLED = 'Untitled';
+
+// What a play/pause press does to the track in the service in each state; none while it loads.
+type ToggleStep = 'play' | 'pause' | 'seekToStart';
+export function planToggle(state: PlaybackState): ToggleStep[] {
   switch (state) {
-    case 'none':
-      return { steps: ['load', 'play'], playing: true };
     case 'paused':
     case 'ready':
     case 'stopped':
-      return { steps: ['play'], playing: true };
+      return ['play'];
     case 'playing':
-      return { steps: ['pause'], playing: false };
+      return ['pause'];
     case 'ended':
-      return { steps: ['seekToStart', 'play'], playing: true };
+      return ['seekToStart', 'play'];
     default:
-      return { steps: [] };
+      return [];
   }
 }
 
+async function toggleActive(service: PlaybackService): Promise<void> {
+  for (const step of planToggle(await service.getState())) {
+    if (step === 'play') await service.play();
+    if (step === 'pause') await service.pause();
+    if (step === 'seekToStart') await service.seekTo(0);
+  }
+}
+
+// States in which the bar offers what the service holds: it has been started and not stopped.
+const BAR_STATES: readonly (PlaybackState | undefined)[] = [
+  'playing',
+  'paused',
+  'buffering',
+  'connecting',
+];
+
 export interface ArticleAudio {
-  mode: AudioMode;
+  // The article's own track, as the header button and the full player load it.
+  track: Track;
+  // The service plays the article's own track: the header icon is lit.
+  lit: boolean;
   playing: boolean;
-  active: boolean;
-  // The mini-player bar shows while the reader's header audio plays.
-  barShown: boolean;
+  // The mini-player bar shows whatever the service holds once it has been started, whoever
+  // started it (the Play tab, the inline player, another article).
+  bar: { title: string } | undefined;
+  // The header button: loads the article's track unless it is the one in the service.
   toggle(): Promise<void>;
+  // The bar's play/pause: acts on what the service holds, never replaces it.
+  toggleBar(): Promise<void>;
   close(): Promise<void>;
 }
 
-// The article's own audio: the header button and the mini-player bar, over the app's one service.
+// The article's audio over the app's one service. Opening or leaving the article changes nothing
+// of what plays: only the reader's presses do.
 export function useArticleAudio(mediaUrl: string | undefined, title: string): ArticleAudio {
   const service = usePlayback();
-  const navigation = useNavigation();
-  const [mode, setMode] = useState<AudioMode>('none');
-  const [playing, setPlaying] = useState(false);
-  const [active, setActive] = useState(false);
-
-  // Whoever plays (the inline player, an audio card elsewhere), the bar and the icon follow.
-  usePlaybackEvent('playback-state', ({ state }) => {
-    if (state === 'playing') {
-      setPlaying(true);
-      setActive(true);
-    } else if (state === 'stopped') {
-      setPlaying(false);
-      setActive(false);
-      setMode('none');
-    } else if (state === 'paused' || state === 'ready' || state === 'ended' || state === 'none') {
-      // With an emptied queue nothing plays either.
-      setPlaying(false);
-    }
-  });
+  const state = usePlaybackState();
+  const active = useActiveTrack();
+  const url = mediaUrl ?? config.DEMO_AUDIO_URL;
+  const own = active !== undefined && active.url === url;
+  const playing = state === 'playing';
+  const track: Track = { id: HEADER_TRACK_ID, url, title, artist: 'Unknown' };
 
   const toggle = useCallback(async () => {
-    setMode('header');
-    setActive(true);
     try {
-      const plan = planHeaderToggle(await service.getState());
-      for (const step of plan.steps) {
-        if (step === 'load') {
-          await service.reset();
-          await service.add({
-            id: HEADER_TRACK_ID,
-            url: mediaUrl ?? config.DEMO_AUDIO_URL,
-            title,
-            artist: 'Unknown',
-          });
-        }
-        if (step === 'play') await service.play();
-        if (step === 'pause') await service.pause();
-        if (step === 'seekToStart') await service.seekTo(0);
+      const current = await service.getActiveTrack();
+      if (current?.url === url) {
+        await toggleActive(service);
+        return;
       }
-      if (plan.playing !== undefined) setPlaying(plan.playing);
+      await service.reset();
+      await service.add({ id: HEADER_TRACK_ID, url, title, artist: 'Unknown' });
+      await service.play();
     } catch (error) {
       console.warn('⚠️ Article audio:', errorText(error));
     }
-  }, [service, mediaUrl, title]);
+  }, [service, url, title]);
+
+  const toggleBar = useCallback(async () => {
+    try {
+      await toggleActive(service);
+    } catch (error) {
+      console.warn('⚠️ Article audio:', errorText(error));
+    }
+  }, [service]);
 
   const close = useCallback(async () => {
     try {
       await service.stop();
-      setPlaying(false);
-      setActive(false);
-      setMode('none');
     } catch (error) {
       console.warn('⚠️ Article audio stop:', errorText(error));
     }
   }, [service]);
 
-  // Leaving the article (another screen over it, back, another tab) pauses what plays; so does its
-  // removal. Coming back starts nothing.
-  useEffect(() => {
-    const pauseIfPlaying = async (clearFlags: boolean) => {
-      try {
-        if ((await service.getState()) !== 'playing') return;
-        await service.pause();
-        if (clearFlags) {
-          setPlaying(false);
-          setActive(false);
-          setMode('none');
-        }
-      } catch (error) {
-        console.warn('⚠️ Article audio pause on leaving:', errorText(error));
-      }
-    };
-    const unsubscribe = navigation.addListener('blur', () => void pauseIfPlaying(true));
-    return () => {
-      unsubscribe();
-      void pauseIfPlaying(false);
-    };
-  }, [navigation, service]);
+  const bar =
+    active !== undefined && BAR_STATES.includes(state)
+      ? { title: active.title || (own ? title : '') || UNTITLED }
+      : undefined;
 
-  return { mode, playing, active, barShown: playing && active && mode === 'header', toggle, close };
+  return { track, lit: playing && own, playing, bar, toggle, toggleBar, close };
 }

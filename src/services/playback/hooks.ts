@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { usePlayback } from './PlaybackContext';
-import type { PlaybackEvent, PlaybackListener, PlaybackState, Progress } from './types';
+import type { PlaybackEvent, PlaybackListener, PlaybackState, Progress, Track } from './types';
 
 // Calls the newest `listener` for every `event` while the view is shown.
 export function usePlaybackEvent<E extends PlaybackEvent>(event: E, listener: PlaybackListener<E>) {
@@ -64,4 +64,31 @@ export function usePlaybackState(): PlaybackState | undefined {
     };
   }, [service]);
   return state;
+}
+
+// The track the service has active, following every change; `undefined` while the queue is empty.
+export function useActiveTrack(): Track | undefined {
+  const service = usePlayback();
+  const [track, setTrack] = useState<Track | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    // Each change asks afresh, and only the newest answer counts.
+    let asked = 0;
+    const read = () => {
+      const ask = ++asked;
+      service.getActiveTrack().then(
+        (active) => {
+          if (live && ask === asked) setTrack(active);
+        },
+        () => undefined,
+      );
+    };
+    const subscription = service.addEventListener('playback-track-changed', read);
+    read();
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, [service]);
+  return track;
 }

@@ -1,6 +1,6 @@
 export { playback } from './player';
 export { PlaybackProvider, usePlayback } from './PlaybackContext';
-export { usePlaybackEvent, usePlaybackState, useProgress } from './hooks';
+export { useActiveTrack, usePlaybackEvent, usePlaybackState, useProgress } from './hooks';
 export { runPlayerSetup, usePlayerSetup } from './playerSetup';
 export { remoteControlHandler } from './remoteHandler';
 export { PLAYBACK_STATES } from './types';

@@ -8,3 +8,4 @@ export { Container, type ContainerProps } from './Container';
 export { HeaderButton, type HeaderButtonProps } from './HeaderButton';
 export { ListRefreshControl } from './ListRefreshControl';
 export { FailureNotice, type FailureNoticeProps } from './FailureNotice';
+export { BottomSheet, type BottomSheetProps } from './BottomSheet';

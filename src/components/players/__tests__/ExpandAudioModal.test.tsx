@@ -1,6 +1,4 @@
-import Slider from '@react-native-community/slider';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
 import { PlaybackProvider, type PlaybackState } from '../../../services/playback';
 import { FakePlaybackService } from '../../../services/playback/testing';
@@ -15,10 +13,12 @@ const tracks = [
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-async function show(service: FakePlaybackService, onClose = jest.fn()) {
+const ownTrack = { id: 'detail-audio', url: 'http://127.0.0.1/own.mp3', title: 'Own story' };
+
+async function show(service: FakePlaybackService, onClose = jest.fn(), track = ownTrack) {
   const view = render(
     <PlaybackProvider service={service}>
-      <ExpandAudioModal isDisplay onClose={onClose} data={{ id: 1 }} />
+      <ExpandAudioModal isDisplay onClose={onClose} track={track} />
     </PlaybackProvider>,
   );
   await act(async () => undefined);
@@ -31,7 +31,12 @@ async function press(label: string) {
   });
 }
 
-// The sheet as the article leaves it: placed (which empties the service), then the post's track added.
+// Calls that only read the service.
+const READS = ['getActiveTrack', 'getState'];
+const changes = (service: FakePlaybackService) =>
+  service.calls.filter((call) => !READS.includes(call));
+
+// The sheet placed, then tracks added to the service.
 async function withQueue(list = tracks) {
   const service = new FakePlaybackService();
   const shown = await show(service);
@@ -43,15 +48,43 @@ async function withQueue(list = tracks) {
 }
 
 describe('ExpandAudioModal set-up', () => {
-  test('placing it empties the service and asks it to play, so the article loads its own track', async () => {
+  test('placing it leaves what plays alone and shows it, at its place in the queue', async () => {
     const service = new FakePlaybackService();
     await service.add(tracks);
+    await service.skip(1);
     await service.play();
     service.calls = [];
     await show(service);
-    expect(service.calls.slice(0, 2)).toEqual(['reset', 'play']);
-    expect(service.state).toBe('none');
-    // Nothing can play after the reset, so the sheet does not claim to.
+    expect(changes(service)).toEqual([]);
+    expect(service.state).toBe('playing');
+    expect(screen.getByTestId('expand-audio-title')).toHaveTextContent('Second');
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    // Its place is the service's: previous goes to the first track.
+    await press('Previous track');
+    expect(changes(service)).toEqual(['skip 0', 'play']);
+    expect(screen.getByTestId('expand-audio-title')).toHaveTextContent('First');
+  });
+
+  test('with nothing in the queue, Play loads the owner’s track and plays it', async () => {
+    const service = new FakePlaybackService();
+    await show(service);
+    await press('Play');
+    expect(changes(service)).toEqual(['reset', 'add detail-audio', 'play']);
+    expect(service.queue).toEqual([ownTrack]);
+    expect(screen.getByTestId('expand-audio-title')).toHaveTextContent('Own story');
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+  });
+
+  test('with nothing in the queue and no track of its own, Play starts nothing', async () => {
+    const service = new FakePlaybackService();
+    render(
+      <PlaybackProvider service={service}>
+        <ExpandAudioModal isDisplay onClose={() => undefined} />
+      </PlaybackProvider>,
+    );
+    await act(async () => undefined);
+    await press('Play');
+    expect(changes(service)).toEqual(['reset', 'play']);
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
   });
 
@@ -70,7 +103,7 @@ describe('ExpandAudioModal set-up', () => {
 
 describe('play/pause button', () => {
   test.each<[PlaybackState, string[], 'Play' | 'Pause']>([
-    ['none', ['getState', 'reset', 'play'], 'Play'],
+    ['none', ['getState', 'reset', 'add detail-audio', 'play'], 'Pause'],
     ['ready', ['getState', 'play'], 'Pause'],
     ['paused', ['getState', 'play'], 'Pause'],
     ['stopped', ['getState', 'play'], 'Pause'],
@@ -163,9 +196,10 @@ describe('queue controls', () => {
     act(() => service.setProgress({ position: 187, duration: 0 }));
     expect(screen.getByTestId('expand-audio-seek-position')).toHaveTextContent('3:07');
     expect(screen.getByTestId('expand-audio-seek-duration')).toHaveTextContent('0:00');
-    expect(screen.UNSAFE_getByType(Slider).props.maximumValue).toBe(1);
+    const slider = screen.getByLabelText('Playback position');
+    expect(slider.props.maximumValue).toBe(1);
     await act(async () => {
-      screen.UNSAFE_getByType(Slider).props.onSlidingComplete(12);
+      fireEvent(slider, 'RNCSliderSlidingComplete', { nativeEvent: { value: 12 } });
     });
     expect(service.calls).toContain('seekTo 12');
   });
@@ -178,13 +212,7 @@ describe('closing', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  test('the system back button calls onClose', async () => {
-    const { onClose } = await show(new FakePlaybackService());
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-    expect(onClose).toHaveBeenCalledTimes(1);
-  });
-
-  test('hidden, it draws nothing but has done its set-up; reopening keeps its place', async () => {
+  test('hidden, it draws nothing and starts nothing; reopening keeps its place', async () => {
     const service = new FakePlaybackService();
     const tree = (isDisplay: boolean) => (
       <PlaybackProvider service={service}>
@@ -193,7 +221,7 @@ describe('closing', () => {
     );
     const view = render(tree(false));
     await act(async () => undefined);
-    expect(service.calls.slice(0, 2)).toEqual(['reset', 'play']);
+    expect(changes(service)).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Next track' })).toBeNull();
     await act(async () => {
       await service.add(tracks);

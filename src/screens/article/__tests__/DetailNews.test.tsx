@@ -20,7 +20,7 @@ import type { CommentRecord, PostRecord } from '../../../data/records';
 import { addPostToStorage } from '../../../data/savedPosts';
 import { createAppStore, type RootState } from '../../../data/store';
 import { AppAlert } from '../../../services/alert/alert';
-import { PLAYBACK_STATES, PlaybackProvider, type PlaybackState } from '../../../services/playback';
+import { PlaybackProvider, type PlaybackState } from '../../../services/playback';
 import { FakePlaybackService } from '../../../services/playback/testing';
 import { config } from '../../../shared/config';
 import { protectedStorage } from '../../../shared/storage/protectedStorage';
@@ -428,18 +428,31 @@ describe('the header', () => {
   });
 });
 
-describe('the header toggle', () => {
-  const plans: Record<PlaybackState, [calls: string[], playingAfter: boolean]> = {
-    none: [['getState', 'reset', 'add detail-audio', 'play'], true],
-    paused: [['getState', 'play'], true],
-    ready: [['getState', 'play'], true],
-    stopped: [['getState', 'play'], true],
-    playing: [['getState', 'pause'], false],
-    ended: [['getState', 'seekTo 0', 'play'], true],
-    buffering: [['getState'], false],
-    connecting: [['getState'], false],
-  };
+// Calls that change what the service holds or does (reads left out).
+const READS = ['getState', 'getActiveTrack', 'getPosition', 'getDuration'];
+const changes = (service: FakePlaybackService) =>
+  service.calls.filter((call) => !READS.includes(call.split(' ')[0] ?? ''));
 
+const OWN_TRACK = {
+  id: 'detail-audio',
+  url: 'http://127.0.0.1:8080/a.mp3',
+  title: 'Harbour story 42',
+  artist: 'Unknown',
+};
+const PLAY_TAB_TRACK = { id: '1', url: 'http://127.0.0.1/bingo.mp3', title: 'Bingo Song' };
+
+// A service already playing `track`, as after "Play now" in the Play tab.
+async function playing(track: { id: string; url: string; title?: string } = PLAY_TAB_TRACK) {
+  const service = new FakePlaybackService();
+  await service.add(track);
+  await service.play();
+  service.calls = [];
+  return service;
+}
+
+const bar = () => screen.queryByTestId('mini-player');
+
+describe('the header toggle', () => {
   async function openAudioArticle(service: FakePlaybackService, meta = {}) {
     const opened = await openArticle({
       service,
@@ -453,31 +466,45 @@ describe('the header toggle', () => {
     await act(async () => listenButton(options())?.onPress());
   }
 
-  test.each(PLAYBACK_STATES.map((state) => [state]))('in state %s', async (state) => {
+  test.each<[PlaybackState, string[], boolean]>([
+    ['ready', ['play'], true],
+    ['paused', ['play'], true],
+    ['stopped', ['play'], true],
+    ['playing', ['pause'], false],
+    ['ended', ['seekTo 0', 'play'], true],
+    ['buffering', [], false],
+    ['connecting', [], false],
+  ])('with its own track %s, it calls %j; lit after: %s', async (state, calls, litAfter) => {
     const service = new FakePlaybackService();
     const { options } = await openAudioArticle(service);
-    if (state !== 'none') {
-      await service.add({ id: 'other', url: 'http://127.0.0.1/other.mp3' });
-      act(() => service.setState(state));
-    }
+    await act(async () => service.add(OWN_TRACK));
+    act(() => service.setState(state));
     service.calls = [];
     await pressListen(options);
+    expect(changes(service)).toEqual(calls);
+    expect(listenButton(options())?.lit).toBe(litAfter);
+  });
 
-    const [calls, playingAfter] = plans[state];
-    expect(service.calls).toEqual(calls);
-    if (state === 'none') {
-      expect(service.queue).toEqual([
-        {
-          id: 'detail-audio',
-          url: 'http://127.0.0.1:8080/a.mp3',
-          title: 'Harbour story 42',
-          artist: 'Unknown',
-        },
-      ]);
-    }
-    // The bar and the red icon show exactly while the header's audio plays.
-    expect(screen.queryByTestId('mini-player') !== null).toBe(playingAfter);
-    expect(listenButton(options())?.lit).toBe(playingAfter);
+  test.each([
+    ['nothing is loaded', () => Promise.resolve(new FakePlaybackService())],
+    ['another track plays', () => playing()],
+    [
+      'another track is paused',
+      async () => {
+        const service = await playing();
+        await service.pause();
+        return service;
+      },
+    ],
+  ])('when %s, it loads the article’s track and plays it', async (_label, make) => {
+    const service = await make();
+    const { options } = await openAudioArticle(service);
+    service.calls = [];
+    await pressListen(options);
+    expect(changes(service)).toEqual(['reset', 'add detail-audio', 'play']);
+    expect(service.queue).toEqual([OWN_TRACK]);
+    expect(listenButton(options())?.lit).toBe(true);
+    expect(screen.getByRole('button', { name: 'Open player: Harbour story 42' })).toBeTruthy();
   });
 
   it('loads the demo audio for an audio post without a file', async () => {
@@ -487,90 +514,107 @@ describe('the header toggle', () => {
     expect(service.queue[0]?.url).toBe(config.DEMO_AUDIO_URL);
   });
 
-  it('keeps its flags when the service fails', async () => {
+  it('shows nothing playing when the service fails', async () => {
     const service = new FakePlaybackService();
     const { options } = await openAudioArticle(service);
     service.failNext('play');
     await pressListen(options);
-    expect(screen.queryByTestId('mini-player')).toBeNull();
+    expect(bar()).toBeNull();
+    expect(listenButton(options())?.lit).toBe(false);
     expect(console.warn).toHaveBeenCalledWith('⚠️ Article audio:', 'play failed');
   });
 
-  it('follows state events from any player, and the bar closes with the service stopped', async () => {
-    const service = new FakePlaybackService();
+  it('the inline player’s track of this article lights the header button, which then pauses it', async () => {
+    const service = await playing({ id: '42', url: OWN_TRACK.url });
     const { options } = await openAudioArticle(service);
+    expect(listenButton(options())?.lit).toBe(true);
     await pressListen(options);
-    const bar = screen.getByTestId('mini-player');
-    expect(within(bar).getByRole('button', { name: 'Pause' })).toBeTruthy();
-
-    act(() => service.setState('paused'));
-    expect(screen.queryByTestId('mini-player')).toBeNull();
-    act(() => service.setState('playing'));
-    expect(screen.getByTestId('mini-player')).toBeTruthy();
-
-    await act(async () =>
-      fireEvent.press(
-        within(screen.getByTestId('mini-player')).getByRole('button', { name: 'Pause' }),
-      ),
-    );
-    expect(service.state).toBe('paused');
-    await act(async () => service.play());
-
-    service.calls = [];
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close audio' })));
-    expect(service.calls).toEqual(['stop']);
-    expect(screen.queryByTestId('mini-player')).toBeNull();
-    // A stopped state from elsewhere also ends the header's audio: playing again shows no bar.
-    act(() => service.setState('playing'));
-    expect(screen.queryByTestId('mini-player')).toBeNull();
-  });
-
-  it("the bar's title opens the expanded player", async () => {
-    const service = new FakePlaybackService();
-    const { options } = await openAudioArticle(service);
-    await pressListen(options);
-    await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Open player: Harbour story 42' })),
-    );
-    expect(screen.getByTestId('expand-audio-sheet')).toBeTruthy();
+    expect(changes(service)).toEqual(['pause']);
   });
 });
 
-describe('leaving the article', () => {
-  async function playThenLeave(startPlaying: boolean) {
-    const service = new FakePlaybackService();
-    const { ref, options } = await openArticle({
-      service,
-      state: heldState([audioPost()], { '42': [] }),
-    });
+describe('the mini-player', () => {
+  it('shows what plays; its play/pause acts on it, and its close button stops it', async () => {
+    const service = await playing();
+    await openArticle({ service, state: heldState([article(42)], { '42': [] }) });
     await screen.findByRole('header', { name: 'Harbour story 42' });
-    await act(async () => listenButton(options())?.onPress());
-    if (!startPlaying) await act(async () => service.pause());
-    service.calls = [];
+    const shown = screen.getByTestId('mini-player');
+    expect(within(shown).getByRole('button', { name: 'Open player: Bingo Song' })).toBeTruthy();
+
+    await act(async () => fireEvent.press(within(shown).getByRole('button', { name: 'Pause' })));
+    expect(changes(service)).toEqual(['pause']);
+    // Paused, the bar stays so the reader can go on.
+    await act(async () =>
+      fireEvent.press(
+        within(screen.getByTestId('mini-player')).getByRole('button', { name: 'Play' }),
+      ),
+    );
+    expect(changes(service)).toEqual(['pause', 'play']);
+    expect(service.queue).toEqual([PLAY_TAB_TRACK]);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close audio' })));
+    expect(changes(service)).toEqual(['pause', 'play', 'stop']);
+    expect(bar()).toBeNull();
+    // Played again from elsewhere, it is back.
+    act(() => service.setState('playing'));
+    expect(bar()).not.toBeNull();
+  });
+
+  test.each<[PlaybackState, boolean]>([
+    ['playing', true],
+    ['paused', true],
+    ['buffering', true],
+    ['connecting', true],
+    ['ready', false],
+    ['stopped', false],
+    ['ended', false],
+  ])('with a track %s, the bar shows: %s', async (state, shows) => {
+    const service = new FakePlaybackService();
+    await service.add(PLAY_TAB_TRACK);
+    await openArticle({ service, state: heldState([article(42)], { '42': [] }) });
+    await screen.findByRole('header', { name: 'Harbour story 42' });
+    act(() => service.setState(state));
+    expect(bar() !== null).toBe(shows);
+  });
+
+  it('a track without a title is shown as Untitled', async () => {
+    const service = await playing({ id: '7', url: 'http://127.0.0.1/x.mp3' });
+    await openArticle({ service, state: heldState([article(42)], { '42': [] }) });
+    expect(await screen.findByRole('button', { name: 'Open player: Untitled' })).toBeTruthy();
+  });
+
+  it("the bar's title opens the expanded player on what plays", async () => {
+    const service = await playing();
+    await openArticle({ service, state: heldState([article(42)], { '42': [] }) });
+    await screen.findByRole('header', { name: 'Harbour story 42' });
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Open player: Bingo Song' })),
+    );
+    expect(screen.getByTestId('expand-audio-sheet')).toBeTruthy();
+    expect(screen.getByTestId('expand-audio-title')).toHaveTextContent('Bingo Song');
+    expect(changes(service)).toEqual([]);
+  });
+});
+
+describe('opening and leaving the article keep what plays', () => {
+  test.each([
+    ['an article without audio', () => article(42)],
+    ['an audio article', () => audioPost()],
+  ])('%s: opening it, switching tab and going back change nothing', async (_label, post) => {
+    const service = await playing();
+    const { ref } = await openArticle({ service, state: heldState([post()], { '42': [] }) });
+    await screen.findByRole('header', { name: 'Harbour story 42' });
+    expect(bar()).not.toBeNull();
+
     await act(async () => ref.navigate('App', { screen: 'CategoriesStask' }));
     expect(screen.getByText('Shown: Category')).toBeTruthy();
-    return service;
-  }
-
-  it('pauses what plays when the reader switches tab', async () => {
-    const service = await playThenLeave(true);
-    expect(service.calls).toContain('pause');
-    expect(service.state).toBe('paused');
-  });
-
-  it('leaves paused audio alone', async () => {
-    const service = await playThenLeave(false);
-    expect(service.calls).not.toContain('pause');
-  });
-
-  it('pauses when the screen is removed', async () => {
-    const service = new FakePlaybackService();
-    const { ref } = await openArticle({ service, state: heldState([audioPost()], { '42': [] }) });
-    await screen.findByRole('header', { name: 'Harbour story 42' });
-    await service.add({ id: 'x', url: 'http://127.0.0.1/x.mp3' });
-    await act(async () => service.play());
+    await act(async () => ref.navigate('App', { screen: 'HomeStask' }));
     await act(async () => ref.goBack());
-    await waitFor(() => expect(service.state).toBe('paused'));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Home'));
+
+    expect(changes(service)).toEqual([]);
+    expect(service.state).toBe('playing');
+    expect(service.queue).toEqual([PLAY_TAB_TRACK]);
   });
 });
 
