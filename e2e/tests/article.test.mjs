@@ -93,7 +93,7 @@ function recordMedia(page) {
   });
 }
 
-test('the header button of an audio article plays it, the mini-player shows, and leaving pauses it', async () => {
+test('the header button of an audio article plays it, the mini-player shows, and leaving keeps it playing', async () => {
   const posts = await site('wp-json/wp/v2/posts?per_page=40');
   const audio = posts.find(
     (post) =>
@@ -125,10 +125,15 @@ test('the header button of an audio article plays it, the mini-player shows, and
     })
     .waitFor();
 
+  const before = await page.evaluate(
+    (name) => window.__media.find((m) => m.src.endsWith(name)).currentTime,
+    file,
+  );
   await page.getByRole('tab', { name: 'Categories' }).click();
   await page.waitForFunction(
-    (name) => window.__media.filter((m) => m.src.endsWith(name)).every((m) => m.paused),
-    file,
+    ([name, since]) =>
+      window.__media.some((m) => m.src.endsWith(name) && !m.paused && m.currentTime > since + 0.3),
+    [file, before],
   );
 });
 

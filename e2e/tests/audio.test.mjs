@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { URL } from 'node:url';
 
+import { waitForArticle } from '../lib/article.mjs';
 import { close, openApp } from '../lib/browser.mjs';
 import { mediaState, playingPast, recordMedia, soundingSources } from '../lib/media.mjs';
 
@@ -87,10 +88,12 @@ test('the expanded player shows the playing track and closes by back button, bac
   const open = page.getByRole('button', { name: 'Open expanded player' });
   const sheet = page.getByTestId('expand-audio-sheet');
 
-  // Placing the sheet empties the queue.
+  // Placing the sheet changes nothing: it shows the start-up queue's first track, not playing.
   await open.click();
   await sheet.waitFor();
-  await page.getByText('State: none').waitFor();
+  await page.getByTestId('expand-audio-title').getByText('Bingo Song').waitFor();
+  await page.getByText('State: ready').waitFor();
+  assert.deepEqual(await soundingSources(page), []);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByText('Sheet: closed').waitFor();
   await sheet.waitFor({ state: 'detached' });
@@ -135,4 +138,66 @@ test('the expanded player shows the playing track and closes by back button, bac
   await page.getByText('Sheet: closed').waitFor();
   // Closing the sheet does not stop the sound.
   assert.equal((await mediaState(page, 'track-a.mp3')).paused, false);
+});
+
+// What the reader can see of an element: not under a tab or screen hidden from them.
+const shown = (page, selector) => page.locator(`${selector}:not([aria-hidden="true"] *)`);
+
+// The file that sounds now and its time, once one has played past `after` seconds.
+async function sounding(page, after = 0.2) {
+  const handle = await page.waitForFunction(
+    (since) => {
+      const media = window.__media.find((m) => !m.paused && m.currentTime > since);
+      return media ? { src: media.src, time: media.currentTime } : false;
+    },
+    after,
+    { timeout: 20000 },
+  );
+  return handle.jsonValue();
+}
+
+test('audio started in the Play tab plays on while articles with and without audio are read, and the mini-player shows it', async () => {
+  const page = await openApp('/', { beforeLoad: recordMedia });
+  await page.getByRole('tab', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Trending', exact: true }).waitFor({ timeout: 20000 });
+  const cards = shown(page, '[data-testid^="audio-card-"]');
+  await cards.nth(1).waitFor();
+  const playingCard = cards.first();
+  const title = (await playingCard.getByRole('link').first().textContent()).trim();
+  const otherTitle = (await cards.nth(1).getByRole('link').first().textContent()).trim();
+
+  await playingCard.getByRole('button', { name: /Play now/ }).click();
+  const started = await sounding(page);
+
+  const bar = () => shown(page, '[data-testid="mini-player"]');
+  async function stillPlaying(since) {
+    const now = await sounding(page, since.time);
+    assert.equal(now.src, started.src);
+    assert.deepEqual(await soundingSources(page), [started.src]);
+    await bar().getByText(title, { exact: true }).waitFor();
+    await bar().getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    return now;
+  }
+
+  // An article without audio: a top story of the Play tab (a video post).
+  const story = shown(page, '[data-testid^="post-card-"]').first();
+  const storyTitle = await story.getAttribute('aria-label');
+  await story.getByRole('button', { name: storyTitle, exact: true }).click();
+  await waitForArticle(page, storyTitle);
+  assert.equal(await page.getByRole('button', { name: /^Listen \(/ }).count(), 0);
+  const afterStory = await stillPlaying(started);
+
+  await page.goBack();
+  await page.getByRole('button', { name: 'Trending', exact: true }).waitFor();
+
+  // An article with audio of its own, opened from the second audio card's title.
+  await cards.nth(1).getByRole('link').first().click();
+  await waitForArticle(page, otherTitle);
+  await page.getByRole('button', { name: /^Listen \(/ }).waitFor();
+  const afterAudioArticle = await stillPlaying(afterStory);
+
+  // Leaving it for another tab does not pause it either.
+  await page.getByRole('tab', { name: 'Categories' }).click();
+  await sounding(page, afterAudioArticle.time);
+  assert.deepEqual(await soundingSources(page), [started.src]);
 });
