@@ -1,4 +1,9 @@
-export { fetchCategories } from './categoryOperations';
+export {
+  CATEGORY_PAGES_AT_ONCE,
+  FETCH_CATEGORIES_FAILED,
+  MAX_CATEGORY_PAGES,
+  fetchCategories,
+} from './categoryOperations';
 export {
   categoryReducer,
   initialCategoryState,

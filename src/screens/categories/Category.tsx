@@ -4,15 +4,22 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { CategoryStackParamList } from '../../app/navigation/types';
-import { selectCategories, selectCategoriesLoading } from '../../data/category';
-import { useAppSelector } from '../../data/hooks';
+import {
+  FETCH_CATEGORIES_FAILED,
+  fetchCategories,
+  selectCategories,
+  selectCategoriesError,
+  selectCategoriesLoading,
+} from '../../data/category';
+import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import {
   getCategoryIcon,
   getCategoryId,
   getCategoryName,
   type CategoryRecord,
 } from '../../data/records';
-import { AppText } from '../../ui/components';
+import { rejectionMessage } from '../../data/rejection';
+import { AppText, FailureNotice } from '../../ui/components';
 import { IconMenu } from '../../ui/icons';
 import { SvgMarkupIcon } from '../../ui/icons/SvgMarkupIcon';
 import { ColorsGlobal } from '../../ui/theme';
@@ -65,6 +72,12 @@ export default function Category() {
   const navigation = useNavigation<Navigation>();
   const categories = useAppSelector(selectCategories);
   const loading = useAppSelector(selectCategoriesLoading);
+  const error = useAppSelector(selectCategoriesError);
+  const dispatch = useAppDispatch();
+  const retry = useCallback(() => void dispatch(fetchCategories()), [dispatch]);
+  // With nothing to list the failure takes the list's place; over a list it is a banner.
+  const failure = error ? rejectionMessage(error, FETCH_CATEGORIES_FAILED) : undefined;
+  const nothingHeld = categories.length === 0;
   const [filter, setFilter] = useState('');
   const filterShown = useHeaderFilterToggle(FILTER_BUTTON_LABEL);
 
@@ -100,7 +113,10 @@ export default function Category() {
           style={styles.filter}
         />
       )}
-      {loading && (
+      {failure !== undefined && !nothingHeld && (
+        <FailureNotice message={failure} onRetry={retry} retrying={loading} inline />
+      )}
+      {loading && failure === undefined && (
         <ActivityIndicator
           size="large"
           color={ColorsGlobal.main}
@@ -108,16 +124,20 @@ export default function Category() {
           accessibilityLabel="Loading categories"
         />
       )}
-      <FlatList
-        data={shown}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListHeaderComponent={AllTitles}
-        ItemSeparatorComponent={Rule}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        testID="category-list"
-      />
+      {failure !== undefined && nothingHeld ? (
+        <FailureNotice message={failure} onRetry={retry} retrying={loading} />
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListHeaderComponent={AllTitles}
+          ItemSeparatorComponent={Rule}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+          testID="category-list"
+        />
+      )}
     </View>
   );
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { initialCategoryState } from '../../../data/category';
+import { fetchCategories, initialCategoryState } from '../../../data/category';
+import { installFakeSite, json, type Handler } from '../../../data/__fixtures__/fakeSite';
+import { createAppStore } from '../../../data/store';
 import type { CategoryRecord } from '../../../data/records';
 import { renderScreen } from '../../__fixtures__/screenHarness';
 import Category, { FILTER_BUTTON_LABEL, FILTER_PLACEHOLDER } from '../Category';
@@ -101,4 +103,57 @@ test.each([
   expect(screen.getByText('All titles')).toBeTruthy();
   expect(screen.queryAllByLabelText('Loading categories')).toHaveLength(spinners);
   expect(rowNames()).toEqual([]);
+});
+
+describe('a category list that failed', () => {
+  let site: ReturnType<typeof installFakeSite> | undefined;
+  afterEach(() => {
+    site?.restore();
+    site = undefined;
+  });
+
+  // A store whose fetch failed with `reply`, the site answering `after` from then on.
+  async function failedWith(reply: ReturnType<Handler>, after: ReturnType<Handler>) {
+    let answer = reply;
+    site = installFakeSite(() => answer);
+    const store = createAppStore();
+    await store.dispatch(fetchCategories());
+    answer = after;
+    return { store, requests: () => site?.requests.length ?? 0 };
+  }
+
+  test.each([
+    ['an error answer', json({ code: 'x', message: 'Database down' }, 500), 'Database down'],
+    [
+      'an HTML page',
+      { status: 200, body: '<html>maintenance</html>' },
+      'Failed to fetch categories',
+    ],
+    ['an empty record', json({}), 'Failed to fetch categories'],
+  ])(
+    'after %s it shows the failure, with a Retry that asks again and lists what comes',
+    async (_l, reply, text) => {
+      const { store, requests } = await failedWith(reply, json(CATEGORIES.slice(0, 2)));
+      await renderScreen({ name: 'Category', component: Category }, { store });
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+      expect(screen.queryByText('All titles')).toBeNull();
+      expect(requests()).toBe(1);
+
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+      expect(await screen.findByText('All titles')).toBeTruthy();
+      expect(requests()).toBe(2);
+      expect(rowNames()).toEqual(['Local News', 'Arts & Culture']);
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  test('a refresh that failed over a held list shows a banner above the rows', async () => {
+    const store = createAppStore({
+      category: { cates: CATEGORIES, loading: false, error: { message: 'Offline' } },
+    });
+    await renderScreen({ name: 'Category', component: Category }, { store });
+    expect(screen.getByRole('alert')).toHaveTextContent('Offline');
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(rowNames()).toContain('Sports');
+  });
 });
