@@ -2,7 +2,6 @@ import { fixtureJson } from '../__fixtures__/fakeSite';
 import * as records from '../records';
 import {
   countWords,
-  formatReadingTime,
   getAudioDuration,
   getAuthorAvatar,
   getAuthorName,
@@ -12,13 +11,11 @@ import {
   getCategoryIcon,
   getCategoryName,
   getCommentAuthor,
-  getCommentAuthorName,
   getCommentAvatar,
   getCommentDate,
   getCommentHtml,
   getFeaturedImage,
   getFeaturedImageSource,
-  getMessage,
   getPageContent,
   getPluginPosts,
   getPostCategoryNames,
@@ -190,10 +187,6 @@ describe('reading time', () => {
   ])('%j has %d pieces', (value, count) => {
     expect(countWords(value)).toBe(count);
   });
-
-  it('is shown with "m read"', () => {
-    expect(formatReadingTime(3)).toBe('3m read');
-  });
 });
 
 describe('other records', () => {
@@ -202,15 +195,6 @@ describe('other records', () => {
       '<svg/>',
     );
     expect(getCategoryIcon({ id: 1, orvane_meta: { orvane_cat_icon_code: '' } })).toBeUndefined();
-  });
-
-  test.each([
-    [{ name: 'Ann', email: 'a@x.io' }, 'Ann'],
-    [{ name: '', email: 'a@x.io' }, 'a@x.io'],
-    [{}, 'Guest'],
-    [null, 'Guest'],
-  ])('the comment author of %j is %s', (user, name) => {
-    expect(getCommentAuthorName(user)).toBe(name);
   });
 
   it('reads a comment as WordPress sends it', () => {
@@ -259,11 +243,6 @@ describe('other records', () => {
   it('reads tag counts with 0 as fallback', () => {
     expect(getTagCount({ id: 1, count: 3 })).toBe(3);
     expect(getTagCount({ id: 1 })).toBe(0);
-  });
-
-  it('reads a message only when it is text', () => {
-    expect(getMessage({ message: 'm' })).toBe('m');
-    expect(getMessage({ message: 3 })).toBeUndefined();
   });
 });
 

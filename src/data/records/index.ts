@@ -1,0 +1,10 @@
+// The site's records as the app reads them, one file per kind.
+export { isRecord, type JsonRecord, type RenderedText, type TermRecord } from './fields';
+export * from './post';
+export * from './plugin';
+export * from './category';
+export * from './tag';
+export * from './comment';
+export * from './user';
+export * from './page';
+export * from './paging';
