@@ -1,16 +1,21 @@
 import type { AudioBackend, BackendStatus } from './audioBackend.types';
+import { createEmitter } from './emitter';
+import {
+  deriveState,
+  freshStatus,
+  reachedEnd,
+  reduceStatus,
+  type StatusAction,
+} from './playbackStatus';
 import type { CreateRemoteControls, RemoteCommand, RemoteControls } from './remoteControls.types';
 import type {
   Capability,
-  PlaybackEvent,
   PlaybackEventMap,
   PlaybackHandler,
-  PlaybackListener,
   PlaybackService,
   PlaybackState,
   PlayerOptions,
   Progress,
-  Subscription,
   Track,
 } from './types';
 import { errorText } from '../../shared/errorText';
@@ -21,53 +26,15 @@ export interface PlaybackDependencies {
   createRemoteControls: CreateRemoteControls;
 }
 
-// What the service knows of the active track, from its own calls and from the player's reports.
-export interface TrackFacts {
-  hasTrack: boolean;
-  stopped: boolean;
-  ended: boolean;
-  loaded: boolean;
-  buffering: boolean;
-  playing: boolean;
-  // Asked to play, and the player has not reported playing since.
-  pendingPlay: boolean;
-  // Has played since it was loaded.
-  started: boolean;
-}
-
-export function deriveState(facts: TrackFacts): PlaybackState {
-  if (!facts.hasTrack) return 'none';
-  if (facts.stopped) return 'stopped';
-  if (facts.ended) return 'ended';
-  if (!facts.loaded) {
-    if (facts.pendingPlay) return 'connecting';
-    return facts.started ? 'paused' : 'ready';
-  }
-  if (facts.buffering && (facts.playing || facts.pendingPlay)) return 'buffering';
-  if (facts.playing) return 'playing';
-  if (facts.pendingPlay) return 'buffering';
-  return facts.started ? 'paused' : 'ready';
-}
-
 function isTrack(value: unknown): value is Track {
   if (typeof value !== 'object' || value === null) return false;
   const { id, url } = value as { id?: unknown; url?: unknown };
   return typeof id === 'string' && id !== '' && typeof url === 'string' && url !== '';
 }
 
-const freshFacts = () => ({
-  stopped: false,
-  ended: false,
-  loaded: false,
-  buffering: false,
-  playing: false,
-  pendingPlay: false,
-  started: false,
-});
-
 // An app-kept queue (tracks and an index) over one player whose source is replaced on each change.
 export function createPlaybackService(deps: PlaybackDependencies): PlaybackService {
-  const listeners = new Map<PlaybackEvent, Set<(payload: never) => void>>();
+  const { emit, addEventListener } = createEmitter<PlaybackEventMap>('Playback');
   let backend: AudioBackend | undefined;
   let remote: RemoteControls | undefined;
   let sessionConfigured = false;
@@ -77,20 +44,12 @@ export function createPlaybackService(deps: PlaybackDependencies): PlaybackServi
 
   let queue: Track[] = [];
   let index: number | undefined;
-  let facts = freshFacts();
-  let position = 0;
-  let duration = 0;
+  let status = freshStatus();
   let reported: PlaybackState = 'none';
 
-  function emit<E extends PlaybackEvent>(event: E, payload: PlaybackEventMap[E]) {
-    for (const listener of [...(listeners.get(event) ?? [])]) {
-      try {
-        (listener as PlaybackListener<E>)(payload);
-      } catch (error) {
-        console.error(`❌ Playback listener for ${event} failed:`, errorText(error));
-      }
-    }
-  }
+  const update = (action: StatusAction) => {
+    status = reduceStatus(status, action);
+  };
 
   function sendRemote(command: RemoteCommand) {
     switch (command.type) {
@@ -123,7 +82,7 @@ export function createPlaybackService(deps: PlaybackDependencies): PlaybackServi
   }
 
   function currentState(): PlaybackState {
-    return deriveState({ hasTrack: activeTrack() !== undefined, ...facts });
+    return deriveState({ hasTrack: activeTrack() !== undefined, ...status.facts });
   }
 
   function refresh() {
@@ -136,7 +95,7 @@ export function createPlaybackService(deps: PlaybackDependencies): PlaybackServi
   }
 
   function emitProgress() {
-    emit('playback-progress', { position, duration });
+    emit('playback-progress', { position: status.position, duration: status.duration });
   }
 
   function loadAt(next: number, { play }: { play: boolean }) {
@@ -144,54 +103,32 @@ export function createPlaybackService(deps: PlaybackDependencies): PlaybackServi
     if (!track) return;
     const player = ensureBackend();
     const previousIndex = index;
-    const previousPosition = position;
+    const previousPosition = status.position;
     index = next;
-    facts = freshFacts();
-    position = 0;
-    duration = 0;
+    update({ type: 'load', play });
     player.load(track.url);
-    if (play) {
-      facts.pendingPlay = true;
-      player.play();
-    }
+    if (play) player.play();
     emit('playback-track-changed', { previousIndex, previousPosition, nextIndex: next });
     emitProgress();
     refresh();
   }
 
-  function onStatus(status: BackendStatus) {
+  function onStatus(report: BackendStatus) {
     if (activeTrack() === undefined) return;
-    position = status.position;
-    if (status.duration > 0) duration = status.duration;
-    facts.loaded = facts.loaded || status.loaded;
-    facts.buffering = status.buffering;
-    facts.playing = status.playing && !status.finished;
-    if (facts.playing) {
-      facts.pendingPlay = false;
-      facts.started = true;
-      facts.ended = false;
-    }
-    if (status.error) {
-      facts.stopped = true;
-      facts.pendingPlay = false;
-      facts.playing = false;
-      facts.loaded = false;
-      console.warn('⚠️ Playback error:', status.error);
-      emit('playback-error', { message: status.error });
-    }
-    const justEnded = status.finished && !facts.ended && !facts.stopped;
-    if (status.finished) {
-      facts.ended = true;
-      facts.pendingPlay = false;
+    const before = status;
+    update({ type: 'report', status: report });
+    if (report.error) {
+      console.warn('⚠️ Playback error:', report.error);
+      emit('playback-error', { message: report.error });
     }
     emitProgress();
-    if (justEnded && index !== undefined) {
+    if (reachedEnd(before, status) && index !== undefined) {
       if (index < queue.length - 1) {
         loadAt(index + 1, { play: true });
         return;
       }
       refresh();
-      emit('playback-queue-ended', { index, position });
+      emit('playback-queue-ended', { index, position: status.position });
       return;
     }
     refresh();
@@ -230,13 +167,11 @@ export function createPlaybackService(deps: PlaybackDependencies): PlaybackServi
 
     async reset() {
       const previousIndex = index;
-      const previousPosition = position;
+      const previousPosition = status.position;
       if (backend) backend.pause();
       queue = [];
       index = undefined;
-      facts = freshFacts();
-      position = 0;
-      duration = 0;
+      update({ type: 'load', play: false });
       remote?.setNowPlaying(null, capabilities);
       if (previousIndex !== undefined) {
         emit('playback-track-changed', { previousIndex, previousPosition });
@@ -258,18 +193,16 @@ export function createPlaybackService(deps: PlaybackDependencies): PlaybackServi
       const track = activeTrack();
       if (!track) return;
       const player = ensureBackend();
-      if (facts.stopped && !facts.loaded) {
+      if (status.facts.stopped && !status.facts.loaded) {
         // A source that failed is loaded afresh.
         loadAt(index as number, { play: true });
         return;
       }
-      if (facts.ended) {
+      if (status.facts.ended) {
         await player.seekTo(0);
-        position = 0;
-        facts.ended = false;
+        update({ type: 'rewound' });
       }
-      facts.stopped = false;
-      facts.pendingPlay = !facts.playing;
+      update({ type: 'play' });
       player.play();
       refresh();
     },
@@ -277,25 +210,18 @@ export function createPlaybackService(deps: PlaybackDependencies): PlaybackServi
     async pause() {
       if (!activeTrack() || !backend) return;
       backend.pause();
-      facts.pendingPlay = false;
-      if (facts.playing) {
-        facts.playing = false;
-        facts.started = true;
-      }
+      update({ type: 'pause' });
       refresh();
     },
 
     async stop() {
       if (!activeTrack() || !backend) return;
       backend.pause();
-      facts.pendingPlay = false;
-      facts.playing = false;
-      facts.stopped = true;
-      facts.ended = false;
+      update({ type: 'stop' });
       remote?.setNowPlaying(null, capabilities);
       refresh();
       await backend.seekTo(0);
-      position = 0;
+      update({ type: 'rewound' });
       emitProgress();
     },
 
@@ -303,12 +229,10 @@ export function createPlaybackService(deps: PlaybackDependencies): PlaybackServi
       if (!Number.isFinite(seconds)) throw new Error(`Cannot seek to ${seconds}`);
       if (!activeTrack()) return;
       const player = ensureBackend();
-      const known = duration > 0 ? duration : player.status().duration;
+      const known = status.duration > 0 ? status.duration : player.status().duration;
       const target = Math.max(0, known > 0 ? Math.min(seconds, known) : seconds);
       await player.seekTo(target);
-      position = target;
-      // Anywhere short of the end is playable again; the player reports when the end is reached.
-      if (known === 0 || target < known) facts.ended = false;
+      update({ type: 'seek', target, known });
       emitProgress();
       refresh();
     },
@@ -317,7 +241,7 @@ export function createPlaybackService(deps: PlaybackDependencies): PlaybackServi
       if (!Number.isInteger(target) || target < 0 || target >= queue.length) {
         throw noTrackAt(target);
       }
-      const keepPlaying = facts.playing || facts.pendingPlay;
+      const keepPlaying = status.facts.playing || status.facts.pendingPlay;
       loadAt(target, { play: keepPlaying });
     },
 
@@ -340,7 +264,7 @@ export function createPlaybackService(deps: PlaybackDependencies): PlaybackServi
 
     async getDuration() {
       if (!activeTrack() || !backend) return 0;
-      return backend.status().duration || duration;
+      return backend.status().duration || status.duration;
     },
 
     async getProgress(): Promise<Progress> {
@@ -365,17 +289,7 @@ export function createPlaybackService(deps: PlaybackDependencies): PlaybackServi
       return queue.map((track) => ({ ...track }));
     },
 
-    addEventListener(event, listener): Subscription {
-      const set = listeners.get(event) ?? new Set();
-      const entry = listener as (payload: never) => void;
-      set.add(entry);
-      listeners.set(event, set);
-      return {
-        remove: () => {
-          set.delete(entry);
-        },
-      };
-    },
+    addEventListener,
   };
 
   return service;

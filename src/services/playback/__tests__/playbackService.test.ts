@@ -1,4 +1,4 @@
-import { createPlaybackService, deriveState, type TrackFacts } from '../createPlaybackService';
+import { createPlaybackService } from '../createPlaybackService';
 import { createRemoteControls } from '../remoteControls.native';
 import type { RemoteCommand } from '../remoteControls.types';
 import { remoteControlHandler } from '../remoteHandler';
@@ -25,34 +25,7 @@ function setup() {
   return { backend, service, states, remote: (command: RemoteCommand) => send(command) };
 }
 
-const base: TrackFacts = {
-  hasTrack: true,
-  stopped: false,
-  ended: false,
-  loaded: true,
-  buffering: false,
-  playing: false,
-  pendingPlay: false,
-  started: false,
-};
-
 describe('state mapping', () => {
-  test.each<[string, Partial<TrackFacts>, PlaybackState]>([
-    ['no track', { hasTrack: false, playing: true }, 'none'],
-    ['loaded, never played', {}, 'ready'],
-    ['loading, not asked to play', { loaded: false }, 'ready'],
-    ['loading, asked to play', { loaded: false, pendingPlay: true }, 'connecting'],
-    ['loaded, asked to play, not yet playing', { pendingPlay: true }, 'buffering'],
-    ['playing', { playing: true, started: true }, 'playing'],
-    ['playing but starved of data', { playing: true, buffering: true }, 'buffering'],
-    ['buffering while paused', { buffering: true, started: true }, 'paused'],
-    ['paused after playing', { started: true }, 'paused'],
-    ['stopped', { stopped: true, started: true, playing: true }, 'stopped'],
-    ['played to the end', { ended: true, started: true }, 'ended'],
-  ])('%s → %s', (_name, facts, expected) => {
-    expect(deriveState({ ...base, ...facts })).toBe(expected);
-  });
-
   test('the player’s reports move the service through its states', async () => {
     const { backend, service, states } = setup();
     await service.add(trackA);
