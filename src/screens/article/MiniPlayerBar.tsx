@@ -14,8 +14,8 @@ export interface MiniPlayerBarProps {
 
 export const MINI_PLAYER_HEIGHT = scaleH(64);
 
-// The bar under the article while its header audio plays: title (opens the full player),
-// play/pause and close.
+// The bar under the article while something plays or is paused, whoever started it: its title
+// (opens the full player), play/pause and close.
 export function MiniPlayerBar({ title, playing, onOpen, onToggle, onClose }: MiniPlayerBarProps) {
   return (
     <View style={styles.bar} testID="mini-player">
