@@ -1,6 +1,12 @@
 import crypto from 'node:crypto';
 
-import type { ServerKind } from './differences';
+import {
+  differs,
+  sitePending,
+  type DIFFERENCES,
+  type SITE_PENDING,
+  type ServerKind,
+} from './differences';
 import { call, freshAddress, type Answer, type CallOptions, type Json } from './http';
 import type { ContractServer } from './servers';
 
@@ -36,6 +42,10 @@ export interface Contract {
   s(): ContractServer;
   it: Case;
   each: Table;
+  /** A case for a rule the reference site does not have yet: skipped there (see SITE_PENDING). */
+  pending(name: keyof typeof SITE_PENDING): Case;
+  /** A case for WordPress only, for a deliberate difference (see DIFFERENCES). */
+  only(name: keyof typeof DIFFERENCES): Case;
   send(method: string, route: string, options?: CallOptions): Promise<Answer>;
   get(route: string, options?: CallOptions): Promise<Answer>;
   post(route: string, body: unknown, options?: CallOptions): Promise<Answer>;
@@ -60,6 +70,10 @@ export function contract(kind: ServerKind, server: () => ContractServer): Contra
   const each: Table = (rows) => (name, fn, timeout) =>
     (test.each as unknown as Table)(rows)(name, fn, timeout);
 
+  const pending = (name: keyof typeof SITE_PENDING): Case =>
+    sitePending(name, kind) ? (label, fn, timeout) => test.skip(label, fn, timeout) : it;
+  const only = (name: keyof typeof DIFFERENCES): Case =>
+    differs(name, kind) ? it : (label, fn, timeout) => test.skip(label, fn, timeout);
   const s = (): ContractServer => server();
   // This run's own address for requests that play the app, so that counts left on a server kept
   // from an earlier run never reach them.
@@ -130,6 +144,8 @@ export function contract(kind: ServerKind, server: () => ContractServer): Contra
     s,
     it,
     each,
+    pending,
+    only,
     send,
     get,
     post,

@@ -1,11 +1,10 @@
 import { fixture, fixtureHeaders } from '../../../site/src/testing/harness';
-import { differs } from '../differences';
 import type { Json } from '../http';
 import type { Contract } from '../kit';
 
 /** What the data layer reads from core's routes. */
 export function coreRouteCases(c: Contract): void {
-  const { kind, it, each, s, get, total } = c;
+  const { it, each, s, get, total, bearer, newAccount, signIn } = c;
 
   describe('what the data layer reads from core routes', () => {
     it('paging headers count every post and are exposed to browsers', async () => {
@@ -15,10 +14,22 @@ export function coreRouteCases(c: Contract): void {
       expect(res.headers['access-control-expose-headers']).toBe(
         fixtureHeaders('posts_per_page_1')['access-control-expose-headers'],
       );
-      const items = res.json<Json[]>();
-      expect(
-        items.every((p) => 'comments_count' in p === differs('commentsCountOnPosts', kind)),
-      ).toBe(true);
+    });
+
+    it('every post carries comments_count, the number of its approved comments', async () => {
+      const { showcasePostId, postIds } = s().seed;
+      const ids = [showcasePostId, ...postIds.slice(0, 4)];
+      const list = (await get(`wp-json/wp/v2/posts?include=${ids.join(',')}&per_page=10`)).json<
+        Json[]
+      >();
+      expect(list).toHaveLength(ids.length);
+      for (const p of list) {
+        const comments = await get(`wp-json/wp/v2/comments?post=${String(p.id)}&per_page=1`);
+        expect([p.id, p.comments_count]).toEqual([p.id, total(comments)]);
+      }
+      expect(list.find((p) => p.id === showcasePostId)?.comments_count).toBeGreaterThan(10);
+      const one = (await get(`wp-json/wp/v2/posts/${showcasePostId}`)).json();
+      expect(typeof one.comments_count).toBe('number');
     });
 
     each([
@@ -69,6 +80,30 @@ export function coreRouteCases(c: Contract): void {
       const res = await get(`wp-json/wp/v2/posts/${s().seed.protectedPostId}?_embed=true`);
       expect(res.status).toBe(200);
       expect(res.json().content).toEqual({ rendered: '', protected: true });
+    });
+
+    it("a search signed in by a token does not find a protected post's text", async () => {
+      const id = s().seed.protectedPostId;
+      const password = s().postPassword(id);
+      const open = (
+        await get(`wp-json/wp/v2/posts/${id}?password=${encodeURIComponent(password)}`)
+      ).json<{ content: { rendered: string }; title: { rendered: string } }>();
+      // Words of the body that are not in the title, so only the protected text can match.
+      const title = open.title.rendered.toLowerCase();
+      const words = open.content.rendered
+        .replace(/<[^>]+>|&[#a-z0-9]+;/gi, ' ')
+        .split(/[^A-Za-z]+/)
+        .filter((w) => w.length > 5 && !title.includes(w.toLowerCase()))
+        .slice(0, 3);
+      expect(words.length).toBe(3);
+      const search = `wp-json/wp/v2/posts?per_page=100&search=${encodeURIComponent(words.join(' '))}`;
+      const account = await newAccount('searcher');
+      const token = await signIn(account.username, account.password);
+      for (const headers of [{}, bearer(token)]) {
+        const found = await get(search, { headers });
+        expect(found.status).toBe(200);
+        expect(found.json<Json[]>().map((p) => p.id)).not.toContain(id);
+      }
     });
   });
 }

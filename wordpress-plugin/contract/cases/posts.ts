@@ -1,11 +1,14 @@
 import { fixture, shapeDifferences } from '../../../site/src/testing/harness';
-import { differs } from '../differences';
+import { differs, sitePending } from '../differences';
 import type { Answer, Json } from '../http';
 import { CONTENT_DEPENDENT, type Contract } from '../kit';
 
 /** The plugin's post query and the orvane_meta fields on core's routes. */
 export function postCases(c: Contract): void {
-  const { kind, it, each, s, get, pluginGet, posts, total } = c;
+  const { kind, it, each, pending, only, s, get, pluginGet, posts, total } = c;
+  // The plugin's lists leave password-protected posts out.
+  const listed = (ids: number[]): number[] =>
+    sitePending('protectedMedia', kind) ? ids : ids.filter((id) => id !== s().seed.protectedPostId);
 
   describe("the plugin's post query", () => {
     const everyPage = async (query: string): Promise<{ items: Json[]; first: Answer }> => {
@@ -80,15 +83,31 @@ export function postCases(c: Contract): void {
         expect(shapeDifferences(expected[0], p, CONTENT_DEPENDENT)).toEqual([]);
     });
 
-    it('the category filters agree with wp/v2/posts', async () => {
+    it('the category filters agree with wp/v2/posts, protected posts aside', async () => {
+      const coreIds = async (query: string): Promise<number[]> => {
+        const ids: number[] = [];
+        for (let page = 1, pages = 1; page <= pages; page += 1) {
+          const res = await get(
+            `wp-json/wp/v2/posts?${query}&per_page=100&page=${page}&_fields=id`,
+          );
+          pages = Number(res.headers['x-wp-totalpages']);
+          ids.push(...res.json<Json[]>().map((p) => Number(p.id)));
+        }
+        return ids;
+      };
+      const core = listed(await coreIds('categories=40'));
       const byId = await pluginGet('categories=40&per_page=100');
-      const core = await get('wp-json/wp/v2/posts?categories=40&per_page=1');
-      expect(total(byId)).toBe(total(core));
+      expect(total(byId)).toBe(core.length);
+      expect(
+        posts(byId)
+          .map((p) => Number(p.id))
+          .sort(),
+      ).toEqual([...core].sort());
       expect(posts(byId).every((p) => (p.categories as number[]).includes(40))).toBe(true);
       const bySlug = await pluginGet('category=community&per_page=100');
-      expect(total(bySlug)).toBe(total(core));
+      expect(total(bySlug)).toBe(core.length);
       const both = await pluginGet('categories=40,47&per_page=1');
-      expect(total(both)).toBe(total(await get('wp-json/wp/v2/posts?categories=40,47&per_page=1')));
+      expect(total(both)).toBe(listed(await coreIds('categories=40,47')).length);
     });
 
     it('a page past the end is an empty list that still counts every post', async () => {
@@ -97,8 +116,33 @@ export function postCases(c: Contract): void {
       expect(beyond.status).toBe(200);
       expect(posts(beyond)).toEqual([]);
       expect(total(beyond)).toBe(total(first));
-      expect(total(first)).toBe(s().seed.postIds.length);
+      expect(total(first)).toBe(listed(s().seed.postIds).length);
     });
+
+    pending('protectedMedia')(
+      'a password-protected post stays out of the lists, and its media address needs its password',
+      async () => {
+        const { curated, audioPostIds } = s().seed;
+        const id = curated.trending.find((p) => audioPostIds.includes(p)) as number;
+        const open = (await get(`wp-json/wp/v2/posts/${id}`)).json().orvane_meta as Json;
+        expect(String(open.orvane_data_format)).toMatch(/^https?:/);
+        s().setPostPassword?.(id, 'Locked#26');
+        try {
+          const { items } = await everyPage('post_format=audio&category=trending');
+          expect(items.length).toBeGreaterThan(0);
+          expect(items.map((p) => p.id)).not.toContain(id);
+          const blank = { ...open, orvane_data_format: '', orvane_data_format_time: null };
+          const one = (await get(`wp-json/wp/v2/posts/${id}`)).json();
+          expect(one.orvane_meta).toEqual(blank);
+          const inList = (await get(`wp-json/wp/v2/posts?include=${id}`)).json<Json[]>();
+          expect(inList[0]?.orvane_meta).toEqual(blank);
+          const given = (await get(`wp-json/wp/v2/posts/${id}?password=Locked%2326`)).json();
+          expect(given.orvane_meta).toEqual(open);
+        } finally {
+          s().setPostPassword?.(id, '');
+        }
+      },
+    );
 
     each([
       ['per_page=0'],
@@ -138,6 +182,30 @@ export function postCases(c: Contract): void {
   });
 
   describe('orvane_meta on core routes', () => {
+    only('iconsInMeta')(
+      'an icon stored past the sanitiser is cut down on the way out',
+      async () => {
+        const list = (await get('wp-json/wp/v2/categories?per_page=100')).json<
+          Array<{ id: number; orvane_meta: { orvane_cat_icon_code: string } }>
+        >();
+        const category = list.find((c) => c.orvane_meta.orvane_cat_icon_code.startsWith('<svg'));
+        if (!category) throw new Error('no category with an icon');
+        const ns = 'xmlns="http://www.w3.org/2000/svg"';
+        s().storeRawIcon?.(
+          category.id,
+          `<svg ${ns}><script>alert(1)</script><path d="M0 0" onclick="alert(2)"/><use href="https://example.com/x.svg#a"/></svg>`,
+        );
+        try {
+          const res = await get(`wp-json/wp/v2/categories/${category.id}`);
+          expect(res.json().orvane_meta).toEqual({
+            orvane_cat_icon_code: `<svg ${ns}><path d="M0 0"/></svg>`,
+          });
+        } finally {
+          s().storeRawIcon?.(category.id, category.orvane_meta.orvane_cat_icon_code);
+        }
+      },
+    );
+
     it('every post carries its media kind, media address and length', async () => {
       const res = await get('wp-json/wp/v2/posts?per_page=100');
       const list = res.json<Json[]>();

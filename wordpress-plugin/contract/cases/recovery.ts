@@ -5,6 +5,7 @@ import type { Contract } from '../kit';
 export function recoveryCases(c: Contract): void {
   const {
     it,
+    pending,
     each,
     s,
     get,
@@ -101,8 +102,72 @@ export function recoveryCases(c: Contract): void {
       for (let i = 0; i < 5; i += 1)
         statuses.push((await verify(account.email, otherCode(code), from)).status);
       expect(statuses).toEqual([400, 400, 400, 400, 429]);
-      expect((await verify(account.email, code, from)).status).toBe(400);
+      const late = await verify(account.email, code, from);
+      expect([400, 429]).toContain(late.status);
+      // The owner asks for a new code, and it works.
+      await request(account.email, from);
+      expect((await verify(account.email, lastCode(account.email), from)).status).toBe(200);
     });
+
+    pending('atomicCounts')(
+      'wrong codes at the same time get no more tries than one at a time',
+      async () => {
+        const account = await newAccount('atoncecode');
+        const from = freshAddress();
+        await request(account.email, from);
+        const code = lastCode(account.email);
+        const answers = await Promise.all(
+          Array.from({ length: 16 }, () => verify(account.email, otherCode(code), freshAddress())),
+        );
+        const statuses = answers.map((a) => a.status);
+        // One at a time, four wrong codes answer 400 and the fifth ends the code (above).
+        expect(statuses.filter((x) => x === 400)).toHaveLength(4);
+        expect(statuses.filter((x) => x === 429)).toHaveLength(12);
+        expect((await verify(account.email, code, from)).status).toBe(429);
+      },
+      60_000,
+    );
+
+    pending('recoveryForOwner')(
+      "strangers' wrong codes end codes, not the owner's recovery for the day",
+      async () => {
+        const owner = await newAccount('besieged');
+        const strangers = [freshAddress(), freshAddress(), freshAddress()];
+        let wrong = 0;
+        for (const stranger of strangers) {
+          for (let round = 0; round < 2; round += 1) {
+            await request(owner.email, stranger);
+            const code = lastCode(owner.email);
+            for (let i = 0; i < 5; i += 1) {
+              const res = await verify(owner.email, otherCode(code), stranger);
+              expect([400, 429]).toContain(res.status);
+              wrong += 1;
+            }
+          }
+        }
+        expect(wrong).toBe(30);
+        const home = freshAddress();
+        const before = mails(owner.email).length;
+        await request(owner.email, home);
+        expect(mails(owner.email)).toHaveLength(before + 1);
+        expect((await verify(owner.email, lastCode(owner.email), home)).status).toBe(200);
+      },
+      60_000,
+    );
+
+    it("a few strangers asking for codes cannot use up the owner's codes", async () => {
+      const owner = await newAccount('askedfor');
+      for (const stranger of [freshAddress(), freshAddress(), freshAddress()]) {
+        let sent = -1;
+        for (let i = 0; i < 30 && mails(owner.email).length !== sent; i += 1) {
+          sent = mails(owner.email).length;
+          await request(owner.email, stranger);
+        }
+      }
+      const before = mails(owner.email).length;
+      await request(owner.email, freshAddress());
+      expect(mails(owner.email)).toHaveLength(before + 1);
+    }, 60_000);
 
     it('a newer code replaces the older one', async () => {
       const account = await newAccount('twocodes');
