@@ -173,8 +173,10 @@ export function tokenCases(c: Contract): void {
         for (const t of [changing, other]) expect((await me(t)).status).toBe(401);
         const next = await signIn(account.username, 'Changed#2026');
         s().inWordPress?.('set-password', String(account.id), 'Plain#2026');
+        const after = await signIn(account.username, 'Plain#2026');
         expect((await me(next)).json().code).toBe('invalid_token');
-        await signIn(account.username, 'Plain#2026');
+        // The stale token ends alone: one issued since the change goes on.
+        expect((await me(after)).status).toBe(200);
       },
     );
 

@@ -81,8 +81,9 @@ final class Bearer {
 		} elseif ( ! get_userdata( (int) $row->user_id ) ) {
 			$state['error'] = 'unknown';
 		} elseif ( ! Tokens::password_unchanged( $row ) ) {
+			// Only this one: tokens issued since the change carry the new mark.
 			$state['error'] = 'revoked';
-			Tokens::revoke_user( (int) $row->user_id );
+			Tokens::revoke( (int) $row->id );
 		} else {
 			$state['user_id']  = (int) $row->user_id;
 			$state['token_id'] = (int) $row->id;
