@@ -20,13 +20,6 @@ export const DIFFERENCES = {
       "so that the app's fallback readers are exercised; the plugin answers every item exactly as " +
       'wp/v2/posts writes it.',
   },
-  commentsCountOnPosts: {
-    site: true,
-    wordpress: false,
-    why:
-      'The reference site adds comments_count to posts; WordPress has no such field, the plugin ' +
-      'adds none, and the app does not read it (it counts comments through X-WP-Total).',
-  },
   registrationSetting: {
     site: false,
     wordpress: true,
@@ -34,7 +27,56 @@ export const DIFFERENCES = {
       'The plugin honours the site\'s "Anyone can register" setting and refuses registration with ' +
       '403 registration_disabled when it is off; the reference site has no such setting and is always open.',
   },
+  wordpressScripts: {
+    site: false,
+    wordpress: true,
+    why:
+      "WordPress has ways in beside the REST API that the reference site does not have: wp-login.php's " +
+      '"Lost your password?", admin-ajax.php and admin-post.php, the batch/v1 route, and PHP code ' +
+      'calling wp_set_password(). The cases for them run on WordPress only.',
+  },
+  routeLetterCase: {
+    site: false,
+    wordpress: true,
+    why:
+      "WordPress's router matches a route in any letter case (/Mobile-Api/V1/Posts is the plugin's " +
+      'posts route), so the plugin checks the consumer headers on it; the reference site matches ' +
+      'lower case only and answers 404 rest_no_route.',
+  },
+  iconsInMeta: {
+    site: false,
+    wordpress: true,
+    why:
+      'On WordPress an icon can reach the term meta without the sanitiser (stored before the plugin ' +
+      "cut it down, or by other code); the reference site's icons come from its seed only.",
+  },
 } satisfies Record<string, Difference>;
+
+/**
+ * Rules the plugin has and the reference site does not have yet. Until it does, their cases run
+ * on WordPress only and show as skipped on the site; remove an entry when the site has the rule.
+ */
+export const SITE_PENDING = {
+  lockoutRule:
+    'An address with fewer than 3 failures on an account is never held back by other addresses; ' +
+    "a success clears only that address's count.",
+  atomicCounts:
+    'Sign-in failures and wrong codes are counted before the password or code is checked, in one ' +
+    'step, so requests at the same time get no more tries than requests one by one; a code ended by ' +
+    'its last wrong try answers 429 too_many_attempts ("Please request a new code.") until a new one is asked for.',
+  recoveryForOwner:
+    "Wrong codes end the current code instead of locking the account's recovery for the day, and " +
+    "one address gets at most a third of the account's codes a day.",
+  protectedMedia:
+    'A password-protected post stays out of the plugin post query, and its orvane_meta ' +
+    'orvane_data_format and orvane_data_format_time are blank ("" and null) unless the request carries ' +
+    'its password.',
+  deleteAccount: 'POST mobile-api/v1/account/delete.',
+  commentModeration: 'PELLARY_COMMENT_MODERATION=hold holds new comments (status "hold").',
+} as const;
+
+export const sitePending = (name: keyof typeof SITE_PENDING, kind: ServerKind): boolean =>
+  kind === 'site' && name in SITE_PENDING;
 
 /**
  * Differences no case branches on, kept here so that this file is the whole list. Most come from
@@ -65,11 +107,13 @@ export const NOTED_DIFFERENCES: ReadonlyArray<{ what: string; why: string }> = [
   {
     what: "The plugin's limits",
     why:
-      'The plugin waits 30 s after 5 failed sign-ins on an account (doubling to 15 min) for each ' +
-      'address that failed on it, and makes an address wait after 20 failures a day; it sends an ' +
-      'address 5 codes per 15 min and 20 a day, an account 10 a day, and caps wrong codes at 15 a ' +
-      'day per address and 30 per account. The hardened reference site chooses its own numbers, so ' +
-      'the cases test the rules, not the numbers.',
+      'The plugin lets one address fail 5 times on one account, then makes it wait 30 s, doubling to ' +
+      '15 min; past 5 failures on an account from all addresses, an address that failed on it 3 times ' +
+      'or more waits as long; an address may fail 20 times a day before it waits (60 s doubling to an ' +
+      'hour). It sends an address 5 codes per 15 min and 20 a day, at most 3 a day for one account, ' +
+      'an account 10 a day, and takes 15 wrong codes a day from an address; one address creates at ' +
+      'most 10 accounts an hour and 30 a day. The reference site chooses its own numbers, so the ' +
+      'cases test the rules, not the numbers.',
   },
   {
     what: 'Registration and sign-in hooks',

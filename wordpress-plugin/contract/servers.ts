@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -6,6 +7,7 @@ import Database from 'better-sqlite3';
 import { CONSUMER, startTestSite, type TestSite } from '../../site/src/testing/harness';
 import { readWordPressInfo, sql, type SeedIds, type WordPressInfo } from '../dev/wordpress';
 import type { ServerKind } from './differences';
+import type { Json } from './http';
 
 /** What the contract cases need to know about, and do to, the server under test. */
 export interface ContractServer {
@@ -24,6 +26,18 @@ export interface ContractServer {
   storedSecrets(): string;
   /** Turns "Anyone can register" on or off, where the server has the setting. */
   setRegistration?(open: boolean): void;
+  /** The password a post is protected with ('' for none). */
+  postPassword(postId: number): string;
+  /** Protects a post with a password, or lifts it with ''; where the server can change it. */
+  setPostPassword?(postId: number, password: string): void;
+  /** Holds new comments for moderation, or approves them, where the server has the setting. */
+  setModeration?(hold: boolean): void;
+  /** Gives an account a role, where the server has roles. */
+  setRole?(userId: number, role: 'editor' | 'subscriber'): void;
+  /** Stores icon markup as it is, past every sanitiser, where the server keeps icons in meta. */
+  storeRawIcon?(termId: number, markup: string): void;
+  /** Runs an action of contract/php/in-wordpress.php inside WordPress; answers its JSON. */
+  inWordPress?(action: 'set-password' | 'export' | 'erase', ...args: string[]): Json;
   close(): Promise<void>;
 }
 
@@ -68,9 +82,18 @@ export async function startSiteServer(): Promise<ContractServer> {
           d.prepare('SELECT * FROM recovery_codes').all(),
         ]),
       ),
+    postPassword: (postId) =>
+      withDb(
+        (d) =>
+          (d.prepare('SELECT password FROM posts WHERE id = ?').get(postId) as { password: string })
+            .password,
+      ),
     close: () => t.close(),
   };
 }
+
+// Text for SQL as a hex literal, so no quoting question arises.
+const hex = (text: string): string => `0x${Buffer.from(text, 'utf8').toString('hex') || '00'}`;
 
 /** The WordPress that `npm run test:wordpress` brought up; its state folder is in PELLARY_WORDPRESS_STATE. */
 export function wordpressServer(): ContractServer {
@@ -107,6 +130,48 @@ export function wordpressServer(): ContractServer {
         info,
         `UPDATE ${table('options')} SET option_value = '${open ? 1 : 0}' WHERE option_name = 'users_can_register'`,
       );
+    },
+    postPassword: (postId) =>
+      sql(info, `SELECT post_password FROM ${table('posts')} WHERE ID = ${Number(postId)}`).trim(),
+    setPostPassword: (postId, password) => {
+      const value = password === '' ? "''" : hex(password);
+      sql(
+        info,
+        `UPDATE ${table('posts')} SET post_password = ${value} WHERE ID = ${Number(postId)}`,
+      );
+    },
+    setModeration: (hold) => {
+      sql(
+        info,
+        `UPDATE ${table('options')} SET option_value = '${hold ? 1 : 0}' WHERE option_name = 'comment_moderation'`,
+      );
+    },
+    setRole: (userId, role) => {
+      const caps = `a:1:{s:${role.length}:"${role}";b:1;}`;
+      sql(
+        info,
+        `UPDATE ${table('usermeta')} SET meta_value = '${caps}' WHERE user_id = ${Number(userId)} AND meta_key = '${info.db.tablePrefix}capabilities'`,
+      );
+    },
+    storeRawIcon: (termId, markup) => {
+      sql(
+        info,
+        `UPDATE ${table('termmeta')} SET meta_value = ${hex(markup)} WHERE term_id = ${Number(termId)} AND meta_key = 'orvane_cat_icon_code'`,
+      );
+    },
+    inWordPress: (action, ...args) => {
+      const result = spawnSync(
+        'php',
+        [
+          path.join(__dirname, 'php', 'in-wordpress.php'),
+          path.join(info.stateDir, 'wordpress'),
+          action,
+          ...args,
+        ],
+        { encoding: 'utf8' },
+      );
+      if (result.status !== 0) throw new Error(`in-wordpress.php ${action}: ${result.stderr}`);
+      return JSON.parse(result.stdout) as Json;
     },
     close: async () => undefined,
   };

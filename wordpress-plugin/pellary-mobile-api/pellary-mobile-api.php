@@ -27,6 +27,7 @@ require_once __DIR__ . '/includes/class-svg.php';
 require_once __DIR__ . '/includes/class-content.php';
 require_once __DIR__ . '/includes/class-accounts.php';
 require_once __DIR__ . '/includes/class-recovery.php';
+require_once __DIR__ . '/includes/class-privacy.php';
 require_once __DIR__ . '/includes/class-posts-route.php';
 require_once __DIR__ . '/includes/class-routes.php';
 require_once __DIR__ . '/includes/class-admin.php';

@@ -14,8 +14,16 @@ use WP_User;
 defined( 'ABSPATH' ) || exit;
 
 final class Accounts {
-	/** Failures an account may have before each failing address waits, and the first wait. */
+	/** Failures one address may have on one account before it waits, the first wait, the longest. */
+	public const PAIR_FREE_FAILURES = 5;
+	public const PAIR_FIRST_DELAY   = 30;
+	public const PAIR_MAX_DELAY     = 15 * MINUTE_IN_SECONDS;
+	/**
+	 * Failures on an account, from all addresses, before addresses that failed on it at least
+	 * PAIR_TRUSTED_FAILURES times wait too. An address below that is never held back by others.
+	 */
 	public const ACCOUNT_FREE_FAILURES = 5;
+	public const PAIR_TRUSTED_FAILURES = 3;
 	public const ACCOUNT_FIRST_DELAY   = 30;
 	public const ACCOUNT_MAX_DELAY     = 15 * MINUTE_IN_SECONDS;
 	/** Failures one address may have, on any accounts, before it waits. */
@@ -23,6 +31,9 @@ final class Accounts {
 	public const ADDRESS_FIRST_DELAY   = 60;
 	public const ADDRESS_MAX_DELAY     = HOUR_IN_SECONDS;
 	public const FAILURE_WINDOW        = DAY_IN_SECONDS;
+	/** Accounts one address may create. */
+	public const REGISTRATIONS_PER_ADDRESS_HOUR = 10;
+	public const REGISTRATIONS_PER_ADDRESS_DAY  = 30;
 
 	private const USERNAME = '/^[A-Za-z0-9._-]{3,60}$/';
 
@@ -99,44 +110,53 @@ final class Accounts {
 
 	// ---- failed sign-ins ----
 
-	private static function delay( int $failures, int $free, int $first, int $max ): int {
-		$over = $failures - $free;
-		return $over < 0 ? 0 : (int) min( $max, $first * ( 2 ** min( $over, 20 ) ) );
-	}
-
 	/**
-	 * Seconds this address must still wait before trying this account. An address that has not
-	 * failed on the account never waits because of other addresses' failures.
+	 * Counts this attempt as a failure before the password is checked, so that attempts at the
+	 * same time are counted, not only checked, one by one; a right password takes it back.
+	 *
+	 * @return int 0 when the attempt may go on, else the seconds to wait.
 	 */
-	public static function wait_for( string $account, string $address ): int {
+	private static function begin_attempt( string $account, string $address ): int {
 		$window = self::FAILURE_WINDOW;
-		$now    = time();
-		$wait   = 0;
-		$from   = Limits::read( 'login_address', Limits::subject( $address ), $window );
-		if ( $from['hits'] > 0 ) {
-			$delay = self::delay( $from['hits'], self::ADDRESS_FREE_FAILURES, self::ADDRESS_FIRST_DELAY, self::ADDRESS_MAX_DELAY );
-			$wait  = max( $wait, $from['last'] + $delay - $now );
+		$pair   = Limits::subject( $account, $address );
+		$taken  = array();
+		$refuse = static function ( string $bucket, string $subject, int $free, int $first, int $max ) use ( &$taken, $window ): int {
+			foreach ( $taken as [ $b, $s ] ) {
+				Limits::give_back( $b, $s );
+			}
+			return max( 1, Limits::wait( $bucket, $subject, $window, $free, $first, $max ) );
+		};
+		$before = Limits::read( 'login_pair', $pair, $window )['hits'];
+		if ( ! Limits::take( 'login_pair', $pair, $window, self::PAIR_FREE_FAILURES, self::PAIR_FIRST_DELAY, self::PAIR_MAX_DELAY ) ) {
+			return $refuse( 'login_pair', $pair, self::PAIR_FREE_FAILURES, self::PAIR_FIRST_DELAY, self::PAIR_MAX_DELAY );
 		}
-		$pair = Limits::read( 'login_pair', Limits::subject( $account, $address ), $window );
-		if ( $pair['hits'] > 0 ) {
-			$on    = Limits::read( 'login_account', Limits::subject( $account ), $window );
-			$delay = self::delay( $on['hits'], self::ACCOUNT_FREE_FAILURES, self::ACCOUNT_FIRST_DELAY, self::ACCOUNT_MAX_DELAY );
-			$wait  = max( $wait, $on['last'] + $delay - $now );
+		$taken[] = array( 'login_pair', $pair );
+		$on      = Limits::subject( $account );
+		if ( $before >= self::PAIR_TRUSTED_FAILURES ) {
+			if ( ! Limits::take( 'login_account', $on, $window, self::ACCOUNT_FREE_FAILURES, self::ACCOUNT_FIRST_DELAY, self::ACCOUNT_MAX_DELAY ) ) {
+				return $refuse( 'login_account', $on, self::ACCOUNT_FREE_FAILURES, self::ACCOUNT_FIRST_DELAY, self::ACCOUNT_MAX_DELAY );
+			}
+		} else {
+			Limits::hit( 'login_account', $on, $window );
 		}
-		return max( 0, $wait );
+		$taken[] = array( 'login_account', $on );
+		$from    = Limits::subject( $address );
+		if ( ! Limits::take( 'login_address', $from, $window, self::ADDRESS_FREE_FAILURES, self::ADDRESS_FIRST_DELAY, self::ADDRESS_MAX_DELAY ) ) {
+			return $refuse( 'login_address', $from, self::ADDRESS_FREE_FAILURES, self::ADDRESS_FIRST_DELAY, self::ADDRESS_MAX_DELAY );
+		}
+		return 0;
 	}
 
-	private static function record_failure( string $account, string $address ): void {
-		Limits::hit( 'login_account', Limits::subject( $account ), self::FAILURE_WINDOW );
-		Limits::hit( 'login_address', Limits::subject( $address ), self::FAILURE_WINDOW );
-		Limits::hit( 'login_pair', Limits::subject( $account, $address ), self::FAILURE_WINDOW );
+	/** The password was right: this address starts afresh on the account; other addresses keep their count. */
+	private static function attempt_succeeded( string $account, string $address ): void {
+		Limits::clear( 'login_pair', Limits::subject( $account, $address ) );
+		Limits::give_back( 'login_account', Limits::subject( $account ) );
+		Limits::give_back( 'login_address', Limits::subject( $address ) );
 	}
 
-	public static function clear_failures( string $account, string $address = '' ): void {
-		Limits::clear( 'login_account', Limits::subject( $account ) );
-		if ( '' !== $address ) {
-			Limits::clear( 'login_pair', Limits::subject( $account, $address ) );
-		}
+	/** After a password reset the address it came from may sign in at once. */
+	public static function forgive_address( string $account, string $address ): void {
+		Limits::clear( 'login_pair', Limits::subject( $account, $address ) );
 	}
 
 	public static function account_key( ?WP_User $user, string $login ): string {
@@ -154,7 +174,7 @@ final class Accounts {
 		$user    = self::find_by_login( $login );
 		$account = self::account_key( $user, $login );
 		$address = Limits::client_address();
-		$wait    = self::wait_for( $account, $address );
+		$wait    = self::begin_attempt( $account, $address );
 		if ( $wait > 0 ) {
 			$minutes = max( 1, (int) ceil( $wait / MINUTE_IN_SECONDS ) );
 			return self::fail(
@@ -173,10 +193,9 @@ final class Accounts {
 			$result = null;
 		}
 		if ( ! $result instanceof WP_User || $result->ID !== $user->ID ) {
-			self::record_failure( $account, $address );
 			return self::fail( 'invalid_credentials', __( 'Invalid username or password.', 'pellary-mobile-api' ), 403 );
 		}
-		self::clear_failures( $account, $address );
+		self::attempt_succeeded( $account, $address );
 		return rest_ensure_response(
 			array(
 				'token' => Tokens::issue( $result->ID ),
@@ -224,6 +243,15 @@ final class Accounts {
 		if ( $errors instanceof WP_Error && $errors->has_errors() ) {
 			return self::fail( (string) $errors->get_error_code(), wp_strip_all_tags( $errors->get_error_message() ), 400 );
 		}
+		// Counted before the account is made, so that registrations at once are counted one by one.
+		$address = Limits::subject( Limits::client_address() );
+		if ( ! Limits::take( 'register_address_hour', $address, HOUR_IN_SECONDS, self::REGISTRATIONS_PER_ADDRESS_HOUR ) ) {
+			return self::too_many_requests();
+		}
+		if ( ! Limits::take( 'register_address_day', $address, DAY_IN_SECONDS, self::REGISTRATIONS_PER_ADDRESS_DAY ) ) {
+			Limits::give_back( 'register_address_hour', $address );
+			return self::too_many_requests();
+		}
 		$user_id = wp_insert_user(
 			array(
 				'user_login'   => wp_slash( $username ),
@@ -234,6 +262,8 @@ final class Accounts {
 			)
 		);
 		if ( is_wp_error( $user_id ) ) {
+			Limits::give_back( 'register_address_hour', $address );
+			Limits::give_back( 'register_address_day', $address );
 			// Two registrations at once: the database's unique keys decide, and say which one.
 			switch ( $user_id->get_error_code() ) {
 				case 'existing_user_login':
@@ -261,6 +291,10 @@ final class Accounts {
 		);
 	}
 
+	private static function too_many_requests(): WP_Error {
+		return self::fail( 'too_many_requests', __( 'Too many requests. Please try again later.', 'pellary-mobile-api' ), 429 );
+	}
+
 	private static function username_taken(): WP_Error {
 		return self::fail( 'username_exists', __( 'Sorry, that username already exists!', 'pellary-mobile-api' ), 409 );
 	}
@@ -277,5 +311,39 @@ final class Accounts {
 		}
 		Tokens::revoke( $token_id );
 		return rest_ensure_response( array( 'message' => __( 'You have been signed out.', 'pellary-mobile-api' ) ) );
+	}
+
+	/**
+	 * Deletes the account of the token the request came with. Accounts that can write on the
+	 * site are deleted in wp-admin only, where their posts can be handed on. Comments stay, as
+	 * WordPress keeps them when it deletes a user.
+	 */
+	public static function delete_account( WP_REST_Request $request ): mixed {
+		$user_id = Bearer::token_id() > 0 ? get_current_user_id() : 0;
+		if ( $user_id <= 0 ) {
+			return self::fail( 'rest_not_logged_in', __( 'You are not currently logged in.', 'pellary-mobile-api' ), 401 );
+		}
+		if ( user_can( $user_id, 'edit_posts' ) || is_super_admin( $user_id ) ) {
+			return self::fail( 'account_protected', __( 'This account can edit posts on the site: delete it in wp-admin.', 'pellary-mobile-api' ), 403 );
+		}
+		require_once ABSPATH . 'wp-admin/includes/user.php';
+		Privacy::forget_user( $user_id );
+		\WP_Session_Tokens::get_instance( $user_id )->destroy_all();
+		if ( is_multisite() ) {
+			require_once ABSPATH . 'wp-admin/includes/ms.php';
+			$deleted = wpmu_delete_user( $user_id );
+		} else {
+			$deleted = wp_delete_user( $user_id );
+		}
+		if ( ! $deleted ) {
+			return self::fail( 'delete_failed', __( 'The account could not be deleted.', 'pellary-mobile-api' ), 500 );
+		}
+		wp_set_current_user( 0 );
+		return rest_ensure_response(
+			array(
+				'deleted' => true,
+				'message' => __( 'Your account has been deleted.', 'pellary-mobile-api' ),
+			)
+		);
 	}
 }

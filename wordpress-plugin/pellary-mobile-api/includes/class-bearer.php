@@ -29,10 +29,22 @@ final class Bearer {
 		return '';
 	}
 
-	/** The user is determined before WordPress knows the request is for the REST API, so look at the address. */
+	/**
+	 * Tokens sign in REST requests only, as core's application passwords do: never admin-ajax.php,
+	 * admin-post.php, wp-comments-post.php or any other script, whatever their query says. The
+	 * user is often determined before WordPress knows the request is for the REST API, so the
+	 * front controller and the address are looked at.
+	 */
 	private static function is_rest_request(): bool {
 		if ( defined( 'REST_REQUEST' ) && REST_REQUEST ) {
 			return true;
+		}
+		if ( is_admin() || wp_doing_ajax() || wp_doing_cron() || ( defined( 'XMLRPC_REQUEST' ) && XMLRPC_REQUEST ) ) {
+			return false;
+		}
+		$script = isset( $_SERVER['SCRIPT_NAME'] ) ? basename( (string) wp_unslash( $_SERVER['SCRIPT_NAME'] ) ) : ''; // phpcs:ignore WordPress.Security.ValidatedSanitizedInput.InputNotSanitized
+		if ( 'index.php' !== $script ) {
+			return false;
 		}
 		if ( isset( $_GET['rest_route'] ) ) { // phpcs:ignore WordPress.Security.NonceVerification.Recommended
 			return true;
@@ -68,6 +80,10 @@ final class Bearer {
 			Tokens::revoke( (int) $row->id );
 		} elseif ( ! get_userdata( (int) $row->user_id ) ) {
 			$state['error'] = 'unknown';
+		} elseif ( ! Tokens::password_unchanged( $row ) ) {
+			// Only this one: tokens issued since the change carry the new mark.
+			$state['error'] = 'revoked';
+			Tokens::revoke( (int) $row->id );
 		} else {
 			$state['user_id']  = (int) $row->user_id;
 			$state['token_id'] = (int) $row->id;
@@ -91,7 +107,7 @@ final class Bearer {
 		}
 		$route = isset( $GLOBALS['wp']->query_vars['rest_route'] ) ? '/' . ltrim( (string) $GLOBALS['wp']->query_vars['rest_route'], '/' ) : '';
 		$preflight = isset( $_SERVER['REQUEST_METHOD'] ) && 'OPTIONS' === $_SERVER['REQUEST_METHOD'];
-		if ( ! $preflight && Credentials::is_plugin_route( untrailingslashit( $route ) ) ) {
+		if ( ! $preflight && Credentials::is_plugin_route( $route ) ) {
 			$key    = isset( $_SERVER['HTTP_CONSUMER_KEY'] ) ? wp_unslash( $_SERVER['HTTP_CONSUMER_KEY'] ) : null; // phpcs:ignore WordPress.Security.ValidatedSanitizedInput.InputNotSanitized
 			$secret = isset( $_SERVER['HTTP_CONSUMER_SECRET'] ) ? wp_unslash( $_SERVER['HTTP_CONSUMER_SECRET'] ) : null; // phpcs:ignore WordPress.Security.ValidatedSanitizedInput.InputNotSanitized
 			if ( ! Credentials::valid( $key, $secret ) ) {
@@ -101,6 +117,10 @@ final class Bearer {
 		wp_get_current_user();
 		$state = self::state();
 		if ( ! $state['present'] ) {
+			return $result;
+		}
+		// Sign-in, registration and recovery are a guest's routes: a stale token must not block them.
+		if ( Credentials::is_public_route( $route ) ) {
 			return $result;
 		}
 		if ( '' !== $state['error'] ) {

@@ -124,6 +124,19 @@ final class Content {
 			)
 		);
 		register_rest_field(
+			'post',
+			'comments_count',
+			array(
+				'get_callback' => array( self::class, 'comments_count' ),
+				'schema'       => array(
+					'description' => __( 'The number of approved comments on the post.', 'pellary-mobile-api' ),
+					'type'        => 'integer',
+					'context'     => array( 'view', 'edit', 'embed' ),
+					'readonly'    => true,
+				),
+			)
+		);
+		register_rest_field(
 			'category',
 			'orvane_meta',
 			array(
@@ -141,20 +154,74 @@ final class Content {
 		);
 	}
 
-	/** @param array<string, mixed> $post The post as the REST API prepared it. */
-	public static function post_meta( array $post ): array {
+	/**
+	 * The media address and length of a password-protected post are part of what its password
+	 * guards: blank unless the request carries the password (or an editor asks in the edit context).
+	 *
+	 * @param array<string, mixed> $post The post as the REST API prepared it.
+	 */
+	public static function post_meta( array $post, string $field = '', ?\WP_REST_Request $request = null ): array {
 		$id      = (int) $post['id'];
 		$minutes = get_post_meta( $id, self::MINUTES, true );
-		return array(
+		$meta    = array(
 			self::FORMAT  => (string) get_post_meta( $id, self::FORMAT, true ),
 			self::MEDIA   => (string) get_post_meta( $id, self::MEDIA, true ),
 			self::MINUTES => is_numeric( $minutes ) ? (int) $minutes : null,
 		);
+		if ( ! self::may_read_protected( get_post( $id ), $request ) ) {
+			$meta[ self::MEDIA ]   = '';
+			$meta[ self::MINUTES ] = null;
+		}
+		return $meta;
 	}
 
-	/** @param array<string, mixed> $term The category as the REST API prepared it. */
+	/** As core decides whether to show a protected post's content. */
+	public static function may_read_protected( ?\WP_Post $post, ?\WP_REST_Request $request ): bool {
+		if ( ! $post || '' === (string) $post->post_password ) {
+			return true;
+		}
+		if ( $request && 'edit' === $request['context'] && current_user_can( 'edit_post', $post->ID ) ) {
+			return true;
+		}
+		$given = $request ? $request['password'] : null;
+		if ( is_string( $given ) && '' !== $given && hash_equals( (string) $post->post_password, $given ) ) {
+			return true;
+		}
+		return ! post_password_required( $post );
+	}
+
+	/**
+	 * WordPress searches protected posts' text for any signed-in user; a reader signed in by the
+	 * app's token gets what a visitor gets: no protected posts in searches.
+	 */
+	public static function search_without_protected( \WP_Query $query ): void {
+		if ( $query->is_search() && Bearer::signed_in_by_token() && ! $query->get( 'has_password' ) ) {
+			$query->set( 'has_password', false );
+		}
+	}
+
+	/** WordPress keeps the count of approved comments on the post itself: no query per post. */
+	public static function comments_count( array $post ): int {
+		return (int) get_comments_number( (int) $post['id'] );
+	}
+
+	/**
+	 * Sanitised on the way out too: markup stored before the plugin cut it down, or written to the
+	 * database by other means, never reaches the app as it is.
+	 *
+	 * @param array<string, mixed> $term The category as the REST API prepared it.
+	 */
 	public static function category_meta( array $term ): array {
-		return array( self::ICON => (string) get_term_meta( (int) $term['id'], self::ICON, true ) );
+		static $clean = array();
+		$raw = (string) get_term_meta( (int) $term['id'], self::ICON, true );
+		if ( '' === $raw ) {
+			return array( self::ICON => '' );
+		}
+		$key = md5( $raw );
+		if ( ! isset( $clean[ $key ] ) ) {
+			$clean[ $key ] = Svg::sanitize( $raw );
+		}
+		return array( self::ICON => $clean[ $key ] );
 	}
 
 	// ---- the editor's side ----

@@ -9,6 +9,7 @@ namespace Pellary\MobileApi;
 
 use WP_Error;
 use WP_REST_Request;
+use WP_REST_Response;
 
 defined( 'ABSPATH' ) || exit;
 
@@ -76,13 +77,43 @@ final class Credentials {
 		return $key_ok && $secret_ok;
 	}
 
+	/** WordPress's router matches routes in any letter case, so this check does too. */
 	public static function is_plugin_route( string $route ): bool {
-		$base = '/' . self::ROUTE_NAMESPACE;
+		$route = strtolower( untrailingslashit( $route ) );
+		$base  = '/' . self::ROUTE_NAMESPACE;
 		return $route === $base || str_starts_with( $route, $base . '/' );
+	}
+
+	/** Plugin routes a guest calls: a token sent with them is not looked at. */
+	public static function is_public_route( string $route ): bool {
+		$route = strtolower( untrailingslashit( $route ) );
+		$base  = '/' . self::ROUTE_NAMESPACE . '/';
+		foreach ( array( 'login', 'register', 'forgot-password/request', 'forgot-password/verify', 'forgot-password/reset' ) as $name ) {
+			if ( $route === $base . $name ) {
+				return true;
+			}
+		}
+		return false;
 	}
 
 	public static function error(): WP_Error {
 		return new WP_Error( 'invalid_consumer', __( 'Invalid consumer credentials.', 'pellary-mobile-api' ), array( 'status' => 401 ) );
+	}
+
+	/**
+	 * The refusal as a response rather than a WP_Error: the batch route of WordPress 6.1 reads the
+	 * result of rest_pre_dispatch as a response.
+	 */
+	public static function error_response(): WP_REST_Response {
+		$error = self::error();
+		return new WP_REST_Response(
+			array(
+				'code'    => $error->get_error_code(),
+				'message' => $error->get_error_message(),
+				'data'    => array( 'status' => 401 ),
+			),
+			401
+		);
 	}
 
 	/** Runs before WordPress matches the route or checks a parameter. */
@@ -91,7 +122,7 @@ final class Credentials {
 		if ( null !== $result || 'OPTIONS' === $request->get_method() || ! self::is_plugin_route( $request->get_route() ) ) {
 			return $result;
 		}
-		return self::valid( $request->get_header( 'consumer_key' ), $request->get_header( 'consumer_secret' ) ) ? $result : self::error();
+		return self::valid( $request->get_header( 'consumer_key' ), $request->get_header( 'consumer_secret' ) ) ? $result : self::error_response();
 	}
 
 	/** The routes' own check, for requests dispatched from inside WordPress. */

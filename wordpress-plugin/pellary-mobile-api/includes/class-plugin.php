@@ -22,8 +22,15 @@ final class Plugin {
 		add_filter( 'rest_prepare_user', array( Bearer::class, 'own_email' ), 10, 3 );
 		add_filter( 'rest_allowed_cors_headers', array( Credentials::class, 'cors_headers' ) );
 
+		add_action( 'pre_get_posts', array( Content::class, 'search_without_protected' ) );
+		add_filter( 'wp_privacy_personal_data_exporters', array( Privacy::class, 'exporters' ) );
+		add_filter( 'wp_privacy_personal_data_erasers', array( Privacy::class, 'erasers' ) );
+
 		add_action( 'profile_update', array( Tokens::class, 'on_profile_update' ), 10, 2 );
-		add_action( 'deleted_user', array( Tokens::class, 'revoke_user' ) );
+		add_action( 'password_reset', array( Tokens::class, 'on_password_reset' ) );
+		add_action( 'after_password_reset', array( Tokens::class, 'on_password_reset' ) );
+		add_action( 'wp_set_password', array( Tokens::class, 'on_set_password' ), 10, 2 );
+		add_action( 'deleted_user', array( Privacy::class, 'forget_user' ) );
 
 		if ( is_admin() ) {
 			Admin::boot();

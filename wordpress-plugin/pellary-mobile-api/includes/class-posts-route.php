@@ -79,6 +79,8 @@ final class Posts_Route {
 				'ID'   => 'DESC',
 			),
 			'ignore_sticky_posts' => true,
+			// A protected post's media address is what its password guards: not in the app's lists.
+			'has_password'        => false,
 		);
 		$taxonomies = array();
 		$categories = array_values( array_filter( array_map( 'absint', (array) $request['categories'] ) ) );

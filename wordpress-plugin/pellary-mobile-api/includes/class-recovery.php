@@ -17,15 +17,18 @@ final class Recovery {
 	public const CODE_TTL       = 10 * MINUTE_IN_SECONDS;
 	public const TRIES_PER_CODE = 5;
 	/**
-	 * Codes sent: an address gets fewer than an account, so one stranger cannot use up the
-	 * codes of someone else's day.
+	 * Codes sent: an address gets fewer than an account, and at most a third of an account's
+	 * codes, so one stranger cannot use up the codes of someone else's day.
 	 */
-	public const CODES_PER_ADDRESS_QUARTER = 5;
-	public const CODES_PER_ADDRESS_DAY     = 20;
-	public const CODES_PER_ACCOUNT_DAY     = 10;
-	/** Wrong codes tried, on the same terms. */
+	public const CODES_PER_ADDRESS_QUARTER     = 5;
+	public const CODES_PER_ADDRESS_DAY         = 20;
+	public const CODES_PER_ACCOUNT_DAY         = 10;
+	public const CODES_PER_ACCOUNT_ADDRESS_DAY = 3;
+	/**
+	 * Wrong codes one address may try a day. Wrong codes never lock an account's recovery: they
+	 * end the code they were tried on, and the owner asks for a new one.
+	 */
 	public const TRIES_PER_ADDRESS_DAY = 15;
-	public const TRIES_PER_ACCOUNT_DAY = 30;
 
 	private static function sent_message(): string {
 		return __( 'If an account exists for this email, a verification code has been sent.', 'pellary-mobile-api' );
@@ -64,16 +67,23 @@ final class Recovery {
 		$answer  = rest_ensure_response( array( 'message' => self::sent_message() ) );
 		$address = Limits::subject( Limits::client_address() );
 		// Every request counts against its address, also for addresses of no account.
-		$quarter = Limits::hit( 'code_address_15m', $address, 15 * MINUTE_IN_SECONDS );
-		$day     = Limits::hit( 'code_address_day', $address, DAY_IN_SECONDS );
-		if ( $quarter > self::CODES_PER_ADDRESS_QUARTER || $day > self::CODES_PER_ADDRESS_DAY ) {
+		if ( ! Limits::take( 'code_address_15m', $address, 15 * MINUTE_IN_SECONDS, self::CODES_PER_ADDRESS_QUARTER ) ) {
+			return $answer;
+		}
+		if ( ! Limits::take( 'code_address_day', $address, DAY_IN_SECONDS, self::CODES_PER_ADDRESS_DAY ) ) {
 			return $answer;
 		}
 		$user = self::user( $email );
 		if ( ! $user ) {
 			return $answer;
 		}
-		if ( Limits::hit( 'code_account_day', Limits::subject( 'user:' . $user->ID ), DAY_IN_SECONDS ) > self::CODES_PER_ACCOUNT_DAY ) {
+		$account = Limits::subject( 'user:' . $user->ID );
+		$pair    = Limits::subject( 'user:' . $user->ID, Limits::client_address() );
+		if ( ! Limits::take( 'code_pair_day', $pair, DAY_IN_SECONDS, self::CODES_PER_ACCOUNT_ADDRESS_DAY ) ) {
+			return $answer;
+		}
+		if ( ! Limits::take( 'code_account_day', $account, DAY_IN_SECONDS, self::CODES_PER_ACCOUNT_DAY ) ) {
+			Limits::give_back( 'code_pair_day', $pair );
 			return $answer;
 		}
 		global $wpdb;
@@ -106,42 +116,48 @@ final class Recovery {
 		wp_mail( $user->user_email, $subject, $message );
 	}
 
-	/** Checks a code; each wrong one uses up a try, and the last try voids the code. */
+	private static function code_ended(): WP_Error {
+		return Accounts::fail( 'too_many_attempts', __( 'Too many attempts. Please request a new code.', 'pellary-mobile-api' ), 429 );
+	}
+
+	/**
+	 * Checks a code. The try is taken before the comparison, in one statement, so guesses at the
+	 * same time get no more tries than guesses one by one; a right code gives its try back. The
+	 * code's last wrong try ends it until a new code is asked for.
+	 */
 	private static function check( ?WP_User $user, string $code ): true|WP_Error {
 		global $wpdb;
 		$address = Limits::subject( Limits::client_address() );
-		$limited = Accounts::fail( 'too_many_attempts', __( 'Too many attempts. Please try again later.', 'pellary-mobile-api' ), 429 );
-		if ( Limits::read( 'try_address_day', $address, DAY_IN_SECONDS )['hits'] >= self::TRIES_PER_ADDRESS_DAY ) {
-			return $limited;
+		if ( ! Limits::take( 'try_address_day', $address, DAY_IN_SECONDS, self::TRIES_PER_ADDRESS_DAY ) ) {
+			return Accounts::fail( 'too_many_attempts', __( 'Too many attempts. Please try again later.', 'pellary-mobile-api' ), 429 );
 		}
-		$account = $user ? Limits::subject( 'user:' . $user->ID ) : '';
-		if ( $user && Limits::read( 'try_account_day', $account, DAY_IN_SECONDS )['hits'] >= self::TRIES_PER_ACCOUNT_DAY ) {
-			return $limited;
+		if ( ! $user ) {
+			return self::bad_code();
 		}
 		$table = Schema::codes();
-		$row   = $user ? $wpdb->get_row( $wpdb->prepare( "SELECT code_hash, expires_at, attempts FROM {$table} WHERE user_id = %d", $user->ID ) ) : null; // phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared
-		if ( ! $row ) {
-			Limits::hit( 'try_address_day', $address, DAY_IN_SECONDS );
-			return self::bad_code();
-		}
-		if ( (int) $row->expires_at <= time() ) {
-			$wpdb->delete( $table, array( 'user_id' => $user->ID ), array( '%d' ) );
-			return self::bad_code();
-		}
-		if ( (int) $row->attempts >= self::TRIES_PER_CODE ) {
-			return Accounts::fail( 'too_many_attempts', __( 'Too many attempts. Please request a new code.', 'pellary-mobile-api' ), 429 );
+		$now   = time();
+		$taken = $wpdb->query(
+			$wpdb->prepare( "UPDATE {$table} SET attempts = attempts + 1 WHERE user_id = %d AND attempts < %d AND expires_at > %d", $user->ID, self::TRIES_PER_CODE, $now ) // phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared
+		);
+		$row   = $wpdb->get_row( $wpdb->prepare( "SELECT code_hash, expires_at, attempts FROM {$table} WHERE user_id = %d", $user->ID ) ); // phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared
+		if ( 1 !== (int) $taken || ! $row ) {
+			if ( ! $row ) {
+				return self::bad_code();
+			}
+			// Not compared with anything: the address keeps its try.
+			Limits::give_back( 'try_address_day', $address );
+			if ( (int) $row->expires_at <= $now ) {
+				$wpdb->delete( $table, array( 'user_id' => $user->ID ), array( '%d' ) );
+				return self::bad_code();
+			}
+			return self::code_ended();
 		}
 		if ( preg_match( '/^\d{6}$/', $code ) && hash_equals( (string) $row->code_hash, self::code_hash( $user->ID, $code ) ) ) {
+			$wpdb->query( $wpdb->prepare( "UPDATE {$table} SET attempts = IF(attempts > 0, attempts - 1, 0) WHERE user_id = %d", $user->ID ) ); // phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared
+			Limits::give_back( 'try_address_day', $address );
 			return true;
 		}
-		Limits::hit( 'try_address_day', $address, DAY_IN_SECONDS );
-		Limits::hit( 'try_account_day', $account, DAY_IN_SECONDS );
-		$wpdb->query( $wpdb->prepare( "UPDATE {$table} SET attempts = attempts + 1 WHERE user_id = %d", $user->ID ) ); // phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared
-		if ( (int) $row->attempts + 1 >= self::TRIES_PER_CODE ) {
-			$wpdb->delete( $table, array( 'user_id' => $user->ID ), array( '%d' ) );
-			return Accounts::fail( 'too_many_attempts', __( 'Too many attempts. Please request a new code.', 'pellary-mobile-api' ), 429 );
-		}
-		return self::bad_code();
+		return (int) $row->attempts >= self::TRIES_PER_CODE ? self::code_ended() : self::bad_code();
 	}
 
 	/** The code is checked and kept: the reset that follows checks it again and uses it up. */
@@ -190,7 +206,7 @@ final class Recovery {
 		// Every session ends: the app's tokens and the site's own sign-in cookies.
 		Tokens::revoke_user( $user->ID );
 		\WP_Session_Tokens::get_instance( $user->ID )->destroy_all();
-		Accounts::clear_failures( 'user:' . $user->ID );
+		Accounts::forgive_address( 'user:' . $user->ID, Limits::client_address() );
 		/** This action is documented in wp-includes/user.php */
 		do_action( 'after_password_reset', $user, $password );
 		return rest_ensure_response( array( 'message' => __( 'Password reset successfully.', 'pellary-mobile-api' ) ) );

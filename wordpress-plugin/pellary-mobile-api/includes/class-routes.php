@@ -18,6 +18,7 @@ final class Routes {
 			'/login'                   => array( 'POST', array( Accounts::class, 'login' ), self::fields( 'username', 'password' ) ),
 			'/register'                => array( 'POST', array( Accounts::class, 'register' ), self::fields( 'username', 'email', 'password' ) ),
 			'/logout'                  => array( 'POST', array( Accounts::class, 'logout' ), array() ),
+			'/account/delete'          => array( 'POST', array( Accounts::class, 'delete_account' ), array() ),
 			'/forgot-password/request' => array( 'POST', array( Recovery::class, 'request' ), self::fields( 'email' ) ),
 			'/forgot-password/verify'  => array( 'POST', array( Recovery::class, 'verify' ), self::fields( 'email', 'otp' ) ),
 			'/forgot-password/reset'   => array( 'POST', array( Recovery::class, 'reset' ), self::fields( 'email', 'otp', 'new_password', 'confirm_password' ) ),

@@ -10,7 +10,7 @@ namespace Pellary\MobileApi;
 defined( 'ABSPATH' ) || exit;
 
 final class Schema {
-	public const VERSION        = '1';
+	public const VERSION        = '2';
 	public const VERSION_OPTION = 'pellary_mobile_db_version';
 	public const OPTIONS        = array( self::VERSION_OPTION, 'pellary_mobile_consumer' );
 
@@ -46,6 +46,7 @@ final class Schema {
   token_hash char(64) NOT NULL,
   created_at bigint(20) unsigned NOT NULL,
   expires_at bigint(20) unsigned NOT NULL,
+  pass_mark char(64) NOT NULL DEFAULT '',
   PRIMARY KEY  (id),
   UNIQUE KEY token_hash (token_hash),
   KEY user_id (user_id),

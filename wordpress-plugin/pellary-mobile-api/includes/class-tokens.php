@@ -40,20 +40,36 @@ final class Tokens {
 				'token_hash' => self::hash( $token ),
 				'created_at' => $now,
 				'expires_at' => $now + self::ttl(),
+				'pass_mark'  => self::pass_mark( $user_id ),
 			),
-			array( '%d', '%s', '%d', '%d' )
+			array( '%d', '%s', '%d', '%d', '%s' )
 		);
 		return $token;
 	}
 
-	/** @return object{id: string, user_id: string, expires_at: string}|null */
+	/**
+	 * A keyed hash of the account's password hash when the token was issued: a password changed
+	 * by any path, even a bare wp_set_password(), ends the token.
+	 */
+	public static function pass_mark( int $user_id ): string {
+		$user = get_userdata( $user_id );
+		return $user ? hash_hmac( 'sha256', 'pass|' . $user->user_pass, wp_salt( 'auth' ) ) : '';
+	}
+
+	/** @return object{id: string, user_id: string, expires_at: string, pass_mark: string}|null */
 	public static function find( string $token ): ?object {
 		global $wpdb;
 		$table = Schema::tokens();
 		$row   = $wpdb->get_row(
-			$wpdb->prepare( "SELECT id, user_id, expires_at FROM {$table} WHERE token_hash = %s", self::hash( $token ) ) // phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared
+			$wpdb->prepare( "SELECT id, user_id, expires_at, pass_mark FROM {$table} WHERE token_hash = %s", self::hash( $token ) ) // phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared
 		);
 		return $row ? $row : null;
+	}
+
+	/** Tokens issued before the mark existed carry none and are kept. */
+	public static function password_unchanged( object $row ): bool {
+		$mark = (string) $row->pass_mark;
+		return '' === $mark || hash_equals( $mark, self::pass_mark( (int) $row->user_id ) );
 	}
 
 	public static function revoke( int $id ): void {
@@ -71,6 +87,20 @@ final class Tokens {
 		$user = get_userdata( $user_id );
 		if ( $user && $user->user_pass !== $old_user->user_pass ) {
 			self::revoke_user( $user_id );
+		}
+	}
+
+	/** password_reset and after_password_reset: the reset of wp-login.php ("Lost your password?"). */
+	public static function on_password_reset( mixed $user ): void {
+		if ( $user instanceof \WP_User ) {
+			self::revoke_user( $user->ID );
+		}
+	}
+
+	/** wp_set_password (WordPress 6.2 and later fire it). */
+	public static function on_set_password( mixed $password, mixed $user_id = 0 ): void {
+		if ( (int) $user_id > 0 ) {
+			self::revoke_user( (int) $user_id );
 		}
 	}
 }
