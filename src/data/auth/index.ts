@@ -9,10 +9,15 @@ export {
   type AuthState,
 } from './authSlice';
 export {
+  DELETE_ACCOUNT_FAILED,
+  DELETE_LIMIT_MS,
+  deleteAccount,
   endSession,
   expireSession,
   guardSession,
   restoreSession,
   saveSignIn,
   SESSION_KEYS,
+  SIGN_OUT_LIMIT_MS,
+  SITE_UNREACHABLE,
 } from './session';
