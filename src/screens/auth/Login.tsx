@@ -18,7 +18,7 @@ export default function Login() {
   const dispatch = useAppDispatch();
   const loading = useAppSelector(selectAuthLoading);
   const form = useFields(EMPTY);
-  const { values, errors } = form;
+  const { values } = form;
   const passwordField = useRef<TextInput>(null);
 
   const submit = useFormSubmit({
@@ -42,18 +42,14 @@ export default function Login() {
       <Wordmark />
       <Fields>
         <UsernameField
-          value={values.username}
-          onChangeText={(text) => form.change('username', text, typing.username(text))}
-          error={errors.username}
+          {...form.bind('username', typing.username)}
           onSubmitEditing={() => passwordField.current?.focus()}
         />
         <PasswordField
           ref={passwordField}
           label="Password"
           placeholder="Enter password"
-          value={values.password}
-          onChangeText={(text) => form.change('password', text, typing.password(text))}
-          error={errors.password}
+          {...form.bind('password', typing.password)}
           returnKeyType="done"
           onSubmitEditing={submit}
         />

@@ -20,7 +20,7 @@ export default function Register() {
   const dispatch = useAppDispatch();
   const loading = useAppSelector(selectAuthLoading);
   const form = useFields(EMPTY);
-  const { values, errors } = form;
+  const { values } = form;
   const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
 
@@ -52,18 +52,14 @@ export default function Register() {
       <Wordmark />
       <Fields>
         <UsernameField
-          value={values.username}
-          onChangeText={(text) => form.change('username', text, typing.username(text))}
-          error={errors.username}
+          {...form.bind('username', typing.username)}
           onSubmitEditing={() => emailField.current?.focus()}
         />
         <EmailField
           ref={emailField}
           placeholder="Enter Email"
-          value={values.email}
-          onChangeText={(text) => form.change('email', text, typing.email(text))}
+          {...form.bind('email', typing.email)}
           check={(text) => form.show({ email: typing.email(text) })}
-          error={errors.email}
           returnKeyType="next"
           onSubmitEditing={() => passwordField.current?.focus()}
         />
@@ -72,9 +68,7 @@ export default function Register() {
           label="Password"
           placeholder="Enter password"
           autoComplete="new-password"
-          value={values.password}
-          onChangeText={(text) => form.change('password', text, typing.password(text))}
-          error={errors.password}
+          {...form.bind('password', typing.password)}
           returnKeyType="done"
           onSubmitEditing={submit}
         />

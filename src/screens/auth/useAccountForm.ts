@@ -10,14 +10,21 @@ import { hasErrors } from './formChecks';
 export function useFields<Field extends string>(empty: Record<Field, string>) {
   const [values, setValues] = useState(empty);
   const [errors, setErrors] = useState(empty);
+  // A change stores the text and the error the typing check gives it.
+  const change = (field: Field, text: string, error: string) => {
+    setValues((typed) => ({ ...typed, [field]: text }));
+    setErrors((shown) => ({ ...shown, [field]: error }));
+  };
   return {
     values,
     errors,
-    // A change stores the text and the error the typing check gives it.
-    change(field: Field, text: string, error: string) {
-      setValues((typed) => ({ ...typed, [field]: text }));
-      setErrors((shown) => ({ ...shown, [field]: error }));
-    },
+    change,
+    // What a field element needs: its text, its error and its typing check.
+    bind: (field: Field, check: (text: string) => string) => ({
+      value: values[field],
+      error: errors[field],
+      onChangeText: (text: string) => change(field, text, check(text)),
+    }),
     show(checked: Partial<Record<Field, string>>) {
       setErrors((shown) => ({ ...shown, ...checked }));
     },

@@ -31,10 +31,8 @@ export function RequestStep({ form, onSent }: { form: RecoveryForm; onSent: () =
     >
       <EmailField
         placeholder="Enter your email"
-        value={form.values.email}
-        onChangeText={(text) => form.change('email', text, typing.email(text))}
+        {...form.bind('email', typing.email)}
         check={(text) => form.show({ email: typing.email(text) })}
-        error={form.errors.email}
         returnKeyType="done"
         onSubmitEditing={submit}
       />

@@ -48,9 +48,7 @@ export function ResetStep({ form, onDone }: { form: RecoveryForm; onDone: () => 
         label="New Password"
         placeholder="Enter new password"
         autoComplete="new-password"
-        value={values.newPassword}
-        onChangeText={(text) => form.change('newPassword', text, typing.password(text))}
-        error={errors.newPassword}
+        {...form.bind('newPassword', typing.password)}
         returnKeyType="next"
         onSubmitEditing={() => confirmationField.current?.focus()}
       />

@@ -44,9 +44,7 @@ export function VerifyStep({ form, onVerified }: { form: RecoveryForm; onVerifie
         maxLength={6}
         autoCapitalize="none"
         autoComplete="one-time-code"
-        value={form.values.code}
-        onChangeText={(text) => form.change('code', text, typing.code(text))}
-        error={form.errors.code}
+        {...form.bind('code', typing.code)}
         returnKeyType="done"
         onSubmitEditing={submit}
       />
