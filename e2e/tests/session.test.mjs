@@ -27,10 +27,16 @@ async function registerAndSignIn(page, account) {
   await page.getByText(account.email, { exact: true }).waitFor();
 }
 
+// Resolves with the site's answer to the logout, which the app sends in the background.
 async function logOut(page) {
+  const answered = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' && response.url().endsWith('mobile-api/v1/logout'),
+  );
   await button(page, 'Logout').click();
   await answerDialog(page, 'Logout', 'Logout');
   await page.waitForURL((url) => url.pathname === '/auth/login');
+  return answered;
 }
 
 const storedSession = (page) =>
@@ -92,11 +98,8 @@ test('log out ends the session on the site: the old token is refused afterwards'
   assert.ok(token);
   assert.equal((await siteAnswerTo(token)).status, 200);
 
-  const logout = page.waitForRequest(
-    (request) => request.method() === 'POST' && request.url().endsWith('mobile-api/v1/logout'),
-  );
-  await logOut(page);
-  assert.equal((await logout).headers().authorization, `Bearer ${token}`);
+  const logout = await logOut(page);
+  assert.equal(logout.request().headers().authorization, `Bearer ${token}`);
   assert.deepEqual(await storedSession(page), { token: null, TOKEN: null, USER: null });
 
   const answer = await siteAnswerTo(token);
