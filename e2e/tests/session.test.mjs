@@ -4,28 +4,12 @@ import { after, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { URL } from 'node:url';
 
-import { answerDialog, button, field, newAccount } from '../lib/account.mjs';
+import { answerDialog, button, newAccount, registerAndSignIn } from '../lib/account.mjs';
 import { close, openApp, SITE_URL } from '../lib/browser.mjs';
 
 after(close);
 
 const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
-
-async function registerAndSignIn(page, account) {
-  await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
-  await button(page, 'Register').click();
-  await field(page, 'Username').fill(account.username);
-  await field(page, 'Email').fill(account.email);
-  await field(page, 'Password').fill(account.password);
-  await field(page, 'Password').press('Enter');
-  await answerDialog(page, 'Success', 'OK');
-  await page.waitForURL((url) => url.pathname === '/auth/login');
-  await field(page, 'Username').fill(account.username);
-  await field(page, 'Password').fill(account.password);
-  await button(page, 'Login').click();
-  await page.waitForURL((url) => url.pathname === '/profile');
-  await page.getByText(account.email, { exact: true }).waitFor();
-}
 
 // Resolves with the site's answer to the logout, which the app sends in the background.
 async function logOut(page) {

@@ -3,42 +3,13 @@ import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 import { URL } from 'node:url';
 
-import { answerDialog, button, field, newAccount } from '../lib/account.mjs';
-import { close, openApp, SITE_URL } from '../lib/browser.mjs';
+import { answerDialog, button, field, newAccount, registerAndSignIn } from '../lib/account.mjs';
+import { close, openApp } from '../lib/browser.mjs';
+import { siteFaults } from '../lib/faults.mjs';
 
 after(close);
 
-async function faults(rules) {
-  const response = await globalThis.fetch(
-    new URL('__pellary/faults', SITE_URL),
-    rules
-      ? {
-          method: 'PUT',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ rules }),
-        }
-      : { method: 'DELETE' },
-  );
-  assert.equal(response.ok, true, 'the site takes the fault rules');
-}
-
-afterEach(() => faults(null));
-
-async function registerAndSignIn(page, account) {
-  await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
-  await button(page, 'Register').click();
-  await field(page, 'Username').fill(account.username);
-  await field(page, 'Email').fill(account.email);
-  await field(page, 'Password').fill(account.password);
-  await field(page, 'Password').press('Enter');
-  await answerDialog(page, 'Success', 'OK');
-  await page.waitForURL((url) => url.pathname === '/auth/login');
-  await field(page, 'Username').fill(account.username);
-  await field(page, 'Password').fill(account.password);
-  await button(page, 'Login').click();
-  await page.waitForURL((url) => url.pathname === '/profile');
-  await page.getByText(account.email, { exact: true }).waitFor();
-}
+afterEach(() => siteFaults(null));
 
 const storedSession = (page) =>
   page.evaluate(() => ({
@@ -68,7 +39,7 @@ test("with the site's logout hanging, Logout shows the signed-out Profile at onc
   const page = await openApp('/profile');
   await registerAndSignIn(page, account);
   // The site never answers in time: the app gives up on its own after a few seconds.
-  await faults('POST wp-json/mobile-api/v1/logout=hang:60000');
+  await siteFaults('POST wp-json/mobile-api/v1/logout=hang:60000');
   const logout = watchPost(page, 'mobile-api/v1/logout');
   const sent = page.waitForRequest(
     (request) => request.method() === 'POST' && request.url().endsWith('mobile-api/v1/logout'),

@@ -21,13 +21,13 @@ export interface RequestOptions {
   token?: string;
 }
 
-interface Request extends Outgoing {
+interface Sending extends Outgoing {
   // Set on the second try of a read whose token the site refused: it goes out as a guest's.
   withoutToken?: boolean;
   token?: string;
 }
 
-function preparer(request: Request) {
+function preparer(request: Sending) {
   return async (headers: Headers): Promise<void> => {
     if (request.withoutToken) {
       headers.delete('Authorization');
@@ -45,7 +45,7 @@ function preparer(request: Request) {
   };
 }
 
-async function send<T>(request: Request): Promise<ApiResponse<T>> {
+async function send<T>(request: Sending): Promise<ApiResponse<T>> {
   const outcome = await exchange<T>(request, preparer(request));
   if ('response' in outcome) return outcome.response;
   const failure = toApiError(outcome.error, outcome.body);
