@@ -10,7 +10,6 @@ export {
 } from './authSlice';
 export {
   DELETE_ACCOUNT_FAILED,
-  DELETE_LIMIT_MS,
   deleteAccount,
   endSession,
   expireSession,
@@ -18,6 +17,5 @@ export {
   restoreSession,
   saveSignIn,
   SESSION_KEYS,
-  SIGN_OUT_LIMIT_MS,
   SITE_UNREACHABLE,
 } from './session';

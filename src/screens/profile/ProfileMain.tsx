@@ -9,7 +9,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { ProfileStackParamList, RootStackParamList } from '../../app/navigation/types';
-import { deleteAccount, endSession, selectAuthUser } from '../../data/auth';
+import { DELETE_ACCOUNT_FAILED, deleteAccount, endSession, selectAuthUser } from '../../data/auth';
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import { getUserEmail, getUserName } from '../../data/records';
 import { rejectionMessage } from '../../data/rejection';
@@ -77,7 +77,7 @@ export default function ProfileMain() {
     if (deleteAccount.rejected.match(outcome)) {
       AppAlert.alert(
         'Error',
-        `Your account could not be deleted on the site: ${rejectionMessage(outcome.payload, 'Failed to delete account')}`,
+        `Your account could not be deleted on the site: ${rejectionMessage(outcome.payload, DELETE_ACCOUNT_FAILED)}`,
       );
     }
   };
