@@ -21,3 +21,20 @@ export async function answerDialog(page, title, choice) {
   await dialog.waitFor({ state: 'detached' });
   return text;
 }
+
+// Registers `account` from the Profile tab and signs it in; ends on the signed-in Profile.
+export async function registerAndSignIn(page, account) {
+  await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
+  await button(page, 'Register').click();
+  await field(page, 'Username').fill(account.username);
+  await field(page, 'Email').fill(account.email);
+  await field(page, 'Password').fill(account.password);
+  await field(page, 'Password').press('Enter');
+  await answerDialog(page, 'Success', 'OK');
+  await page.waitForURL((url) => url.pathname === '/auth/login');
+  await field(page, 'Username').fill(account.username);
+  await field(page, 'Password').fill(account.password);
+  await button(page, 'Login').click();
+  await page.waitForURL((url) => url.pathname === '/profile');
+  await page.getByText(account.email, { exact: true }).waitFor();
+}

@@ -4,33 +4,23 @@ import { after, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { URL } from 'node:url';
 
-import { answerDialog, button, field, newAccount } from '../lib/account.mjs';
+import { answerDialog, button, newAccount, registerAndSignIn } from '../lib/account.mjs';
 import { close, openApp, SITE_URL } from '../lib/browser.mjs';
 
 after(close);
 
 const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
 
-async function registerAndSignIn(page, account) {
-  await page.getByRole('heading', { name: 'Settings', exact: true }).waitFor();
-  await button(page, 'Register').click();
-  await field(page, 'Username').fill(account.username);
-  await field(page, 'Email').fill(account.email);
-  await field(page, 'Password').fill(account.password);
-  await field(page, 'Password').press('Enter');
-  await answerDialog(page, 'Success', 'OK');
-  await page.waitForURL((url) => url.pathname === '/auth/login');
-  await field(page, 'Username').fill(account.username);
-  await field(page, 'Password').fill(account.password);
-  await button(page, 'Login').click();
-  await page.waitForURL((url) => url.pathname === '/profile');
-  await page.getByText(account.email, { exact: true }).waitFor();
-}
-
+// Resolves with the site's answer to the logout, which the app sends in the background.
 async function logOut(page) {
+  const answered = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' && response.url().endsWith('mobile-api/v1/logout'),
+  );
   await button(page, 'Logout').click();
   await answerDialog(page, 'Logout', 'Logout');
   await page.waitForURL((url) => url.pathname === '/auth/login');
+  return answered;
 }
 
 const storedSession = (page) =>
@@ -92,11 +82,8 @@ test('log out ends the session on the site: the old token is refused afterwards'
   assert.ok(token);
   assert.equal((await siteAnswerTo(token)).status, 200);
 
-  const logout = page.waitForRequest(
-    (request) => request.method() === 'POST' && request.url().endsWith('mobile-api/v1/logout'),
-  );
-  await logOut(page);
-  assert.equal((await logout).headers().authorization, `Bearer ${token}`);
+  const logout = await logOut(page);
+  assert.equal(logout.request().headers().authorization, `Bearer ${token}`);
   assert.deepEqual(await storedSession(page), { token: null, TOKEN: null, USER: null });
 
   const answer = await siteAnswerTo(token);

@@ -4,6 +4,7 @@ import { authListener, authReducer, guardSession } from './auth';
 import { categoryReducer } from './category';
 import { commentsReducer } from './comments';
 import { postsReducer } from './posts';
+import { restartSession } from './storedSession';
 import { tagsReducer } from './tags';
 import { termsReducer } from './terms';
 
@@ -18,15 +19,17 @@ const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-// Records are kept whole as the site sends them, so no plain-data check is made on them.
+// Records are kept whole as the site sends them, so no plain-data check is made on them. A new
+// store is a new start of the app: the kept session token is read again on the next request.
 export function createAppStore(preloadedState?: Partial<RootState>) {
+  restartSession();
   const store = configureStore({
     reducer: rootReducer,
     preloadedState,
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false }).prepend(authListener.middleware),
   });
-  // A session the site refuses ends in this store.
+  // A session the site refuses ends in this store (and in any other holding it).
   guardSession(store.dispatch);
   return store;
 }

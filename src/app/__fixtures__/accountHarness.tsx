@@ -50,6 +50,10 @@ export function accountSite(answer: Partial<Record<string, Handler>> = {}): Hand
         return request.headers.authorization === `Bearer ${TOKEN}`
           ? json({ message: 'You have been logged out.' })
           : json({ code: 'rest_not_logged_in', message: 'You are not currently logged in.' }, 401);
+      case 'mobile-api/v1/account/delete':
+        return request.headers.authorization === `Bearer ${TOKEN}`
+          ? json({ deleted: true, message: 'Your account has been deleted.' })
+          : json({ code: 'invalid_token', message: 'Your session has expired.' }, 401);
       case 'wp/v2/users/me':
         return request.headers.authorization === `Bearer ${TOKEN}`
           ? json(READER)

@@ -45,42 +45,31 @@ function heldAnswer(answer: Answer) {
 }
 
 describe('Login', () => {
-  test.each([
-    ['Username', 'ab', 'Username must be at least 3 characters'],
-    ['Username', '  ab  ', 'Username must be at least 3 characters'],
-    ['Username', 'abc', null],
-    ['Username', '', null],
-    ['Password', 'abcdef', 'Password must contain at least one uppercase letter'],
-    ['Password', '   ', null],
-    ['Password', '', null],
-  ])('typing %p %p shows %p under the field', async (label, text, error) => {
+  // The rules themselves are tabled in formChecks.test: here, that each field shows its check.
+  test("typing shows each field's check at once, and clears it", async () => {
     await openAuth('Login');
-    type(label, 'x');
-    type(label, text);
-    if (error) expect(screen.getByText(error)).toBeTruthy();
-    else expect(screen.queryByText(/must|Please/)).toBeNull();
+    type('Username', 'ab');
+    expect(screen.getByText('Username must be at least 3 characters')).toBeTruthy();
+    type('Username', 'abc');
+    type('Password', 'abcdef');
+    expect(screen.queryByText('Username must be at least 3 characters')).toBeNull();
+    expect(screen.getByText('Password must contain at least one uppercase letter')).toBeTruthy();
+    type('Password', '');
+    expect(screen.queryByText(/must|Please/)).toBeNull();
   });
 
-  test.each([
-    ['', '', ['Please enter username', 'Please enter password']],
-    ['ab', 'Abcde1!', ['Username must be at least 3 characters']],
-    ['ann', 'Abcdef1', ['Password must contain at least one special character (!@#$%^&*)']],
-    ['ann', 'Ab1!', ['Password must be at least 6 characters']],
-  ])(
-    'username %p, password %p: every error at once, a dialog, and no request',
-    async (username, password, errors) => {
-      await openAuth('Login');
-      type('Username', username);
-      type('Password', password);
-      await press('Login');
-      for (const error of errors) expect(screen.getByText(error)).toBeTruthy();
-      expect(site.lastDialog()).toEqual({
-        title: 'Validation Error',
-        message: 'Please fill in all fields correctly',
-      });
-      expect(site.requests('mobile-api/v1/login')).toHaveLength(0);
-    },
-  );
+  test('submitting shows every error at once, a dialog, and sends nothing', async () => {
+    await openAuth('Login');
+    type('Username', 'ab');
+    await press('Login');
+    expect(screen.getByText('Username must be at least 3 characters')).toBeTruthy();
+    expect(screen.getByText('Please enter password')).toBeTruthy();
+    expect(site.lastDialog()).toEqual({
+      title: 'Validation Error',
+      message: 'Please fill in all fields correctly',
+    });
+    expect(site.requests('mobile-api/v1/login')).toHaveLength(0);
+  });
 
   test('signing in sends the trimmed name, keeps the session and leaves for the tabbed app', async () => {
     const app = await openAuth('Login');
@@ -123,6 +112,23 @@ describe('Login', () => {
     expect(app.rootRoutes()).toEqual(['App']);
   });
 
+  test("the site's message reads as text, its HTML references decoded", async () => {
+    site.serve(
+      accountSite({
+        'mobile-api/v1/login': () =>
+          json({ code: 'too_many', message: 'Too many tries &#8211; you&#8217;ll wait.' }, 429),
+      }),
+    );
+    await openAuth('Login');
+    type('Username', 'ann');
+    type('Password', PASSWORD);
+    await press('Login');
+    expect(site.lastDialog()).toEqual({
+      title: 'Login Failed',
+      message: 'Too many tries – you’ll wait.',
+    });
+  });
+
   test("a refusal shows the site's message and keeps the fields", async () => {
     const app = await openAuth('Login');
     type('Username', 'ann');
@@ -160,6 +166,31 @@ describe('Login', () => {
       }
       expect(site.lastDialog()).toEqual({ title: 'Login Failed', message });
       expect(app.current()).toBe('Login');
+    },
+  );
+
+  test.each([
+    ['Register', 'mobile-api/v1/register', 'Register', 'Password'],
+    ['ForgetPassword', 'mobile-api/v1/forgot-password/request', 'Send Verification Code', 'Email'],
+  ] as const)(
+    '%s sends one request however often it is submitted meanwhile',
+    async (screenName, route, button, lastField) => {
+      const held = heldAnswer(json({ message: 'Done.' }));
+      site.serve(accountSite({ [route]: held.handler }));
+      await openAuth(screenName);
+      if (screenName === 'Register') {
+        type('Username', 'newbie');
+        type('Password', 'Newbie#2026');
+      }
+      type('Email', 'ann@example.com');
+      await press(button);
+      expect(screen.getByRole('button', { name: button })).toBeDisabled();
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      await submitFrom(lastField);
+      await held.release();
+      await settle();
+      expect(site.requests(route)).toHaveLength(1);
+      expect(site.dialogs().map((dialog) => dialog.title)).toEqual(['Success']);
     },
   );
 
@@ -224,27 +255,15 @@ describe('Register', () => {
     expect(site.log()).not.toContain('Newbie#2026');
   });
 
-  test.each([
-    ['', '', '', ['Please enter username', 'Email is required', 'Please enter password']],
-    [
-      'ann',
-      'ann@example',
-      '   ',
-      ['Domain must contain a dot (.)', 'Password must be at least 6 characters'],
-    ],
-  ])(
-    'username %p, e-mail %p, password %p: every error at once and no request',
-    async (username, email, password, errors) => {
-      await openAuth('Register');
-      type('Username', username);
-      type('Email', email);
-      type('Password', password);
-      await press('Register');
-      for (const error of errors) expect(screen.getByText(error)).toBeTruthy();
-      expect(site.lastDialog()?.title).toBe('Validation Error');
-      expect(site.requests('mobile-api/v1/register')).toHaveLength(0);
-    },
-  );
+  test('submitting empty fields shows every error at once and sends nothing', async () => {
+    await openAuth('Register');
+    await press('Register');
+    for (const error of ['Please enter username', 'Email is required', 'Please enter password']) {
+      expect(screen.getByText(error)).toBeTruthy();
+    }
+    expect(site.lastDialog()?.title).toBe('Validation Error');
+    expect(site.requests('mobile-api/v1/register')).toHaveLength(0);
+  });
 
   test('leaving the e-mail field checks it again and drops its focused look', async () => {
     await openAuth('Register');
@@ -263,6 +282,12 @@ describe('Register', () => {
       'Sorry, that username already exists!',
     ],
     ['the fallback text', 'refused' as const, 'Register failed'],
+    [
+      'the fallback text for a success that is a web page',
+      { status: 200, body: '<!DOCTYPE html><html><body>Welcome</body></html>' },
+      'Register failed',
+    ],
+    ['the fallback text for an empty success', json({}), 'Register failed'],
   ])('a failure shows %s', async (_label, answer, message) => {
     site.serve(accountSite({ 'mobile-api/v1/register': () => answer }));
     const app = await openAuth('Register');
@@ -350,59 +375,40 @@ describe('ForgetPassword', () => {
     for (const secret of ['123456', 'Fresh#2026']) expect(site.log()).not.toContain(secret);
   });
 
-  test('answers without a message get the default texts', async () => {
-    const empty = () => json({});
-    site.serve(
-      accountSite({
-        'mobile-api/v1/forgot-password/request': empty,
-        'mobile-api/v1/forgot-password/verify': empty,
-        'mobile-api/v1/forgot-password/reset': empty,
-      }),
-    );
-    await reach('reset');
-    type('New Password', 'Fresh#2026');
-    type('Confirm Password', 'Fresh#2026');
-    await press('Reset Password');
-    expect(site.dialogs().map((d) => d.message)).toEqual([
-      'Verification code sent to your email!',
-      'Verification successful!',
-      'Password reset successfully!',
+  test.each([
+    ['an empty record', json({})],
+    ['a web page', { status: 200, body: '<!DOCTYPE html><html><body>Maintenance</body></html>' }],
+    ['cut-off JSON', { status: 200, body: '{"message":"If an acc' }],
+  ])("a success answered with %s is a failure with the step's text", async (_label, answer) => {
+    site.serve(accountSite({ 'mobile-api/v1/forgot-password/request': () => answer }));
+    await openAuth('ForgetPassword');
+    type('Email', EMAIL);
+    await press('Send Verification Code');
+    expect(site.dialogs()).toEqual([
+      { title: 'Error', message: 'Failed to send verification code', buttons: [] },
     ]);
+    expect(
+      screen.getByText('Enter your email address to receive a verification code'),
+    ).toBeTruthy();
   });
 
-  test.each([
-    ['', 'Email is required'],
-    ['ann@example', 'Domain must contain a dot (.)'],
-  ])('the request step refuses %p with %p', async (email, error) => {
+  test('each step checks its own fields on submit and sends nothing when one fails', async () => {
     await openAuth('ForgetPassword');
-    type('Email', email);
+    type('Email', 'ann@example');
     await press('Send Verification Code');
-    expect(screen.getByText(error)).toBeTruthy();
+    expect(screen.getByText('Domain must contain a dot (.)')).toBeTruthy();
     expect(site.lastDialog()?.title).toBe('Validation Error');
     expect(site.requests('mobile-api/v1/forgot-password/request')).toHaveLength(0);
   });
 
-  test.each([
-    ['12345', 'Verification code must be 6 digits', 'Verification code must be 6 digits'],
-    ['', null, 'Please enter verification code'],
-  ])('a code %p shows %p while typing and %p on submit', async (code, whileTyping, onSubmit) => {
+  test('a short code shows its error while typing and on submit', async () => {
     await reach('verify');
-    type('Verification Code', 'x');
-    type('Verification Code', code);
-    if (whileTyping) expect(screen.getByText(whileTyping)).toBeTruthy();
-    else expect(screen.queryByText(/must be 6 digits/)).toBeNull();
+    type('Verification Code', '12345');
+    expect(screen.getByText('Verification code must be 6 digits')).toBeTruthy();
     await press('Verify Code');
-    expect(screen.getByText(onSubmit)).toBeTruthy();
+    expect(screen.getByText('Verification code must be 6 digits')).toBeTruthy();
+    expect(site.lastDialog()?.title).toBe('Validation Error');
     expect(site.requests('mobile-api/v1/forgot-password/verify')).toHaveLength(0);
-  });
-
-  test('a code of six letters passes the check and is sent', async () => {
-    await reach('verify');
-    type('Verification Code', 'abcdef');
-    await press('Verify Code');
-    expect(site.requests('mobile-api/v1/forgot-password/verify').map((r) => r.body)).toEqual([
-      { email: EMAIL, otp: 'abcdef' },
-    ]);
   });
 
   test.each([
@@ -436,19 +442,13 @@ describe('ForgetPassword', () => {
     expect(screen.queryByText('Passwords do not match')).toBeNull();
   });
 
-  test.each([
-    ['', '', ['Please enter password', 'Please confirm your password']],
-    [
-      'fresh#2026',
-      'Fresh#2026',
-      ['Password must contain at least one uppercase letter', 'Passwords do not match'],
-    ],
-  ])('the reset step checks both fields: %p and %p', async (password, confirmation, errors) => {
+  test('the reset step checks both fields', async () => {
     await reach('reset');
-    type('New Password', password);
-    type('Confirm Password', confirmation);
+    type('New Password', 'fresh#2026');
+    type('Confirm Password', 'Fresh#2026');
     await press('Reset Password');
-    for (const error of errors) expect(screen.getByText(error)).toBeTruthy();
+    expect(screen.getByText('Password must contain at least one uppercase letter')).toBeTruthy();
+    expect(screen.getByText('Passwords do not match')).toBeTruthy();
     expect(site.lastDialog()?.title).toBe('Validation Error');
     expect(site.requests('mobile-api/v1/forgot-password/reset')).toHaveLength(0);
   });

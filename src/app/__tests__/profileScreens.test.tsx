@@ -127,7 +127,7 @@ describe('ProfileMain', () => {
     expect(selectAuthUser(app.store.getState())).toBeNull();
     expect(app.rootRoutes()).toEqual(['App', 'Auth']);
     expect(app.current()).toBe('Login');
-    // The site was told first, with the token it revokes.
+    // The site was told, with the token it revokes.
     expect(site.requests('mobile-api/v1/logout').map((r) => r.headers.authorization)).toEqual([
       `Bearer ${TOKEN}`,
     ]);
@@ -146,6 +146,100 @@ describe('ProfileMain', () => {
     ).toBe(true);
   });
 
+  test('Logout does not wait for the site: with its answer held, the reader is signed out at once', async () => {
+    const held = heldAnswer(json({ message: 'You have been logged out.' }));
+    site.serve(accountSite({ 'mobile-api/v1/logout': held.handler }));
+    await addPostToStorage({ id: 7 });
+    const app = await openProfile({ signedIn: true });
+    await press('Logout');
+    await site.answer('Logout');
+    await settle();
+
+    expect(app.current()).toBe('Login');
+    expect(await stored()).toEqual(NOTHING_STORED);
+    expect(site.requests('mobile-api/v1/logout')).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Go back' })));
+    await waitFor(() => expect(shownRows()).toEqual(SIGNED_OUT_ROWS));
+    expect(screen.queryByText(READER.email)).toBeNull();
+
+    await held.release();
+    await settle();
+    expect(shownRows()).toEqual(SIGNED_OUT_ROWS);
+  });
+
+  test('Delete Account asks the site to delete the account, showing it meanwhile, then leaves only the login screen', async () => {
+    const held = heldAnswer(json({ deleted: true, message: 'Your account has been deleted.' }));
+    site.serve(accountSite({ 'mobile-api/v1/account/delete': held.handler }));
+    await addPostToStorage({ id: 7 });
+    const app = await openProfile({ signedIn: true });
+    await press('Delete Account');
+    await site.answer('Delete');
+    expect(screen.getByText('Deleting your account…')).toBeTruthy();
+    expect(screen.getByTestId('container-loading')).toBeTruthy();
+    // A second press of Delete meanwhile sends nothing more.
+    await site.answer('Delete');
+    expect(site.requests('mobile-api/v1/account/delete')).toHaveLength(1);
+    expect(site.requests('mobile-api/v1/account/delete')[0]?.headers.authorization).toBe(
+      `Bearer ${TOKEN}`,
+    );
+
+    await held.release();
+    await settle();
+    expect(await stored()).toEqual(NOTHING_STORED);
+    expect(app.rootRoutes()).toEqual(['Auth']);
+    expect(app.authRoutes()).toEqual(['Login']);
+    // The confirmation, and nothing after a deletion that worked.
+    expect(site.dialogs().map((dialog) => dialog.title)).toEqual(['Delete Account']);
+    expect(site.requests('mobile-api/v1/logout')).toHaveLength(0);
+  });
+
+  test.each([
+    [
+      'refuses',
+      () =>
+        json(
+          {
+            code: 'account_protected',
+            message: 'Accounts that can edit posts cannot be deleted here.',
+            data: { status: 403 },
+          },
+          403,
+        ),
+      'Your account could not be deleted on the site: Accounts that can edit posts cannot be deleted here.',
+    ],
+    [
+      'cannot be reached',
+      () => 'refused' as const,
+      'Your account could not be deleted on the site: The site could not be reached.',
+    ],
+    [
+      'has no such route',
+      () =>
+        json(
+          {
+            code: 'rest_no_route',
+            message: 'No route was found matching the URL and request method.',
+          },
+          404,
+        ),
+      'Your account could not be deleted on the site: No route was found matching the URL and request method.',
+    ],
+  ])(
+    'when the site %s, the device is cleared all the same and the reader is told',
+    async (_label, answer, message) => {
+      site.serve(accountSite({ 'mobile-api/v1/account/delete': answer }));
+      await addPostToStorage({ id: 7 });
+      const app = await openProfile({ signedIn: true });
+      await press('Delete Account');
+      await site.answer('Delete');
+      await settle();
+      expect(await stored()).toEqual(NOTHING_STORED);
+      expect(selectAuthUser(app.store.getState())).toBeNull();
+      expect(app.authRoutes()).toEqual(['Login']);
+      expect(site.lastDialog()).toEqual({ title: 'Error', message });
+    },
+  );
+
   test('Delete Account ends the session too and leaves only the login screen; signing in opens a fresh app', async () => {
     await addPostToStorage({ id: 7 });
     const app = await openProfile({ signedIn: true });
@@ -157,7 +251,7 @@ describe('ProfileMain', () => {
     expect(selectAuthUser(app.store.getState())).toBeNull();
     expect(app.rootRoutes()).toEqual(['Auth']);
     expect(app.authRoutes()).toEqual(['Login']);
-    // The site only hears that the session ends: the sign-in, then the sign-out with its token.
+    // The site hears the sign-in, then the deletion with the token.
     expect(
       site
         .requests()
@@ -165,7 +259,7 @@ describe('ProfileMain', () => {
         .map((r) => [r.path, r.headers.authorization]),
     ).toEqual([
       ['wp-json/mobile-api/v1/login', undefined],
-      ['wp-json/mobile-api/v1/logout', `Bearer ${TOKEN}`],
+      ['wp-json/mobile-api/v1/account/delete', `Bearer ${TOKEN}`],
     ]);
 
     // The back button has nowhere to go.

@@ -1,10 +1,47 @@
 import { installFakeSite, json, type Handler } from '../__fixtures__/fakeSite';
 import { requestPassword, resetPassword, verifyPassword } from '../auth';
 import { fetchCategories } from '../category';
-import { rejectionMessage } from '../rejection';
+import { ApiError } from '../api/ApiClient';
+import { rejectionMessage, rejectionText } from '../rejection';
 import { createAppStore } from '../store';
 
 const FALLBACK = 'Something went wrong! Please try again.';
+
+describe('rejectionText', () => {
+  const refusal = (body: unknown, status = 400) => new ApiError('x', status, body, 'ERR_STATUS');
+  test.each([
+    ['a plain message', refusal({ message: 'Bad thing' }), 'Bad thing'],
+    [
+      'a numeric reference',
+      refusal({
+        code: 'comment_duplicate',
+        message: 'Duplicate comment detected; it looks as though you&#8217;ve already said that!',
+      }),
+      'Duplicate comment detected; it looks as though you’ve already said that!',
+    ],
+    [
+      'named references',
+      refusal({ message: 'Tom &amp; Jerry&hellip; &lt;b&gt;' }),
+      'Tom & Jerry… <b>',
+    ],
+    ['a hexadecimal reference', refusal({ message: 'Caf&#xE9; closed' }), 'Café closed'],
+    ['an ampersand that is no reference', refusal({ message: 'Q&A is over' }), 'Q&A is over'],
+    ['an empty message', refusal({ message: '' }), 'Fallback'],
+    ['a message of blanks', refusal({ message: '  ' }), 'Fallback'],
+    ['a message that is not text', refusal({ message: 5 }), 'Fallback'],
+    ['a list body', refusal([{ message: 'In a list' }]), 'Fallback'],
+    ['an HTML body', refusal('<html>bad gateway</html>', 502), 'Fallback'],
+    ['no answer', new ApiError('timeout', undefined, undefined, 'ERR_TIMEOUT'), 'Fallback'],
+    ['a plain error', new Error('boom'), 'Fallback'],
+    [
+      'an ended session without a message',
+      refusal({ code: 'invalid_token' }, 401),
+      'Your session has expired. Please sign in again.',
+    ],
+  ])('%s', (_label, error, expected) => {
+    expect(rejectionText(error, 'Fallback')).toBe(expected);
+  });
+});
 
 describe('rejectionMessage', () => {
   test.each([

@@ -1,9 +1,17 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 
-import { protectedStorage } from '../../shared/storage/protectedStorage';
-import { ApiClient, ApiError, TOKEN_KEY, rejectionText } from '../api/ApiClient';
+import { ApiClient, ApiError } from '../api/ApiClient';
 import { config } from '../../shared/config';
-import { isRecord, readLoginResponse, type LoginResponse, type UserRecord } from '../records';
+import {
+  getMessage,
+  getUserId,
+  isRecord,
+  readLoginResponse,
+  type LoginResponse,
+  type UserRecord,
+} from '../records';
+import { rejectionText } from '../rejection';
+import { keepToken, storedToken } from '../storedSession';
 
 export const CONSUMER_KEY = config.CONSUMER_KEY;
 export const CONSUMER_SECRET = config.CONSUMER_SECRET;
@@ -59,13 +67,21 @@ export const UNKNOWN_ERROR = 'Unknown error';
 
 const PLUGIN = 'wp-json/mobile-api/v1/';
 
-export async function storedToken(): Promise<string | null> {
-  try {
-    const token = await protectedStorage.getItem(TOKEN_KEY);
-    return token ? token : null;
-  } catch {
-    return null;
+export { storedToken };
+
+// Thrown for a success whose body is not what the route answers (an HTML page, `{}`, cut-off
+// JSON): the operation fails with its own fallback text.
+class UnexpectedAnswer extends Error {
+  constructor(what: string) {
+    super(`Unexpected ${what} answer`);
+    this.name = 'UnexpectedAnswer';
   }
+}
+
+// The account routes answer success with a record that says what was done.
+function messageAnswer<T>(body: T, what: string): T {
+  if (!isRecord(body) || getMessage(body) === undefined) throw new UnexpectedAnswer(what);
+  return body;
 }
 
 // Only the reason's kind is logged: account bodies carry passwords, codes and tokens.
@@ -80,8 +96,8 @@ export const loginUser = createAuthThunk(
     try {
       const response = await ApiClient.post(`${PLUGIN}login`, { username, password });
       const login = readLoginResponse(response.data);
-      if (!login) throw new Error('Login answer without token or user');
-      await protectedStorage.setItem(TOKEN_KEY, login.token);
+      if (!login) throw new UnexpectedAnswer('login');
+      await keepToken(login.token);
       console.log('✅ Login succeeded');
       return login;
     } catch (error) {
@@ -96,7 +112,7 @@ export const registerUser = createAuthThunk(
   async ({ username, email, password }: RegisterArgs, { rejectWithValue }) => {
     try {
       const response = await ApiClient.post(`${PLUGIN}register`, { username, email, password });
-      return response.data;
+      return messageAnswer(response.data, 'registration');
     } catch (error) {
       console.log('❌ Registration failed:', failureReason(error));
       return rejectWithValue(rejectionText(error, REGISTER_FAILED));
@@ -116,7 +132,9 @@ async function recoveryStep(
       `${PLUGIN}forgot-password/${path}`,
       body,
     );
-    if (response.status === 200) return { ok: true, data: response.data };
+    if (response.status === 200) {
+      return { ok: true, data: messageAnswer(response.data, `recovery (${path})`) };
+    }
     return { ok: false, reason: { message: UNKNOWN_ERROR } };
   } catch (error) {
     console.log(`❌ Password recovery (${path}) failed:`, failureReason(error));
@@ -180,7 +198,7 @@ export const fetchUser = createUserThunk(
       const response = await ApiClient.get('wp-json/wp/v2/users/me', undefined, {
         Authorization: `Bearer ${token}`,
       });
-      if (!isRecord(response.data)) throw new Error('Unexpected user answer');
+      if (getUserId(response.data) === undefined) throw new UnexpectedAnswer('user');
       return fulfillWithValue(response.data as UserRecord, { token });
     } catch (error) {
       console.log('❌ Fetching the user failed:', failureReason(error));

@@ -1,8 +1,7 @@
 import { createListenerMiddleware, createSlice } from '@reduxjs/toolkit';
 
-import { protectedStorage } from '../../shared/storage/protectedStorage';
-import { TOKEN_KEY } from '../api/ApiClient';
 import type { UserRecord } from '../records';
+import { forgetToken } from '../storedSession';
 import {
   fetchUser,
   loginUser,
@@ -92,13 +91,12 @@ const authSlice = createSlice({
 export const { logout, clearError } = authSlice.actions;
 export const authReducer = authSlice.reducer;
 
-// The stored token is removed outside the reducer; logging out does not wait for it.
+// The stored token is removed outside the reducer; logging out does not wait for it. Requests
+// stop carrying it at once.
 export const authListener = createListenerMiddleware();
 authListener.startListening({
   actionCreator: logout,
   effect: () => {
-    protectedStorage.removeItem(TOKEN_KEY).catch(() => {
-      console.warn('⚠️ Could not remove the stored token');
-    });
+    void forgetToken();
   },
 });

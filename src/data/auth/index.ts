@@ -9,10 +9,13 @@ export {
   type AuthState,
 } from './authSlice';
 export {
+  DELETE_ACCOUNT_FAILED,
+  deleteAccount,
   endSession,
   expireSession,
   guardSession,
   restoreSession,
   saveSignIn,
   SESSION_KEYS,
+  SITE_UNREACHABLE,
 } from './session';

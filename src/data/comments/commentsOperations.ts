@@ -1,8 +1,8 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 
-import { protectedStorage } from '../../shared/storage/protectedStorage';
-import { ApiClient, TOKEN_KEY, rejectionText } from '../api/ApiClient';
+import { ApiClient, rejectionText } from '../api/ApiClient';
 import { isRecord, type CommentRecord } from '../records';
+import { storedToken } from '../storedSession';
 
 export type PostId = number | string;
 
@@ -38,12 +38,7 @@ export const fetchCommentsByPost = createCommentsThunk(
 export const addComment = createCommentsThunk(
   'comments/addComment',
   async ({ postId, content, authorName, authorEmail }: AddCommentArgs, { rejectWithValue }) => {
-    let token: string | null = null;
-    try {
-      token = await protectedStorage.getItem(TOKEN_KEY);
-    } catch {
-      token = null;
-    }
+    const token = await storedToken();
     if (!token) return rejectWithValue(LOGIN_TO_COMMENT);
     try {
       const body = { post: postId, content, author_name: authorName, author_email: authorEmail };

@@ -1,90 +1,59 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, type TextInput } from 'react-native';
 
 import { loginUser, saveSignIn, selectAuthLoading } from '../../data/auth';
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
-import { rejectionMessage } from '../../data/rejection';
-import { AppAlert } from '../../services/alert/alert';
-import { AppInput, AppText, ButtonSubmit } from '../../ui/components';
-import { scaleH } from '../../ui/utils';
+import { AppText, ButtonSubmit } from '../../ui/components';
+import { Fields, PasswordField, UsernameField } from './AccountFields';
 import { AuthFrame, SwitchLine, Wordmark } from './AuthFrame';
 import { openTabbedApp, type AuthNavigation } from './authNavigation';
-import { hasErrors, onSubmit, typing } from './formChecks';
+import { onSubmit, typing } from './formChecks';
+import { useFields, useFormSubmit } from './useAccountForm';
 
-const NO_ERRORS = { username: '', password: '' };
+const EMPTY = { username: '', password: '' };
 
 export default function Login() {
   const navigation = useNavigation<AuthNavigation>();
   const dispatch = useAppDispatch();
   const loading = useAppSelector(selectAuthLoading);
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState(NO_ERRORS);
+  const form = useFields(EMPTY);
+  const { values } = form;
   const passwordField = useRef<TextInput>(null);
-  // Holds off a second submit before the loading state has been drawn.
-  const sending = useRef(false);
 
-  const changeUsername = (text: string) => {
-    setUsername(text);
-    setErrors((shown) => ({ ...shown, username: typing.username(text) }));
-  };
-  const changePassword = (text: string) => {
-    setPassword(text);
-    setErrors((shown) => ({ ...shown, password: typing.password(text) }));
-  };
-
-  const submit = async () => {
-    if (loading || sending.current) return;
-    const checked = {
-      username: onSubmit.username(username),
-      password: onSubmit.loginPassword(password),
-    };
-    setErrors(checked);
-    if (hasErrors(checked)) {
-      AppAlert.alert('Validation Error', 'Please fill in all fields correctly');
-      return;
-    }
-    sending.current = true;
-    try {
-      const login = await dispatch(loginUser({ username: username.trim(), password })).unwrap();
+  const submit = useFormSubmit({
+    check: () => ({
+      username: onSubmit.username(values.username),
+      password: onSubmit.loginPassword(values.password),
+    }),
+    show: form.show,
+    send: async () => {
+      const login = await dispatch(
+        loginUser({ username: values.username.trim(), password: values.password }),
+      ).unwrap();
       await saveSignIn(login);
       openTabbedApp(navigation);
-    } catch (rejection) {
-      AppAlert.alert('Login Failed', rejectionMessage(rejection, 'Invalid username or password'));
-    } finally {
-      sending.current = false;
-    }
-  };
+    },
+    failure: { title: 'Login Failed', fallback: 'Invalid username or password' },
+  });
 
   return (
     <AuthFrame>
       <Wordmark />
-      <View style={styles.fields}>
-        <AppInput
-          label="Username"
-          placeholder="Enter username"
-          autoCapitalize="none"
-          autoComplete="username"
-          value={username}
-          onChangeText={changeUsername}
-          error={errors.username}
-          returnKeyType="next"
+      <Fields>
+        <UsernameField
+          {...form.bind('username', typing.username)}
           onSubmitEditing={() => passwordField.current?.focus()}
         />
-        <AppInput
+        <PasswordField
           ref={passwordField}
           label="Password"
           placeholder="Enter password"
-          type="password"
-          autoCapitalize="none"
-          value={password}
-          onChangeText={changePassword}
-          error={errors.password}
+          {...form.bind('password', typing.password)}
           returnKeyType="done"
-          onSubmitEditing={() => void submit()}
+          onSubmitEditing={submit}
         />
-      </View>
+      </Fields>
       <Pressable
         accessibilityRole="button"
         onPress={() => navigation.navigate('ForgetPassword')}
@@ -94,7 +63,7 @@ export default function Login() {
           You have forgotten your password?
         </AppText>
       </Pressable>
-      <ButtonSubmit title="Login" isLoading={loading} onPress={() => void submit()} />
+      <ButtonSubmit title="Login" isLoading={loading} onPress={submit} />
       <SwitchLine
         question="Don't have an account?"
         action="Register"
@@ -104,7 +73,4 @@ export default function Login() {
   );
 }
 
-const styles = StyleSheet.create({
-  fields: { gap: scaleH(16) },
-  forgotten: { alignSelf: 'flex-end' },
-});
+const styles = StyleSheet.create({ forgotten: { alignSelf: 'flex-end' } });

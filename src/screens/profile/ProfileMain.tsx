@@ -5,13 +5,14 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { ProfileStackParamList, RootStackParamList } from '../../app/navigation/types';
-import { endSession, selectAuthUser } from '../../data/auth';
+import { DELETE_ACCOUNT_FAILED, deleteAccount, endSession, selectAuthUser } from '../../data/auth';
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import { getUserEmail, getUserName } from '../../data/records';
+import { rejectionMessage } from '../../data/rejection';
 import { AppAlert } from '../../services/alert/alert';
 import { AppText, AppView, Container } from '../../ui/components';
 import { IconBell, IconDocument, IconLogOut, IconTrash, IconUser } from '../../ui/icons';
@@ -42,22 +43,44 @@ export default function ProfileMain() {
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectAuthUser);
   const signedIn = user !== null && user !== undefined;
+  // An account deletion waits for the site, for a bounded time; meanwhile nothing else runs.
+  const [deleting, setDeleting] = useState(false);
+  const busy = useRef(false);
 
   const openAuth = (screen: 'Login' | 'Register') => navigation.navigate('Auth', { screen });
+
+  const logOut = () => {
+    if (busy.current) return;
+    // The device forgets the session at once; the site hears of it in the background.
+    void dispatch(endSession());
+    // Over the tabbed app, so the login screen's back button returns to it.
+    openAuth('Login');
+  };
 
   const confirmLogout = () =>
     AppAlert.alert('Logout', 'Are you sure you want to logout?', [
       { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Logout',
-        style: 'destructive',
-        onPress: async () => {
-          await dispatch(endSession());
-          // Over the tabbed app, so the login screen's back button returns to it.
-          openAuth('Login');
-        },
-      },
+      { text: 'Logout', style: 'destructive', onPress: logOut },
     ]);
+
+  const deleteAndLeave = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setDeleting(true);
+    const outcome = await dispatch(deleteAccount());
+    busy.current = false;
+    setDeleting(false);
+    rootOf(navigation).reset({
+      index: 0,
+      routes: [{ name: 'Auth', params: { screen: 'Login' } }],
+    });
+    if (deleteAccount.rejected.match(outcome)) {
+      AppAlert.alert(
+        'Error',
+        `Your account could not be deleted on the site: ${rejectionMessage(outcome.payload, DELETE_ACCOUNT_FAILED)}`,
+      );
+    }
+  };
 
   const confirmDelete = () =>
     AppAlert.alert(
@@ -65,18 +88,8 @@ export default function ProfileMain() {
       'Are you sure you want to delete your account? This action cannot be undone.',
       [
         { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Delete',
-          style: 'destructive',
-          onPress: async () => {
-            // Also signs out: the app keeps no token of an account the reader asked to delete.
-            await dispatch(endSession());
-            rootOf(navigation).reset({
-              index: 0,
-              routes: [{ name: 'Auth', params: { screen: 'Login' } }],
-            });
-          },
-        },
+        // Also signs out: the app keeps no token of an account the reader asked to delete.
+        { text: 'Delete', style: 'destructive', onPress: () => void deleteAndLeave() },
       ],
     );
 
@@ -105,7 +118,7 @@ export default function ProfileMain() {
   }
 
   return (
-    <Container>
+    <Container loading={deleting}>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <AppView alignItems="center">
           <AppView
@@ -134,6 +147,11 @@ export default function ProfileMain() {
             <FunctionAccount title="Register" onPress={() => openAuth('Register')} />
           </AppView>
         )}
+        {deleting ? (
+          <AppText fontSize={16} textAlign="center" accessibilityLiveRegion="polite">
+            Deleting your account…
+          </AppText>
+        ) : null}
         <AppView>
           <AppText fontSize={18} fontWeight="600" accessibilityRole="header">
             Settings

@@ -8,9 +8,11 @@ import {
   apiTransport,
   bodyForLog,
   buildQuery,
+  onTokenRefused,
   rejectionText,
-  setTokenRefusedHandler,
+  type TokenRefusedHandler,
 } from '../ApiClient';
+import { forgetToken, keepToken, restartSession } from '../../storedSession';
 
 const secureStore = SecureStore as unknown as { __reset: () => void };
 
@@ -24,6 +26,7 @@ function serve(handler: Handler) {
 
 beforeEach(() => {
   secureStore.__reset();
+  restartSession();
   log = captureConsole();
   site = installFakeSite(() => json([]));
 });
@@ -137,8 +140,9 @@ describe('bearer token', () => {
     expect(site.requests[0]?.headers.authorization).toBe('Bearer own');
   });
 
-  it('reads the stored token before every request and replaces the caller headers', async () => {
+  it('reads the stored token once, follows sign-ins and sign-outs, and replaces the caller headers', async () => {
     await SecureStore.setItemAsync('token', 'tok-1');
+    jest.mocked(SecureStore.getItemAsync).mockClear();
     await ApiClient.post(
       'wp-json/mobile-api/v1/posts',
       { a: 1 },
@@ -148,15 +152,50 @@ describe('bearer token', () => {
         'content-type': 'text/plain',
       },
     );
-    await SecureStore.setItemAsync('token', 'tok-2');
+    await ApiClient.get('wp-json/wp/v2/posts');
+    await keepToken('tok-2');
+    await ApiClient.get('wp-json/wp/v2/posts');
+    await forgetToken();
     await ApiClient.get('wp-json/wp/v2/posts');
     expect(site.requests[0]?.headers).toMatchObject({
       authorization: 'Bearer tok-1',
       accept: 'application/json',
       'content-type': 'application/json',
     });
-    expect(site.requests[1]?.headers.authorization).toBe('Bearer tok-2');
+    expect(site.requests.slice(1).map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok-1',
+      'Bearer tok-2',
+      undefined,
+    ]);
+    // Storage was read for the first request only.
+    expect(
+      jest.mocked(SecureStore.getItemAsync).mock.calls.filter(([key]) => key === 'token'),
+    ).toHaveLength(1);
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
     expect(log.text()).not.toContain('tok-');
+  });
+
+  it('sends the token a caller names instead of the session one', async () => {
+    await keepToken('tok-now');
+    await ApiClient.post('wp-json/mobile-api/v1/logout', {}, undefined, { token: 'tok-ended' });
+    expect(site.requests[0]?.headers.authorization).toBe('Bearer tok-ended');
+  });
+
+  it('gives up on a request after its own shorter time limit', async () => {
+    jest.useFakeTimers();
+    try {
+      serve(() => new Promise(() => undefined));
+      const sent = ApiClient.post('wp-json/mobile-api/v1/logout', {}, undefined, {
+        timeoutMs: 3000,
+      }).catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(3000);
+      const error = await sent;
+      expect(error).toBeInstanceOf(ApiError);
+      expect((error as ApiError).code).toBe('ERR_TIMEOUT');
+      expect((error as ApiError).message).toBe('Request timed out after 3000 ms');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('sends a JSON body with a JSON content type also without a token', async () => {
@@ -381,15 +420,36 @@ describe('a token the site refuses', () => {
   const refusing = (request: { headers: Record<string, string> }) =>
     request.headers.authorization ? json(EXPIRED, 401) : json([{ id: 1 }]);
   let refused: jest.Mock;
+  let stop: () => void;
+  const handle = (mock: jest.Mock) => {
+    stop?.();
+    stop = onTokenRefused(mock as unknown as TokenRefusedHandler);
+  };
 
   beforeEach(async () => {
     refused = jest.fn(async () => {
-      await SecureStore.deleteItemAsync('token');
+      await forgetToken();
     });
-    setTokenRefusedHandler(refused);
+    handle(refused);
     await SecureStore.setItemAsync('token', 'tok-dead');
   });
-  afterEach(() => setTokenRefusedHandler(null));
+  afterEach(() => stop());
+
+  it('tells every handler added, each once, and none taken away', async () => {
+    const other = jest.fn();
+    const gone = jest.fn();
+    const stopOther = onTokenRefused(other);
+    onTokenRefused(gone)();
+    try {
+      serve(refusing);
+      await ApiClient.get('wp-json/wp/v2/posts');
+      expect(refused.mock.calls).toEqual([['tok-dead']]);
+      expect(other.mock.calls).toEqual([['tok-dead']]);
+      expect(gone).not.toHaveBeenCalled();
+    } finally {
+      stopOther();
+    }
+  });
 
   it('ends the session, then reads again once without the token', async () => {
     serve(refusing);
@@ -403,7 +463,7 @@ describe('a token the site refuses', () => {
   });
 
   it('reads again without a token the caller added itself, and only once', async () => {
-    setTokenRefusedHandler(refused.mockImplementation(() => undefined));
+    handle(refused.mockImplementation(() => undefined));
     serve(() => json(EXPIRED, 401));
     const error = await ApiClient.get('wp-json/wp/v2/users/me', undefined, {
       Authorization: 'Bearer tok-dead',
@@ -445,7 +505,7 @@ describe('a token the site refuses', () => {
     ['a 403 invalid_token', () => json(EXPIRED, 403)],
     ['a 401 to a request without a token', () => json(EXPIRED, 401)],
   ])('%s leaves the session as it is', async (label, answer) => {
-    if (label.includes('without')) await SecureStore.deleteItemAsync('token');
+    if (label.includes('without')) await forgetToken();
     serve(answer);
     await expect(ApiClient.get('wp-json/wp/v2/posts')).rejects.toBeInstanceOf(ApiError);
     expect(refused).not.toHaveBeenCalled();
@@ -455,7 +515,7 @@ describe('a token the site refuses', () => {
   it('ends the session once for requests refused together', async () => {
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    setTokenRefusedHandler(refused.mockImplementation(() => held));
+    handle(refused.mockImplementation(() => held));
     serve(refusing);
     const reads = [1, 2, 3].map((page) => ApiClient.get('wp-json/wp/v2/posts', { page }));
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -465,28 +525,10 @@ describe('a token the site refuses', () => {
   });
 
   it('still answers the read when ending the session fails, and keeps the token out of the log', async () => {
-    setTokenRefusedHandler(refused.mockRejectedValue(new Error('store gone')));
+    handle(refused.mockRejectedValue(new Error('store gone')));
     serve(refusing);
     await expect(ApiClient.get('wp-json/wp/v2/posts')).resolves.toMatchObject({ status: 200 });
     expect(log.text()).toMatch(/store gone/);
     expect(log.text()).not.toContain('tok-dead');
-  });
-});
-
-describe('rejection texts', () => {
-  test.each([
-    ['a server message', new ApiError('x', 400, { message: 'Bad thing' }), 'Bad thing'],
-    ['an empty message', new ApiError('x', 400, { message: '' }), 'Fallback'],
-    ['a non-text message', new ApiError('x', 400, { message: 5 }), 'Fallback'],
-    ['an HTML body', new ApiError('x', 502, '<html>bad gateway</html>'), 'Fallback'],
-    ['no answer', new ApiError('timeout'), 'Fallback'],
-    ['a plain error', new Error('boom'), 'Fallback'],
-    [
-      'an ended session without a message',
-      new ApiError('x', 401, { code: 'invalid_token' }),
-      'Your session has expired. Please sign in again.',
-    ],
-  ])('%s', (_label, error, expected) => {
-    expect(rejectionText(error, 'Fallback')).toBe(expected);
   });
 });

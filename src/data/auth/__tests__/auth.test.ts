@@ -227,6 +227,66 @@ describe('password recovery', () => {
   );
 });
 
+describe('a success that is not the answer the route gives', () => {
+  const malformed = [
+    ['an HTML page', { status: 200, body: '<!DOCTYPE html><html><body>Maintenance</body></html>' }],
+    ['an empty record', json({})],
+    ['cut-off JSON', { status: 200, body: '{"message":"Account cre' }],
+    ['a list', json([{ message: 'Done' }])],
+    ['a message that is not text', json({ message: 7 })],
+  ] as const;
+  const operations = [
+    [
+      'registerUser',
+      () => registerUser({ username: 'a', email: 'a@x.io', password: 'p' }),
+      'Register failed',
+    ],
+    [
+      'requestPassword',
+      () => requestPassword({ email: 'a@x.io' }),
+      'Failed to send verification code',
+    ],
+    [
+      'verifyPassword',
+      () => verifyPassword({ email: 'a@x.io', otp: '123456' }),
+      'Invalid verification code',
+    ],
+    [
+      'resetPassword',
+      () =>
+        resetPassword({
+          email: 'a@x.io',
+          otp: '123456',
+          new_password: 'N3w!pass',
+          confirm_password: 'N3w!pass',
+        }),
+      'Failed to reset password',
+    ],
+    ['loginUser', () => loginUser({ username: 'ann', password: 'pw' }), 'Login failed'],
+  ] as const;
+  const cases = operations.flatMap(([name, operation, fallback]) =>
+    malformed.map(([label, reply]) => [name, label, operation, reply, fallback] as const),
+  );
+
+  test.each(cases)(
+    '%s answered with %s fails with its fallback',
+    async (_name, _label, operation, reply, fallback) => {
+      serve(() => reply);
+      await expect(run(operation())).rejects.toBe(fallback);
+      expect(auth()).toMatchObject({ user: null, token: null, loading: false, error: fallback });
+    },
+  );
+
+  test.each([
+    ['a user without an id', json({ name: 'Ann' })],
+    ['an empty record', json({})],
+  ])('fetchUser answered with %s fails', async (_label, reply) => {
+    await SecureStore.setItemAsync('token', 'tok-9');
+    serve(() => reply);
+    await expect(run(fetchUser())).rejects.toBe('Failed to fetch user info');
+  });
+});
+
 describe('fetchUser', () => {
   it('rejects without a stored token and sends nothing', async () => {
     await expect(run(fetchUser())).rejects.toBe('Token not found');

@@ -1,7 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { captureConsole, installFakeSite, json, type Handler } from '../../__fixtures__/fakeSite';
+import {
+  captureConsole,
+  installFakeSite,
+  json,
+  type Handler,
+  type Reply,
+} from '../../__fixtures__/fakeSite';
 import { addComment } from '../../comments';
 import { fetchPosts } from '../../posts';
 import { STORAGE_KEYS, addPostToStorage, getSavedPosts } from '../../savedPosts';
@@ -85,10 +91,20 @@ describe('endSession', () => {
     await saveSignIn(
       await store.dispatch(loginUser({ username: 'ann', password: 'Ann#2026' })).unwrap(),
     );
-    (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain locked'));
-    await store.dispatch(endSession());
+    const remove = jest.mocked(SecureStore.deleteItemAsync);
+    const original = remove.getMockImplementation();
+    remove.mockImplementation(async (key: string) => {
+      if (key === SESSION_KEYS.TOKEN) throw new Error('keychain locked');
+      return original?.(key);
+    });
+    try {
+      await store.dispatch(endSession());
+    } finally {
+      remove.mockImplementation(original);
+    }
     expect(selectAuthUser(store.getState())).toBeNull();
     expect(await stored(SESSION_KEYS.TOKEN)).toBe('tok-abc');
+    expect(await stored('token')).toBeNull();
     expect(await stored(SESSION_KEYS.USER)).toBeNull();
   });
 });
@@ -103,15 +119,24 @@ async function signIn(token = 'tok-abc') {
 describe('endSession on the site', () => {
   const logouts = () => site.requests.filter((r) => r.path === 'wp-json/mobile-api/v1/logout');
 
-  it('asks the site to revoke the token first, while the token is still stored', async () => {
+  it('clears the device first, then asks the site to revoke the ended token', async () => {
     await signIn();
-    let storedMeanwhile: (string | null)[] = [];
-    serve(async () => {
-      storedMeanwhile = [await stored('token'), await stored(SESSION_KEYS.TOKEN)];
-      return json(LOGGED_OUT);
-    });
-    await store.dispatch(endSession());
-    expect(logouts()).toHaveLength(1);
+    await addPostToStorage({ id: 7 });
+    let answer: (reply: Reply) => void = () => undefined;
+    const asked = new Promise<void>((resolve) =>
+      serve(() => {
+        resolve();
+        return new Promise<Reply>((reply) => (answer = reply));
+      }),
+    );
+    const ending = store.dispatch(endSession());
+    await asked;
+    // While the site has not answered, the device holds no session any more.
+    expect(store.getState().auth).toMatchObject({ user: null, token: null });
+    for (const key of ['token', SESSION_KEYS.TOKEN, SESSION_KEYS.USER]) {
+      expect(await stored(key)).toBeNull();
+    }
+    expect(await getSavedPosts()).toEqual([]);
     const request = logouts()[0]!;
     expect(request.method).toBe('POST');
     expect(request.body).toEqual({});
@@ -121,8 +146,31 @@ describe('endSession on the site', () => {
       'consumer-secret': expect.any(String),
       'content-type': 'application/json',
     });
-    expect(storedMeanwhile).toEqual(['tok-abc', 'tok-abc']);
+    // A second sign-out meanwhile finds nothing to end and sends nothing.
+    await store.dispatch(endSession());
+    expect(logouts()).toHaveLength(1);
+    answer(json(LOGGED_OUT));
+    await ending;
+    expect(log.text()).toContain('Signed out on the site');
     expect(log.text()).not.toContain('tok-abc');
+  });
+
+  it('gives the site a few seconds, then stops waiting', async () => {
+    await signIn();
+    serve(() => new Promise<Reply>(() => undefined));
+    jest.useFakeTimers();
+    try {
+      let ended = false;
+      const ending = store.dispatch(endSession()).then(() => (ended = true));
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(ended).toBe(false);
+      expect(selectAuthUser(store.getState())).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      await ending;
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(log.text()).toContain('The site did not confirm the sign-out');
   });
 
   test.each([
@@ -207,6 +255,16 @@ describe('a session the site refuses', () => {
     await store.dispatch(fetchPosts({ page: 1 }));
     expect(store.getState().auth).toMatchObject({ user, token: 'tok-new' });
     expect(await stored('token')).toBe('tok-new');
+  });
+
+  it('ends the session in the store that holds it, also after another store was made', async () => {
+    await signIn();
+    const other = createAppStore();
+    refusing();
+    await store.dispatch(fetchPosts({ page: 1 }));
+    expect(store.getState().auth).toMatchObject({ user: null, token: null });
+    expect(other.getState().auth.user).toBeNull();
+    expect(await stored('token')).toBeNull();
   });
 
   it('with a restored session, signs out and keeps the refused token from coming back', async () => {

@@ -1,29 +1,16 @@
-import {
-  CODE_LENGTH,
-  CODE_REQUIRED,
-  CONFIRM_REQUIRED,
-  hasErrors,
-  INVALID_EMAIL,
-  onSubmit,
-  PASSWORD_REQUIRED,
-  PASSWORDS_DIFFER,
-  typing,
-  USERNAME_REQUIRED,
-  USERNAME_TOO_SHORT,
-} from '../formChecks';
+import { hasErrors, onSubmit, typing } from '../formChecks';
 
-const UPPER = 'Password must contain at least one uppercase letter';
-const LENGTH = 'Password must be at least 6 characters';
-const SPECIAL = 'Password must contain at least one special character (!@#$%^&*)';
-const SPACE = 'Password must not contain whitespace';
+// The one table of each form rule. The screens' tests only show that a field runs its check;
+// what `validatePassword` and `validateEmailWithError` say is tabled with them.
 
 describe('username', () => {
+  const SHORT = 'Username must be at least 3 characters';
   test.each([
-    ['', '', USERNAME_REQUIRED],
-    ['   ', '', USERNAME_REQUIRED],
-    ['a', USERNAME_TOO_SHORT, USERNAME_TOO_SHORT],
-    ['ab', USERNAME_TOO_SHORT, USERNAME_TOO_SHORT],
-    ['  ab  ', USERNAME_TOO_SHORT, USERNAME_TOO_SHORT],
+    ['', '', 'Please enter username'],
+    ['   ', '', 'Please enter username'],
+    ['a', SHORT, SHORT],
+    ['ab', SHORT, SHORT],
+    ['  ab  ', SHORT, SHORT],
     ['abc', '', ''],
     [' abc ', '', ''],
   ])('%p: while typing %p, on submit %p', (text, whileTyping, submitted) => {
@@ -33,33 +20,40 @@ describe('username', () => {
 });
 
 describe('password', () => {
+  const UPPER = 'Password must contain at least one uppercase letter';
   test.each([
-    // text, while typing, login submit, register submit
-    ['', '', PASSWORD_REQUIRED, PASSWORD_REQUIRED],
-    ['   ', '', PASSWORD_REQUIRED, LENGTH],
-    ['      ', '', PASSWORD_REQUIRED, UPPER],
-    ['abcdef', UPPER, UPPER, UPPER],
-    ['Abcde1', SPECIAL, SPECIAL, SPECIAL],
-    ['Ab1!', LENGTH, LENGTH, LENGTH],
-    ['Abc de1!', SPACE, SPACE, SPACE],
+    // text, while typing, login submit, register and reset submit
+    ['', '', 'Please enter password', 'Please enter password'],
+    // Blanks are quiet while typing; signing in asks for a password, a new one gets the first
+    // rule it breaks.
+    ['   ', '', 'Please enter password', 'Password must be at least 6 characters'],
+    ['      ', '', 'Please enter password', UPPER],
+    // Signing in holds the password to the full rules too.
+    [
+      'Abcdef1',
+      'Password must contain at least one special character (!@#$%^&*)',
+      'Password must contain at least one special character (!@#$%^&*)',
+      'Password must contain at least one special character (!@#$%^&*)',
+    ],
     ['Abcde1!', '', '', ''],
-  ])('%p: while typing %p, login %p, register %p', (text, whileTyping, login, register) => {
+  ])('%p: while typing %p, login %p, new %p', (text, whileTyping, login, fresh) => {
     expect(typing.password(text)).toBe(whileTyping);
     expect(onSubmit.loginPassword(text)).toBe(login);
-    expect(onSubmit.newPassword(text)).toBe(register);
+    expect(onSubmit.newPassword(text)).toBe(fresh);
   });
 });
 
 describe('e-mail', () => {
+  const SPACE = 'Email must not contain whitespace';
   test.each([
     ['', '', 'Email is required'],
     ['  ', '', 'Email is required'],
     // Checked as typed while typing; trimmed and lower-cased only on submit.
-    [' Ann@Example.COM', 'Email must not contain whitespace', ''],
-    ['Ann@Example.COM ', 'Email must not contain whitespace', ''],
+    [' Ann@Example.COM', SPACE, ''],
+    ['Ann@Example.COM ', SPACE, ''],
     ['Ann@Example.COM', '', ''],
-    ['ann@example', 'Domain must contain a dot (.)', 'Domain must contain a dot (.)'],
-    ['ann@exa-.com', INVALID_EMAIL, INVALID_EMAIL],
+    // A refusal the validator gives no text for.
+    ['ann@exa-.com', 'Invalid email format', 'Invalid email format'],
   ])('%p: while typing %p, on submit %p', (text, whileTyping, submitted) => {
     expect(typing.email(text)).toBe(whileTyping);
     expect(onSubmit.email(text)).toBe(submitted);
@@ -67,11 +61,12 @@ describe('e-mail', () => {
 });
 
 describe('verification code', () => {
+  const LENGTH = 'Verification code must be 6 digits';
   test.each([
-    ['', '', CODE_REQUIRED],
-    ['   ', '', CODE_REQUIRED],
-    ['12345', CODE_LENGTH, CODE_LENGTH],
-    ['1234567', CODE_LENGTH, CODE_LENGTH],
+    ['', '', 'Please enter verification code'],
+    ['   ', '', 'Please enter verification code'],
+    ['12345', LENGTH, LENGTH],
+    ['1234567', LENGTH, LENGTH],
     ['123456', '', ''],
     [' 123456 ', '', ''],
     // Only the length counts.
@@ -83,12 +78,13 @@ describe('verification code', () => {
 });
 
 describe('password confirmation', () => {
+  const DIFFER = 'Passwords do not match';
   test.each([
-    ['', 'Abcde1!', '', CONFIRM_REQUIRED],
-    ['  ', 'Abcde1!', '', CONFIRM_REQUIRED],
+    ['', 'Abcde1!', '', 'Please confirm your password'],
+    ['  ', 'Abcde1!', '', 'Please confirm your password'],
     ['Abcde1!', 'Abcde1!', '', ''],
-    ['Abcde1! ', 'Abcde1!', PASSWORDS_DIFFER, PASSWORDS_DIFFER],
-    ['Abcde1', 'Abcde1!', PASSWORDS_DIFFER, PASSWORDS_DIFFER],
+    ['Abcde1! ', 'Abcde1!', DIFFER, DIFFER],
+    ['Abcde1', 'Abcde1!', DIFFER, DIFFER],
   ])('%p against %p: while typing %p, on submit %p', (text, password, whileTyping, submitted) => {
     expect(typing.confirmation(text, password)).toBe(whileTyping);
     expect(onSubmit.confirmation(text, password)).toBe(submitted);
