@@ -63,3 +63,8 @@ export function getTermName(term: unknown): string {
   const name = text(field(term, 'name'));
   return name ? decodeEntities(name) : '';
 }
+
+// The `message` of an answer, when it has a non-empty one.
+export function getMessage(body: unknown): string | undefined {
+  return nonEmptyText(field(body, 'message'));
+}

@@ -1,5 +1,11 @@
 // The site's records as the app reads them, one file per kind.
-export { isRecord, type JsonRecord, type RenderedText, type TermRecord } from './fields';
+export {
+  getMessage,
+  isRecord,
+  type JsonRecord,
+  type RenderedText,
+  type TermRecord,
+} from './fields';
 export * from './post';
 export * from './plugin';
 export * from './category';
