@@ -65,12 +65,12 @@ describe('fault rules', () => {
       'POST wp-json/mobile-api/v1/login=reset',
       { path: 'wp-json/mobile-api/v1/login', method: 'POST', kind: { type: 'reset' } },
     ],
-  ])('%s', (spec, rule) => {
-    expect(parseFaults(spec)).toEqual([expect.objectContaining(rule)]);
+  ])('%s', (text, rule) => {
+    expect(parseFaults(text)).toEqual([expect.objectContaining(rule)]);
   });
 
-  test.each(['posts', 'posts=teapot', 'posts=999'])('%s is refused', (spec) => {
-    expect(() => parseFaults(spec)).toThrow();
+  test.each(['posts', 'posts=teapot', 'posts=999'])('%s is refused', (text) => {
+    expect(() => parseFaults(text)).toThrow();
   });
 
   test('a rule matches by method and path prefix', () => {
