@@ -35,7 +35,7 @@ export interface SiteParts {
   uploadsRoot: string;
   settings: Pick<
     SiteSettings,
-    'consumerKey' | 'consumerSecret' | 'commentFloodSeconds' | 'cacheBytes'
+    'consumerKey' | 'consumerSecret' | 'commentFloodSeconds' | 'commentModeration' | 'cacheBytes'
   >;
 }
 
@@ -133,6 +133,7 @@ export function registerRoutes(app: FastifyInstance, parts: SiteParts): AnswerCa
           user,
           changed: () => cache.clear(),
           commentFloodMs: settings.commentFloodSeconds * 1000,
+          commentModeration: settings.commentModeration,
           accounts,
           address: request.ip,
           token,
@@ -182,6 +183,7 @@ export function registerRoutes(app: FastifyInstance, parts: SiteParts): AnswerCa
   api('POST', `${mobile}/forgot-password/request`, plugin.forgotRequest, { plugin: true });
   api('POST', `${mobile}/forgot-password/verify`, plugin.forgotVerify, { plugin: true });
   api('POST', `${mobile}/forgot-password/reset`, plugin.forgotReset, { plugin: true });
+  api('POST', `${mobile}/account/delete`, plugin.deleteAccount, { plugin: true });
 
   registerPages(app, parts);
   return cache;

@@ -224,4 +224,17 @@ describe('settings', () => {
   test.each(['0', '-5', '2.5', 'many', '100001'])('a seed size of %j is refused', (value) => {
     expect(() => readSettings(['--seed-posts', value], {})).toThrow(/seed posts/);
   });
+
+  test.each([
+    [[], {}, 'open'],
+    [['--comment-moderation', 'hold'], {}, 'hold'],
+    [['--comment-moderation=open'], { PELLARY_COMMENT_MODERATION: 'hold' }, 'open'],
+    [[], { PELLARY_COMMENT_MODERATION: 'hold' }, 'hold'],
+  ])('comment moderation from %j and %j: %s', (argv, env, moderation) => {
+    expect(readSettings(argv, env).commentModeration).toBe(moderation);
+  });
+
+  test.each(['held', 'HOLD', 'off'])('a comment moderation of %j is refused', (value) => {
+    expect(() => readSettings(['--comment-moderation', value], {})).toThrow(/moderation/);
+  });
 });
