@@ -1,7 +1,7 @@
 // Measures how the site holds up against abuse: lock-outs caused by strangers, recovery codes,
 // hashing floods, the answer cache's memory and half-sent connections.
 //
-//   tsx site/bench/abuse.ts [lockout|recovery|hashing|cache|connections ...] [--root DIR]
+//   tsx site/bench/abuse.ts [lockout|typoLockout|recovery|hashing|cache|connections ...] [--root DIR]
 //
 // `--root` starts the site of another checkout (to compare with an earlier version). Clients use
 // addresses of 127.0.0.0/8 so that the site sees several distinct readers and strangers.
@@ -156,6 +156,29 @@ async function lockout(): Promise<void> {
     } finally {
       await site.stop();
     }
+  }
+}
+
+/** The reader mistypes once before each sign-in while strangers on 50 addresses keep failing. */
+async function typoLockout(): Promise<void> {
+  const site = await startSite({ PELLARY_AUTH_RATE_PER_MINUTE: '100000' });
+  try {
+    const strangers = Array.from({ length: 50 }, (_, i) => `127.0.4.${i + 1}`);
+    const cycles = 9;
+    const victim: number[] = [];
+    for (let c = 0; c < cycles; c += 1) {
+      await plugin(site, '127.0.0.10', 'login', { ...READER, password: 'Typo#2026' });
+      for (let i = 0; i < 8; i += 1) {
+        const from = strangers[(c * 8 + i) % strangers.length] ?? '127.0.4.1';
+        await plugin(site, from, 'login', { username: READER.username, password: 'Wrong#0000' });
+      }
+      victim.push((await plugin(site, '127.0.0.10', 'login', READER)).status);
+    }
+    print(
+      `lockout, one typo of the reader's among 50 stranger addresses: reader signed in ${victim.filter((s) => s === 200).length} of ${cycles} times (${tally(victim)})`,
+    );
+  } finally {
+    await site.stop();
   }
 }
 
@@ -483,6 +506,7 @@ async function halfSent(spread: number): Promise<void> {
 
 const SCENARIOS: Record<string, () => Promise<void>> = {
   lockout,
+  typoLockout,
   recovery,
   hashing,
   cache,
