@@ -17,6 +17,10 @@ import {
 
 type Json = Record<string, unknown>;
 
+// Every sign-in hashes a password on purpose slowly; cases that sign in dozens of times take
+// seconds on a busy machine.
+jest.setTimeout(120_000);
+
 let t: TestSite;
 const logLines: string[] = [];
 const secrets = new Set<string>();
