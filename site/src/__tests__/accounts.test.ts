@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { io as connect, type Socket as ClientSocket } from 'socket.io-client';
 
 import { Accounts, hashPasswordSync } from '../plugin/accounts';
 import {
@@ -13,6 +12,8 @@ import {
   shapeDifferences,
   startTestSite,
   type TestSite,
+  watchedSocket,
+  type WatchedSocket,
 } from '../testing/harness';
 
 type Json = Record<string, unknown>;
@@ -24,7 +25,7 @@ jest.setTimeout(120_000);
 let t: TestSite;
 const logLines: string[] = [];
 const secrets = new Set<string>();
-const sockets: ClientSocket[] = [];
+const sockets: WatchedSocket[] = [];
 
 beforeAll(async () => {
   // Each case signs in from addresses of its own; the per-address hashing rate has its own case,
@@ -970,24 +971,11 @@ describe('deleting an account', () => {
       { ...headers, ...(token ? bearer(token) : {}) },
     );
 
-  async function registeredSocket(
-    id: number,
-    token: string,
-  ): Promise<ClientSocket & { seen: string[] }> {
-    const socket = connect(t.site.socketUrl, {
-      transports: ['websocket'],
-      forceNew: true,
-      reconnection: false,
-    });
+  async function registeredSocket(id: number, token: string): Promise<WatchedSocket> {
+    const socket = await watchedSocket(t.site.socketUrl);
     sockets.push(socket);
-    const seen: string[] = [];
-    socket.onAny((event: string) => seen.push(event));
-    await new Promise<void>((resolve, reject) => {
-      socket.once('connect', () => resolve());
-      socket.once('connect_error', reject);
-    });
     expect(await socket.emitWithAck('register_user', { id, token })).toEqual({ ok: true });
-    return Object.assign(socket, { seen });
+    return socket;
   }
 
   const rowsOf = (account: Account): Json =>

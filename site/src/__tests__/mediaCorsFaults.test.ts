@@ -4,9 +4,14 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { io as connect, type Socket as ClientSocket } from 'socket.io-client';
-
-import { CONSUMER, READER_PASSWORD, startTestSite, type TestSite } from '../testing/harness';
+import {
+  CONSUMER,
+  READER_PASSWORD,
+  startTestSite,
+  type TestSite,
+  watchedSocket,
+  type WatchedSocket,
+} from '../testing/harness';
 
 let t: TestSite;
 
@@ -395,25 +400,15 @@ describe('connections', () => {
 });
 
 describe('Socket.IO', () => {
-  const sockets: ClientSocket[] = [];
+  const sockets: WatchedSocket[] = [];
   afterEach(() => {
     for (const socket of sockets.splice(0)) socket.close();
   });
 
-  async function client(): Promise<ClientSocket & { seen: string[] }> {
-    const socket = connect(t.site.socketUrl, {
-      transports: ['websocket'],
-      forceNew: true,
-      reconnection: false,
-    });
+  async function client(): Promise<WatchedSocket> {
+    const socket = await watchedSocket(t.site.socketUrl);
     sockets.push(socket);
-    const seen: string[] = [];
-    socket.onAny((event: string) => seen.push(event));
-    await new Promise<void>((resolve, reject) => {
-      socket.once('connect', () => resolve());
-      socket.once('connect_error', reject);
-    });
-    return Object.assign(socket, { seen });
+    return socket;
   }
 
   async function signIn(): Promise<{ id: number; token: string }> {
@@ -427,7 +422,7 @@ describe('Socket.IO', () => {
   }
 
   // Messages reach each client in order, so the public one marks where a private one would be.
-  const untilPublic = (socket: ClientSocket): Promise<unknown> =>
+  const untilPublic = (socket: WatchedSocket): Promise<unknown> =>
     new Promise((resolve) => socket.once('public-news', resolve));
 
   test("a client joins a reader's room only with that reader's token", async () => {

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+import { io as connect, type Socket as ClientSocket } from 'socket.io-client';
+
 import { startSiteHere } from '../launcher';
 import type { RunningSite, StartOptions } from '../server';
 import { DEFAULT_SETTINGS } from '../settings';
@@ -82,6 +84,29 @@ export async function startTestSite(settings: StartOptions = {}): Promise<TestSi
       }),
     close: stop,
   };
+}
+
+export type WatchedSocket = ClientSocket & { seen: string[] };
+
+/** A Socket.IO client of `socketUrl`, connected, that notes the name of every event it gets. */
+export async function watchedSocket(socketUrl: string): Promise<WatchedSocket> {
+  const socket = connect(socketUrl, {
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+  });
+  const seen: string[] = [];
+  socket.onAny((event: string) => seen.push(event));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      socket.once('connect', () => resolve());
+      socket.once('connect_error', reject);
+    });
+  } catch (error) {
+    socket.close();
+    throw error;
+  }
+  return Object.assign(socket, { seen });
 }
 
 export function fixture<T = unknown>(name: string): T {
