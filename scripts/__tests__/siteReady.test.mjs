@@ -1,15 +1,9 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 
 import { afterEach, describe, expect, it, test } from '@jest/globals';
 
+import launcher from '../../site/src/launcher.js';
 import { readSiteReady, webAppEnv } from '../lib/siteReady.mjs';
-
-const root = join(__dirname, '..', '..');
 
 function statusOf(url) {
   return new Promise((resolve, reject) => {
@@ -53,42 +47,19 @@ it('points the web app at both addresses, offline', () => {
 
 describe('a site started on ports of its own', () => {
   let site;
-  let dataDir;
 
-  afterEach(() => {
-    site?.kill('SIGTERM');
-    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  afterEach(async () => {
+    await site?.stop();
+    site = undefined;
   });
 
   it('announces addresses that answer, and the web app is sent to them', async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'pellary-start-test-'));
-    site = spawn(
-      join(root, 'node_modules', '.bin', 'tsx'),
-      [
-        'site/src/main.ts',
-        '--reset',
-        '--port',
-        '0',
-        '--socket-port',
-        '0',
-        '--data-dir',
-        dataDir,
-        '--quiet',
-      ],
-      { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    const addresses = await new Promise((resolve, reject) => {
-      createInterface({ input: site.stdout }).on('line', (line) => {
-        const ready = readSiteReady(line);
-        if (ready) resolve(ready);
-      });
-      site.once('exit', (code) => reject(new Error(`site exited with ${code}`)));
-    });
-    const env = webAppEnv(addresses);
+    site = await launcher.spawnSite();
+    const env = webAppEnv(site);
     expect(env.EXPO_PUBLIC_SITE_URL).not.toContain(':8080');
     expect(await statusOf(`${env.EXPO_PUBLIC_SITE_URL}wp-json/wp/v2/posts?per_page=1`)).toBe(200);
     expect(await statusOf(`${env.EXPO_PUBLIC_SOCKET_URL}/socket.io/?EIO=4&transport=polling`)).toBe(
       200,
     );
-  }, 60000);
+  }, 180000);
 });

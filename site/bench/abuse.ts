@@ -1,23 +1,29 @@
 // Measures how the site holds up against abuse: lock-outs caused by strangers, recovery codes,
 // hashing floods, the answer cache's memory and half-sent connections.
 //
-//   tsx site/bench/abuse.ts [lockout|recovery|hashing|cache|connections ...] [--root DIR]
+//   tsx site/bench/abuse.ts [lockout|typoLockout|recovery|hashing|cache|connections ...] [--root DIR]
 //
 // `--root` starts the site of another checkout (to compare with an earlier version). Clients use
 // addresses of 127.0.0.0/8 so that the site sees several distinct readers and strangers.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
+
+import { spawnSite } from '../src/launcher';
+import { READER as SEEDED_READER } from '../src/seed/content';
+import { DEFAULT_SETTINGS } from '../src/settings';
 
 const CONSUMER = {
-  'consumer-key': 'ck_pellarydevkey2026abc',
-  'consumer-secret': 'cs_pellarydevsecret20260123456789abcdefghij',
+  'consumer-key': DEFAULT_SETTINGS.consumerKey,
+  'consumer-secret': DEFAULT_SETTINGS.consumerSecret,
 };
-const READER = { username: 'reader', email: 'reader@pellary.test', password: 'Reader#2026' };
+const READER = {
+  username: SEEDED_READER.username,
+  email: SEEDED_READER.email,
+  password: DEFAULT_SETTINGS.readerPassword,
+};
 
 interface Site {
   url: URL;
@@ -33,48 +39,10 @@ function argValue(name: string): string | undefined {
 
 const root = path.resolve(argValue('root') ?? path.join(__dirname, '..', '..'));
 
+// One node process (no tsx launcher in between), so its memory can be read.
 async function startSite(env: Record<string, string> = {}): Promise<Site> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellary-abuse-'));
-  // One node process (no tsx launcher in between), so its memory can be read.
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(root, 'site', 'src', 'main.ts'),
-      '--port',
-      '0',
-      '--socket-port',
-      '0',
-      '--data-dir',
-      dataDir,
-      '--quiet',
-    ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } },
-  );
-  const url = await new Promise<URL>((resolve, reject) => {
-    const lines = readline.createInterface({ input: child.stdout! });
-    lines.on('line', (line) => {
-      if (line.startsWith('PELLARY_SITE_READY '))
-        resolve(new URL((JSON.parse(line.slice(19)) as { url: string }).url));
-    });
-    child.once('exit', (code) => reject(new Error(`site exited early with code ${code}`)));
-  });
-  return {
-    url,
-    pid: child.pid!,
-    dataDir,
-    stop: () => stopChild(child, dataDir),
-  };
-}
-
-async function stopChild(child: ChildProcess, dataDir: string): Promise<void> {
-  if (child.exitCode === null) {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-  }
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  const site = await spawnSite({ root, env });
+  return { ...site, url: new URL(site.url) };
 }
 
 interface Answer {
@@ -188,6 +156,29 @@ async function lockout(): Promise<void> {
     } finally {
       await site.stop();
     }
+  }
+}
+
+/** The reader mistypes once before each sign-in while strangers on 50 addresses keep failing. */
+async function typoLockout(): Promise<void> {
+  const site = await startSite({ PELLARY_AUTH_RATE_PER_MINUTE: '100000' });
+  try {
+    const strangers = Array.from({ length: 50 }, (_, i) => `127.0.4.${i + 1}`);
+    const cycles = 9;
+    const victim: number[] = [];
+    for (let c = 0; c < cycles; c += 1) {
+      await plugin(site, '127.0.0.10', 'login', { ...READER, password: 'Typo#2026' });
+      for (let i = 0; i < 8; i += 1) {
+        const from = strangers[(c * 8 + i) % strangers.length] ?? '127.0.4.1';
+        await plugin(site, from, 'login', { username: READER.username, password: 'Wrong#0000' });
+      }
+      victim.push((await plugin(site, '127.0.0.10', 'login', READER)).status);
+    }
+    print(
+      `lockout, one typo of the reader's among 50 stranger addresses: reader signed in ${victim.filter((s) => s === 200).length} of ${cycles} times (${tally(victim)})`,
+    );
+  } finally {
+    await site.stop();
   }
 }
 
@@ -515,6 +506,7 @@ async function halfSent(spread: number): Promise<void> {
 
 const SCENARIOS: Record<string, () => Promise<void>> = {
   lockout,
+  typoLockout,
   recovery,
   hashing,
   cache,

@@ -1,47 +1,11 @@
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
-import readline from 'node:readline';
+
+import { spawnSite } from '../src/launcher';
 
 const CONNECTIONS = 8;
 const WARMUP_MS = 1000;
 const DURATION_MS = 5000;
 const TARGET = 'wp-json/wp/v2/posts?per_page=10&_embed=true';
-
-interface Ready {
-  url: string;
-  socketUrl: string;
-}
-
-function startSiteProcess(dataDir: string): Promise<{ ready: Ready; stop: () => void }> {
-  const child = spawn(
-    process.execPath,
-    [
-      require.resolve('tsx/cli'),
-      path.join(__dirname, '..', 'src', 'main.ts'),
-      '--port',
-      '0',
-      '--socket-port',
-      '0',
-      '--data-dir',
-      dataDir,
-      '--quiet',
-    ],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    const lines = readline.createInterface({ input: child.stdout });
-    lines.on('line', (line) => {
-      if (line.startsWith('PELLARY_SITE_READY '))
-        resolve({ ready: JSON.parse(line.slice(19)) as Ready, stop: () => child.kill('SIGTERM') });
-    });
-    child.once('exit', (code) => reject(new Error(`site exited early with code ${code}`)));
-  });
-}
 
 function request(agent: http.Agent, url: string): Promise<number> {
   const started = process.hrtime.bigint();
@@ -74,10 +38,9 @@ const percentile = (sorted: number[], p: number): number =>
   sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
 
 async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellary-bench-'));
-  const { ready, stop } = await startSiteProcess(dataDir);
+  const site = await spawnSite();
   try {
-    const url = new URL(TARGET, ready.url).href;
+    const url = new URL(TARGET, site.url).href;
     const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
     const workers = (until: number, latencies?: number[]): Promise<void[]> =>
       Promise.all(Array.from({ length: CONNECTIONS }, () => load(agent, url, until, latencies)));
@@ -99,8 +62,7 @@ async function main(): Promise<void> {
       ].join('\n'),
     );
   } finally {
-    stop();
-    setTimeout(() => fs.rmSync(dataDir, { recursive: true, force: true }), 500).unref();
+    await site.stop();
   }
 }
 

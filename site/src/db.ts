@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -17,7 +17,9 @@ CREATE TABLE users (
   description TEXT NOT NULL DEFAULT '',
   avatar TEXT NOT NULL,
   password_hash TEXT,
-  registered TEXT NOT NULL
+  registered TEXT NOT NULL,
+  -- WordPress's role: subscribers read and comment, the others can write posts.
+  role TEXT NOT NULL DEFAULT 'subscriber'
 );
 CREATE TABLE terms (
   id INTEGER PRIMARY KEY,
@@ -118,14 +120,15 @@ CREATE TABLE recovery_codes (
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0
 );
--- Recovery requests, codes sent and wrong codes, kept for a day to enforce the daily limits.
+-- Recovery requests, codes sent and wrong codes, kept for a day to enforce the daily limits. The
+-- account is the e-mail address asked for, whether or not an account has it.
 CREATE TABLE recovery_events (
   kind TEXT NOT NULL,
-  user_id INTEGER NOT NULL,
+  account TEXT NOT NULL,
   address TEXT NOT NULL,
   at INTEGER NOT NULL
 );
-CREATE INDEX recovery_events_user ON recovery_events (kind, user_id, at);
+CREATE INDEX recovery_events_account ON recovery_events (kind, account, address, at);
 CREATE INDEX recovery_events_address ON recovery_events (kind, address, at);
 CREATE INDEX recovery_events_at ON recovery_events (at);
 `;

@@ -1,3 +1,4 @@
+import { readyLine } from './launcher';
 import { startSite } from './server';
 import { readSettings } from './settings';
 
@@ -5,9 +6,7 @@ async function main(): Promise<void> {
   const settings = readSettings(process.argv.slice(2), process.env);
   const site = await startSite(settings);
   // One machine-readable line for scripts that start the site on a free port.
-  process.stdout.write(
-    `PELLARY_SITE_READY ${JSON.stringify({ url: site.url, socketUrl: site.socketUrl })}\n`,
-  );
+  process.stdout.write(`${readyLine(site)}\n`);
   if (!settings.quiet) {
     process.stdout.write(
       `Site: ${site.url}  Socket.IO: ${site.socketUrl}  Data: ${site.dataDir}  Outbox: ${site.outboxFile}\n`,

@@ -1,5 +1,8 @@
 import path from 'node:path';
 
+/** "open": comments are approved at once; "hold": each waits for approval. */
+export type CommentModeration = 'open' | 'hold';
+
 export interface SiteSettings {
   host: string;
   port: number;
@@ -21,6 +24,7 @@ export interface SiteSettings {
   tokenTtlSeconds: number;
   /** Shortest time between two comments of one account, as WordPress's flood rule; 0 turns it off. */
   commentFloodSeconds: number;
+  commentModeration: CommentModeration;
   /** Password hashes (sign-in, registration, reset) one client address may cause per minute. */
   authRatePerMinute: number;
   /** Bytes of answers the cache may hold. */
@@ -52,6 +56,7 @@ export const DEFAULT_SETTINGS: SiteSettings = {
   readerPassword: 'Reader#2026',
   tokenTtlSeconds: 30 * 24 * 3600,
   commentFloodSeconds: 15,
+  commentModeration: 'open',
   authRatePerMinute: 30,
   cacheBytes: 64 * 1024 * 1024,
   maxConnections: 4096,
@@ -101,6 +106,12 @@ function toCount(value: string | undefined, fallback: number, label: string): nu
   return n;
 }
 
+function toModeration(value: string | undefined): CommentModeration {
+  if (value === undefined || value === '') return DEFAULT_SETTINGS.commentModeration;
+  if (value === 'open' || value === 'hold') return value;
+  throw new Error(`comment moderation must be "open" or "hold", got "${value}"`);
+}
+
 function toBool(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
 }
@@ -144,6 +155,7 @@ export function readSettings(argv: string[], env: Env): SiteSettings {
       DEFAULT_SETTINGS.commentFloodSeconds,
       'comment flood seconds',
     ),
+    commentModeration: toModeration(get('comment-moderation', 'PELLARY_COMMENT_MODERATION')),
     authRatePerMinute: toWhole(
       get('auth-rate-per-minute', 'PELLARY_AUTH_RATE_PER_MINUTE'),
       DEFAULT_SETTINGS.authRatePerMinute,

@@ -4,9 +4,14 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { io as connect, type Socket as ClientSocket } from 'socket.io-client';
-
-import { CONSUMER, READER_PASSWORD, startTestSite, type TestSite } from '../testing/harness';
+import {
+  CONSUMER,
+  READER_PASSWORD,
+  startTestSite,
+  type TestSite,
+  watchedSocket,
+  type WatchedSocket,
+} from '../testing/harness';
 
 let t: TestSite;
 
@@ -245,14 +250,26 @@ describe('fault injection', () => {
     await expect(res.json()).rejects.toThrow();
   });
 
-  test('a chosen route hangs before answering', async () => {
-    t.site.setFaults('wp-json/wp/v2/pages=hang');
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), 100);
-    await expect(
-      fetch(`${t.base}wp-json/wp/v2/pages?slug=terms`, { signal: controller.signal }),
-    ).rejects.toThrow();
-    clearTimeout(timer);
+  test('a chosen route is held until the site closes', async () => {
+    const holding = await startTestSite({ faults: 'wp-json/wp/v2/pages=hang', hangMs: 600_000 });
+    let settled = false;
+    const held = fetch(`${holding.base}wp-json/wp/v2/pages?slug=terms`).finally(() => {
+      settled = true;
+    });
+    // Answers on other routes come and go while the held one waits.
+    expect((await holding.get('wp-json/wp/v2/tags?per_page=1')).status).toBe(200);
+    expect((await holding.get('wp-json/wp/v2/tags?per_page=2')).status).toBe(200);
+    expect(settled).toBe(false);
+    await holding.close();
+    await expect(held).rejects.toThrow();
+  }, 60_000);
+
+  test('a held route answers a time-out once its own hang time is over', async () => {
+    t.site.setFaults('POST wp-json/mobile-api/v1/logout=hang:20');
+    const res = await t.post('wp-json/mobile-api/v1/logout', {}, CONSUMER);
+    expect(res.status).toBe(504);
+    expect((await res.json()).code).toBe('pellary_fault_timeout');
+    expect((await t.get('wp-json/mobile-api/v1/logout', CONSUMER)).status).toBe(404);
   });
 
   test('a method can be named and the connection dropped', async () => {
@@ -272,6 +289,27 @@ describe('fault injection', () => {
       expect((await controlled.get('wp-json/wp/v2/tags')).status).toBe(500);
       await fetch(`${controlled.base}__pellary/faults`, { method: 'DELETE' });
       expect((await controlled.get('wp-json/wp/v2/tags')).status).toBe(200);
+
+      // One route of one method, held for a time of its own, as the browser tests set it.
+      const rules = 'POST wp-json/mobile-api/v1/logout=hang:20,wp-json/wp/v2/pages=html';
+      const put = await fetch(`${controlled.base}__pellary/faults`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ rules }),
+      });
+      expect(await put.json()).toEqual({ rules });
+      expect(await (await controlled.get('__pellary/faults')).json()).toEqual({ rules });
+      const held = await controlled.post('wp-json/mobile-api/v1/logout', {}, CONSUMER);
+      expect(held.status).toBe(504);
+      const login = await controlled.post(
+        'wp-json/mobile-api/v1/login',
+        { username: 'reader', password: 'Wrong#2026' },
+        CONSUMER,
+      );
+      expect(login.status).toBe(403);
+      const refused = await controlled.post('__pellary/faults', { rules: 'logout=sometimes' });
+      expect(refused.status).toBe(400);
+      expect(await (await controlled.get('__pellary/faults')).json()).toEqual({ rules });
     } finally {
       await controlled.close();
     }
@@ -362,25 +400,15 @@ describe('connections', () => {
 });
 
 describe('Socket.IO', () => {
-  const sockets: ClientSocket[] = [];
+  const sockets: WatchedSocket[] = [];
   afterEach(() => {
     for (const socket of sockets.splice(0)) socket.close();
   });
 
-  async function client(): Promise<ClientSocket & { seen: string[] }> {
-    const socket = connect(t.site.socketUrl, {
-      transports: ['websocket'],
-      forceNew: true,
-      reconnection: false,
-    });
+  async function client(): Promise<WatchedSocket> {
+    const socket = await watchedSocket(t.site.socketUrl);
     sockets.push(socket);
-    const seen: string[] = [];
-    socket.onAny((event: string) => seen.push(event));
-    await new Promise<void>((resolve, reject) => {
-      socket.once('connect', () => resolve());
-      socket.once('connect_error', reject);
-    });
-    return Object.assign(socket, { seen });
+    return socket;
   }
 
   async function signIn(): Promise<{ id: number; token: string }> {
@@ -394,7 +422,7 @@ describe('Socket.IO', () => {
   }
 
   // Messages reach each client in order, so the public one marks where a private one would be.
-  const untilPublic = (socket: ClientSocket): Promise<unknown> =>
+  const untilPublic = (socket: WatchedSocket): Promise<unknown> =>
     new Promise((resolve) => socket.once('public-news', resolve));
 
   test("a client joins a reader's room only with that reader's token", async () => {
@@ -404,14 +432,14 @@ describe('Socket.IO', () => {
     );
     if (!member || !noToken || !wrongUser || !bareId || !stranger) throw new Error('no clients');
     const registered = new Promise((resolve) => member.once('registered', resolve));
-    expect(await member.timeout(2000).emitWithAck('register_user', reader)).toEqual({ ok: true });
+    expect(await member.emitWithAck('register_user', reader)).toEqual({ ok: true });
     expect(await registered).toEqual({ id: reader.id });
     for (const [socket, argument] of [
       [noToken, { id: reader.id }],
       [wrongUser, { id: reader.id + 1, token: reader.token }],
       [bareId, String(reader.id)],
     ] as const)
-      expect(await socket.timeout(2000).emitWithAck('register_user', argument)).toEqual({
+      expect(await socket.emitWithAck('register_user', argument)).toEqual({
         ok: false,
         message: 'A valid sign-in token for this user is required.',
       });
@@ -428,7 +456,7 @@ describe('Socket.IO', () => {
   test('logging out takes the client out of the room', async () => {
     const reader = await signIn();
     const socket = await client();
-    expect(await socket.timeout(2000).emitWithAck('register_user', reader)).toEqual({ ok: true });
+    expect(await socket.emitWithAck('register_user', reader)).toEqual({ ok: true });
     await t.post(
       'wp-json/mobile-api/v1/logout',
       {},

@@ -65,12 +65,12 @@ describe('fault rules', () => {
       'POST wp-json/mobile-api/v1/login=reset',
       { path: 'wp-json/mobile-api/v1/login', method: 'POST', kind: { type: 'reset' } },
     ],
-  ])('%s', (spec, rule) => {
-    expect(parseFaults(spec)).toEqual([expect.objectContaining(rule)]);
+  ])('%s', (text, rule) => {
+    expect(parseFaults(text)).toEqual([expect.objectContaining(rule)]);
   });
 
-  test.each(['posts', 'posts=teapot', 'posts=999'])('%s is refused', (spec) => {
-    expect(() => parseFaults(spec)).toThrow();
+  test.each(['posts', 'posts=teapot', 'posts=999'])('%s is refused', (text) => {
+    expect(() => parseFaults(text)).toThrow();
   });
 
   test('a rule matches by method and path prefix', () => {
@@ -223,5 +223,18 @@ describe('settings', () => {
 
   test.each(['0', '-5', '2.5', 'many', '100001'])('a seed size of %j is refused', (value) => {
     expect(() => readSettings(['--seed-posts', value], {})).toThrow(/seed posts/);
+  });
+
+  test.each([
+    [[], {}, 'open'],
+    [['--comment-moderation', 'hold'], {}, 'hold'],
+    [['--comment-moderation=open'], { PELLARY_COMMENT_MODERATION: 'hold' }, 'open'],
+    [[], { PELLARY_COMMENT_MODERATION: 'hold' }, 'hold'],
+  ])('comment moderation from %j and %j: %s', (argv, env, moderation) => {
+    expect(readSettings(argv, env).commentModeration).toBe(moderation);
+  });
+
+  test.each(['held', 'HOLD', 'off'])('a comment moderation of %j is refused', (value) => {
+    expect(() => readSettings(['--comment-moderation', value], {})).toThrow(/moderation/);
   });
 });

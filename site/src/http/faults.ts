@@ -16,9 +16,9 @@ export interface FaultRule {
  * "html" (a page that is not JSON), "hang" or "hang:MS" (no answer in time), or "reset"
  * (the connection is dropped). A path may start with a method: "POST wp-json/wp/v2/comments=500".
  */
-export function parseFaults(spec: string): FaultRule[] {
-  const rules: FaultRule[] = [];
-  for (const item of spec.split(',')) {
+export function parseFaults(rules: string): FaultRule[] {
+  const parsed: FaultRule[] = [];
+  for (const item of rules.split(',')) {
     const text = item.trim();
     if (!text) continue;
     const at = text.lastIndexOf('=');
@@ -41,9 +41,9 @@ export function parseFaults(spec: string): FaultRule[] {
     else if (kindText === 'hang') kind = { type: 'hang' };
     else if (/^hang:\d+$/.test(kindText)) kind = { type: 'hang', ms: Number(kindText.slice(5)) };
     else throw new Error(`fault kind "${kindText}" is not a status, html, hang or reset`);
-    rules.push({ path: target.replace(/^\/+/, ''), method, kind });
+    parsed.push({ path: target.replace(/^\/+/, ''), method, kind });
   }
-  return rules;
+  return parsed;
 }
 
 export function findFault(

@@ -83,22 +83,30 @@ export const LOGIN_WINDOW_MS = 15 * MINUTE;
 export const LOGIN_PAIR_MAX_FAILURES = 5;
 /** One client address on any accounts: locked for the window after this many failures. */
 export const LOGIN_ADDRESS_MAX_FAILURES = 20;
-/** One account from any addresses: past this many failures, addresses that failed on it wait longer and longer. */
+/** An address with fewer failures than this on an account is never held back by other addresses. */
+export const LOGIN_PAIR_SHIELDED_FAILURES = 3;
+/**
+ * One account from any addresses: past this many failures, the addresses that failed on it at
+ * least LOGIN_PAIR_SHIELDED_FAILURES times wait 1 s, doubling with each failure, up to the maximum.
+ */
 export const LOGIN_ACCOUNT_FREE_FAILURES = 5;
 export const LOGIN_ACCOUNT_MAX_DELAY_MS = 15 * MINUTE;
 
 export const CODE_TTL_MS = 10 * MINUTE;
 export const CODE_MAX_ATTEMPTS = 5;
+const CODES_PER_ACCOUNT_DAY = 20;
 export const RECOVERY_LIMITS = {
   requestsPerAddressHour: 10,
   requestsPerAddressDay: 30,
-  codesPerAccountAndAddressDay: 5,
-  codesPerAccountDay: 20,
+  codesPerAccountDay: CODES_PER_ACCOUNT_DAY,
+  /** No address may take more than a third of an account's codes of the day. */
+  codesPerAccountAndAddressDay: Math.floor(CODES_PER_ACCOUNT_DAY / 3),
   missesPerAddressDay: 20,
-  missesPerAccountDay: 30,
 };
 
 export type CodeCheck = 'ok' | 'invalid' | 'expired' | 'locked' | 'limited';
+/** What became of a request for a code: sent (when the account exists), or refused by a limit. */
+export type CodeRequest = 'sent' | 'limited';
 
 type RevokeListener = (tokenHashes: string[]) => void;
 
@@ -196,10 +204,14 @@ export class Accounts {
     return row && now - row.last_at < LOGIN_WINDOW_MS ? row : { failures: 0, last_at: 0 };
   }
 
+  private static scopes(account: string, address: string): string[] {
+    return [`pair:${account} ${address}`, `address:${address}`, `account:${account}`];
+  }
+
   /**
    * How long `address` must wait before it may try to sign in to `account` (0: it may now).
-   * An address that has not failed on the account waits only for its own failures elsewhere, so a
-   * stranger's failures never keep the reader out.
+   * An address with fewer than LOGIN_PAIR_SHIELDED_FAILURES failures on the account waits only for
+   * its own failures, so that strangers' failures never keep the reader out.
    */
   loginWait(account: string, address: string): number {
     const now = this.now();
@@ -209,7 +221,7 @@ export class Accounts {
     if (pair.failures >= LOGIN_PAIR_MAX_FAILURES) until = pair.last_at + LOGIN_WINDOW_MS;
     if (byAddress.failures >= LOGIN_ADDRESS_MAX_FAILURES)
       until = Math.max(until, byAddress.last_at + LOGIN_WINDOW_MS);
-    if (pair.failures > 0) {
+    if (pair.failures >= LOGIN_PAIR_SHIELDED_FAILURES) {
       const byAccount = this.failures(`account:${account}`, now);
       const over = byAccount.failures - LOGIN_ACCOUNT_FREE_FAILURES;
       if (over >= 0) {
@@ -220,15 +232,21 @@ export class Accounts {
     return Math.max(0, until - now);
   }
 
+  /**
+   * Counts an attempt as failed unless it may not be made yet (answering the wait then). Called
+   * before the slow hash, so that attempts sent at once cannot pass the limits together.
+   */
+  beginLogin(account: string, address: string): number {
+    const wait = this.loginWait(account, address);
+    if (wait === 0) this.recordLoginFailure(account, address);
+    return wait;
+  }
+
   recordLoginFailure(account: string, address: string): void {
     const now = this.now();
     this.st.db.transaction(() => {
       this.st.run('DELETE FROM login_failures WHERE last_at <= ?', now - LOGIN_WINDOW_MS);
-      for (const scope of [
-        `pair:${account} ${address}`,
-        `address:${address}`,
-        `account:${account}`,
-      ])
+      for (const scope of Accounts.scopes(account, address))
         this.st.run(
           'INSERT INTO login_failures (scope, failures, last_at) VALUES (?, 1, ?) ON CONFLICT (scope) DO UPDATE SET failures = failures + 1, last_at = excluded.last_at',
           scope,
@@ -237,7 +255,19 @@ export class Accounts {
     })();
   }
 
-  /** A right password clears that address's failures on the account, and nothing else. */
+  /** The attempt begun with beginLogin was right: it was no failure, and the address is cleared. */
+  loginSucceeded(account: string, address: string): void {
+    this.st.db.transaction(() => {
+      const [, byAddress, byAccount] = Accounts.scopes(account, address);
+      for (const scope of [byAddress, byAccount]) {
+        this.st.run('UPDATE login_failures SET failures = failures - 1 WHERE scope = ?', scope);
+        this.st.run('DELETE FROM login_failures WHERE scope = ? AND failures <= 0', scope);
+      }
+      this.recordLoginSuccess(account, address);
+    })();
+  }
+
+  /** Clears that address's failures on the account, and nothing else: other addresses are not forgiven. */
   recordLoginSuccess(account: string, address: string): void {
     this.st.run('DELETE FROM login_failures WHERE scope = ?', `pair:${account} ${address}`);
   }
@@ -248,29 +278,32 @@ export class Accounts {
     return crypto.createHmac('sha256', this.pepper).update(`${userId}:${code}`).digest('hex');
   }
 
-  private events(
-    kind: string,
-    column: 'user_id' | 'address',
-    value: unknown,
-    since: number,
-  ): number {
+  private events(kind: string, where: { account?: string; address?: string }, since: number): number {
+    const clauses = ['kind = ?', 'at > ?'];
+    const args: unknown[] = [kind, since];
+    if (where.account !== undefined) {
+      clauses.push('account = ?');
+      args.push(where.account);
+    }
+    if (where.address !== undefined) {
+      clauses.push('address = ?');
+      args.push(where.address);
+    }
     return (
       this.st.one<{ n: number }>(
-        `SELECT COUNT(*) AS n FROM recovery_events WHERE kind = ? AND ${column} = ? AND at > ?`,
-        kind,
-        value,
-        since,
+        `SELECT COUNT(*) AS n FROM recovery_events WHERE ${clauses.join(' AND ')}`,
+        ...args,
       )?.n ?? 0
     );
   }
 
-  private addEvent(kind: string, userId: number, address: string): void {
+  private addEvent(kind: string, account: string, address: string): void {
     const now = this.now();
     this.st.run('DELETE FROM recovery_events WHERE at <= ?', now - DAY);
     this.st.run(
-      'INSERT INTO recovery_events (kind, user_id, address, at) VALUES (?, ?, ?, ?)',
+      'INSERT INTO recovery_events (kind, account, address, at) VALUES (?, ?, ?, ?)',
       kind,
-      userId,
+      account,
       address,
       now,
     );
@@ -280,32 +313,29 @@ export class Accounts {
   mayRequestCode(address: string): boolean {
     const now = this.now();
     return (
-      this.events('request', 'address', address, now - HOUR) <
-        RECOVERY_LIMITS.requestsPerAddressHour &&
-      this.events('request', 'address', address, now - DAY) < RECOVERY_LIMITS.requestsPerAddressDay
+      this.events('request', { address }, now - HOUR) < RECOVERY_LIMITS.requestsPerAddressHour &&
+      this.events('request', { address }, now - DAY) < RECOVERY_LIMITS.requestsPerAddressDay
     );
   }
 
   /**
-   * Counts a request from `address` and, for an account, makes a new code (replacing any earlier
-   * one) and delivers it to the outbox. Past the daily limits of the account, and of the account
-   * from this address, nothing is sent; the caller answers the same either way.
+   * Counts a request from `address` for the e-mail address `email` and, within the day's codes of
+   * that e-mail address (in all, and from this client address), makes a new code for its account
+   * (replacing any earlier one) and delivers it to the outbox. The limits count the e-mail address
+   * whether or not an account has it, so that their answers tell nothing about who has an account.
    */
-  sendRecoveryCode(user: UserRow | undefined, address: string): void {
-    this.addEvent('request', user?.id ?? 0, address);
-    if (!user) return;
+  sendRecoveryCode(email: string, user: UserRow | undefined, address: string): CodeRequest {
+    const account = email.toLowerCase();
+    this.addEvent('request', account, address);
     const since = this.now() - DAY;
-    const fromHere =
-      this.st.one<{ n: number }>(
-        "SELECT COUNT(*) AS n FROM recovery_events WHERE kind = 'code' AND user_id = ? AND address = ? AND at > ?",
-        user.id,
-        address,
-        since,
-      )?.n ?? 0;
-    if (fromHere >= RECOVERY_LIMITS.codesPerAccountAndAddressDay) return;
-    if (this.events('code', 'user_id', user.id, since) >= RECOVERY_LIMITS.codesPerAccountDay)
-      return;
-    this.addEvent('code', user.id, address);
+    if (
+      this.events('code', { account, address }, since) >=
+        RECOVERY_LIMITS.codesPerAccountAndAddressDay ||
+      this.events('code', { account }, since) >= RECOVERY_LIMITS.codesPerAccountDay
+    )
+      return 'limited';
+    this.addEvent('code', account, address);
+    if (!user) return 'sent';
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     this.st.run(
       'INSERT INTO recovery_codes (user_id, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0) ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0',
@@ -324,28 +354,27 @@ export class Accounts {
       '',
     ].join('\n');
     fs.appendFileSync(this.outboxFile, message, { mode: 0o600 });
+    return 'sent';
   }
 
   /**
-   * Checks a code without using it up; a wrong one uses up a try of the code, of the account's day
-   * and of the address's day, and the code's last try voids it.
+   * Checks a code without using it up. A wrong one uses up a try of the code, whose last try
+   * voids it (the owner asks for a new one), and one of the address's wrong codes of the day.
+   * Nothing here waits, so guesses sent at once are counted one by one.
    */
-  checkCode(user: UserRow | undefined, code: string, address: string): CodeCheck {
+  checkCode(user: UserRow | undefined, email: string, code: string, address: string): CodeCheck {
+    const account = email.toLowerCase();
     const since = this.now() - DAY;
-    if (this.events('miss', 'address', address, since) >= RECOVERY_LIMITS.missesPerAddressDay)
+    if (this.events('miss', { address }, since) >= RECOVERY_LIMITS.missesPerAddressDay)
       return 'limited';
-    if (!user) {
-      this.addEvent('miss', 0, address);
-      return 'invalid';
-    }
-    if (this.events('miss', 'user_id', user.id, since) >= RECOVERY_LIMITS.missesPerAccountDay)
-      return 'limited';
-    const row = this.st.one<{ code_hash: string; expires_at: number; attempts: number }>(
-      'SELECT * FROM recovery_codes WHERE user_id = ?',
-      user.id,
-    );
-    if (!row) {
-      this.addEvent('miss', user.id, address);
+    const row = user
+      ? this.st.one<{ code_hash: string; expires_at: number; attempts: number }>(
+          'SELECT * FROM recovery_codes WHERE user_id = ?',
+          user.id,
+        )
+      : undefined;
+    if (!user || !row) {
+      this.addEvent('miss', account, address);
       return 'invalid';
     }
     if (row.expires_at <= this.now()) {
@@ -353,7 +382,7 @@ export class Accounts {
       return 'expired';
     }
     if (/^\d{6}$/.test(code) && safeEqual(this.codeHash(user.id, code), row.code_hash)) return 'ok';
-    this.addEvent('miss', user.id, address);
+    this.addEvent('miss', account, address);
     const attempts = row.attempts + 1;
     if (attempts >= CODE_MAX_ATTEMPTS) {
       this.st.run('DELETE FROM recovery_codes WHERE user_id = ?', user.id);
@@ -374,6 +403,28 @@ export class Accounts {
     this.st.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, user.id);
     this.revokeTokens(user.id);
     this.recordLoginSuccess(Accounts.loginKey(user, user.username), address);
+  }
+
+  /**
+   * Deletes the account and what the site keeps for it: its tokens (whose sockets leave its room),
+   * its sign-in counts, its code and its recovery counts. Its comments stay, with its id, as
+   * WordPress keeps them.
+   */
+  deleteAccount(user: UserRow): void {
+    this.revokeTokens(user.id);
+    const account = Accounts.loginKey(user, user.username);
+    this.st.db.transaction(() => {
+      const pairs = `pair:${account} `;
+      this.st.run(
+        'DELETE FROM login_failures WHERE scope = ? OR substr(scope, 1, ?) = ?',
+        `account:${account}`,
+        pairs.length,
+        pairs,
+      );
+      this.st.run('DELETE FROM recovery_codes WHERE user_id = ?', user.id);
+      this.st.run('DELETE FROM recovery_events WHERE account = ?', user.email.toLowerCase());
+      this.st.run('DELETE FROM users WHERE id = ?', user.id);
+    })();
   }
 
   /** The throttling key of a login: the account when it exists, else the name tried. */

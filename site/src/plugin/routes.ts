@@ -81,12 +81,11 @@ export async function login(ctx: PluginContext): Promise<ApiAnswer> {
   const wait = ctx.accounts.loginWait(account, ctx.address);
   if (wait > 0) throw fail(429, 'too_many_attempts', waitMessage(wait));
   spendHash(ctx);
+  // Counted as a failure before the hash, which yields: attempts at once meet the limits one by one.
+  ctx.accounts.beginLogin(account, ctx.address);
   const ok = await verifyPassword(password.slice(0, 200), user?.password_hash ?? null);
-  if (!ok || !user) {
-    ctx.accounts.recordLoginFailure(account, ctx.address);
-    throw fail(403, 'invalid_credentials', 'Invalid username or password.');
-  }
-  ctx.accounts.recordLoginSuccess(account, ctx.address);
+  if (!ok || !user) throw fail(403, 'invalid_credentials', 'Invalid username or password.');
+  ctx.accounts.loginSucceeded(account, ctx.address);
   const token = ctx.accounts.issueToken(user.id);
   return { body: { token, user: publicUser(ctx, user) } };
 }
@@ -98,6 +97,24 @@ export function logout(ctx: PluginContext): ApiAnswer {
     throw fail(401, 'rest_not_logged_in', 'You are not currently logged in.');
   ctx.accounts.revokeToken(token);
   return { body: { message: 'You have been logged out.' } };
+}
+
+// WordPress's roles that can write posts (edit_posts): such an account is deleted in wp-admin only.
+const WRITER_ROLES = new Set(['administrator', 'editor', 'author', 'contributor']);
+
+/** Deletes the signed-in reader's account, as wp_delete_user does without reassigning. */
+export function deleteAccount(ctx: PluginContext): ApiAnswer {
+  const user = ctx.user();
+  if (!user) throw fail(401, 'rest_not_logged_in', 'You are not currently logged in.');
+  if (WRITER_ROLES.has(user.role))
+    throw fail(
+      403,
+      'account_protected',
+      'This account can edit posts on the site: delete it in wp-admin.',
+    );
+  ctx.accounts.deleteAccount(user);
+  ctx.changed();
+  return { body: { deleted: true, message: 'Your account has been deleted.' } };
 }
 
 export async function register(ctx: PluginContext): Promise<ApiAnswer> {
@@ -150,6 +167,8 @@ export async function register(ctx: PluginContext): Promise<ApiAnswer> {
 }
 
 const SENT = 'If an account exists for this email, a verification code has been sent.';
+const NOT_SENT =
+  'No more verification codes can be sent for this email address today. Please try again later.';
 const BAD_CODE = 'Invalid or expired verification code.';
 
 function recoveryEmail(ctx: PluginContext): string {
@@ -159,8 +178,13 @@ function recoveryEmail(ctx: PluginContext): string {
   return email;
 }
 
-function requireCode(ctx: PluginContext, user: UserRow | undefined, otp: string): void {
-  const outcome = ctx.accounts.checkCode(user, otp, ctx.address);
+function requireCode(
+  ctx: PluginContext,
+  email: string,
+  user: UserRow | undefined,
+  otp: string,
+): void {
+  const outcome = ctx.accounts.checkCode(user, email, otp, ctx.address);
   if (outcome === 'locked')
     throw fail(429, 'too_many_attempts', 'Too many attempts. Please request a new code.');
   if (outcome === 'limited')
@@ -172,7 +196,9 @@ export function forgotRequest(ctx: PluginContext): ApiAnswer {
   const email = recoveryEmail(ctx);
   if (!ctx.accounts.mayRequestCode(ctx.address))
     throw fail(429, 'too_many_requests', 'Too many requests. Please try again later.');
-  ctx.accounts.sendRecoveryCode(ctx.accounts.findByEmail(email), ctx.address);
+  const outcome = ctx.accounts.sendRecoveryCode(email, ctx.accounts.findByEmail(email), ctx.address);
+  // Said for every e-mail address alike, so that neither answer tells whether an account has it.
+  if (outcome === 'limited') throw fail(429, 'too_many_requests', NOT_SENT);
   return { body: { message: SENT } };
 }
 
@@ -181,7 +207,7 @@ export function forgotVerify(ctx: PluginContext): ApiAnswer {
   const email = recoveryEmail(ctx);
   const otp = text(ctx.body, 'otp')?.trim() ?? '';
   if (!otp) throw fail(400, 'missing_code', 'Please enter the verification code.');
-  requireCode(ctx, ctx.accounts.findByEmail(email), otp);
+  requireCode(ctx, email, ctx.accounts.findByEmail(email), otp);
   return { body: { message: 'Verification successful.' } };
 }
 
@@ -196,7 +222,7 @@ export async function forgotReset(ctx: PluginContext): Promise<ApiAnswer> {
   const weak = passwordProblem(password);
   if (weak) throw fail(400, 'weak_password', weak);
   const user = ctx.accounts.findByEmail(email);
-  requireCode(ctx, user, otp);
+  requireCode(ctx, email, user, otp);
   if (!user) throw fail(400, 'invalid_code', BAD_CODE);
   spendHash(ctx);
   await ctx.accounts.resetPassword(user, password, ctx.address);

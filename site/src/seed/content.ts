@@ -127,6 +127,7 @@ export interface AuthorSeed {
   email: string;
   description: string;
   url: string;
+  role: 'administrator' | 'editor' | 'author';
 }
 
 export const AUTHORS: AuthorSeed[] = [
@@ -137,6 +138,7 @@ export const AUTHORS: AuthorSeed[] = [
     email: 'admin@pellary.test',
     description: '',
     url: '',
+    role: 'administrator',
   },
   {
     id: 2,
@@ -145,6 +147,7 @@ export const AUTHORS: AuthorSeed[] = [
     email: 'sioneill@pellary.test',
     description: 'Senior editor covering city hall & local politics.',
     url: 'https://example.com/staff/sioneill',
+    role: 'editor',
   },
   {
     id: 3,
@@ -153,6 +156,7 @@ export const AUTHORS: AuthorSeed[] = [
     email: 'tribeiro@pellary.test',
     description: 'Sport and the football club’s long road back.',
     url: '',
+    role: 'author',
   },
   {
     id: 4,
@@ -161,6 +165,7 @@ export const AUTHORS: AuthorSeed[] = [
     email: 'aokafor@pellary.test',
     description: 'Health, science & the environment.',
     url: 'https://example.com/staff/aokafor',
+    role: 'author',
   },
   {
     id: 5,
@@ -169,6 +174,7 @@ export const AUTHORS: AuthorSeed[] = [
     email: 'dkowalski@pellary.test',
     description: 'Business, transport and the harbour economy.',
     url: '',
+    role: 'author',
   },
 ];
 

@@ -294,7 +294,7 @@ export function seedDatabase(
   };
 
   const insertUser = db.prepare(
-    'INSERT INTO users (id, username, email, display_name, slug, url, description, avatar, password_hash, registered) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO users (id, username, email, display_name, slug, url, description, avatar, password_hash, registered, role) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const insertTerm = db.prepare(
     'INSERT INTO terms (id, taxonomy, name, slug, description, parent, icon_svg) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -330,6 +330,7 @@ export function seedDatabase(
         `avatars/${a.username}`,
         null,
         registered,
+        a.role,
       );
     }
     insertUser.run(
@@ -343,6 +344,7 @@ export function seedDatabase(
       `avatars/${READER.username}`,
       readerPasswordHash,
       registered,
+      'subscriber',
     );
 
     CATEGORIES.forEach((c, k) => {

@@ -1,16 +1,20 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 
-import { startSite, type RunningSite, type StartOptions } from '../server';
+import { io as connect, type Socket as ClientSocket } from 'socket.io-client';
+
+import { startSiteHere } from '../launcher';
+import type { RunningSite, StartOptions } from '../server';
+import { DEFAULT_SETTINGS } from '../settings';
 
 export const CONSUMER = {
-  'consumer-key': 'ck_pellarydevkey2026abc',
-  'consumer-secret': 'cs_pellarydevsecret20260123456789abcdefghij',
+  'consumer-key': DEFAULT_SETTINGS.consumerKey,
+  'consumer-secret': DEFAULT_SETTINGS.consumerSecret,
 };
 
-export const READER_PASSWORD = 'Reader#2026';
+/** The seeded reader's password, as the site's settings give it. */
+export const READER_PASSWORD = DEFAULT_SETTINGS.readerPassword;
 
 interface Requests {
   get(route: string, headers?: Record<string, string>): Promise<Response>;
@@ -57,9 +61,7 @@ function requestFrom(
 
 /** A site on free ports with its own fresh data folder, or with the folder given (kept on close). */
 export async function startTestSite(settings: StartOptions = {}): Promise<TestSite> {
-  const own = settings.dataDir === undefined;
-  const dataDir = settings.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'pellary-site-test-'));
-  const site = await startSite({ port: 0, socketPort: 0, quiet: true, ...settings, dataDir });
+  const { site, dataDir, stop } = await startSiteHere(settings);
   const url = (route: string): string => site.url + route.replace(/^\//, '');
   return {
     site,
@@ -80,11 +82,31 @@ export async function startTestSite(settings: StartOptions = {}): Promise<TestSi
         headers: { 'Content-Type': 'application/json', ...headers },
         body: JSON.stringify(body),
       }),
-    close: async () => {
-      await site.close();
-      if (own) fs.rmSync(dataDir, { recursive: true, force: true });
-    },
+    close: stop,
   };
+}
+
+export type WatchedSocket = ClientSocket & { seen: string[] };
+
+/** A Socket.IO client of `socketUrl`, connected, that notes the name of every event it gets. */
+export async function watchedSocket(socketUrl: string): Promise<WatchedSocket> {
+  const socket = connect(socketUrl, {
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+  });
+  const seen: string[] = [];
+  socket.onAny((event: string) => seen.push(event));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      socket.once('connect', () => resolve());
+      socket.once('connect_error', reject);
+    });
+  } catch (error) {
+    socket.close();
+    throw error;
+  }
+  return Object.assign(socket, { seen });
 }
 
 export function fixture<T = unknown>(name: string): T {

@@ -11,6 +11,7 @@ export interface UserRow {
   description: string;
   avatar: string;
   password_hash: string | null;
+  role: string;
 }
 
 export interface TermRow {
@@ -575,15 +576,18 @@ export class Records {
     const embedded: Json = {};
     if (c.user_id && wants(embed, 'author')) {
       const user = this.user(c.user_id);
-      // Accounts without published posts are private to anonymous readers.
+      // Accounts without published posts are private to anonymous readers; a deleted account's
+      // comments keep its id, which no longer names anyone.
       embedded.author = [
-        user && (viewer?.id === user.id || this.hasPublishedPosts(user.id))
-          ? this.userEmbed(user)
-          : {
-              code: 'rest_user_cannot_view',
-              message: 'Sorry, you are not allowed to list users.',
-              data: { status: viewer ? 403 : 401 },
-            },
+        !user
+          ? { code: 'rest_user_invalid_id', message: 'Invalid user ID.', data: { status: 404 } }
+          : viewer?.id === user.id || this.hasPublishedPosts(user.id)
+            ? this.userEmbed(user)
+            : {
+                code: 'rest_user_cannot_view',
+                message: 'Sorry, you are not allowed to list users.',
+                data: { status: viewer ? 403 : 401 },
+              },
       ];
     }
     if (wants(embed, 'up')) {

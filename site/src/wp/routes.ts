@@ -3,6 +3,7 @@ import { pagingLink, Params, type Query } from '../http/query';
 import { WpError } from '../http/wp-json';
 import { texturize } from '../seed/text';
 import { wpDate } from '../seed/seed';
+import type { CommentModeration } from '../settings';
 import {
   cannotReadPost,
   parseEmbed,
@@ -33,6 +34,8 @@ export interface ApiContext {
   changed(): void;
   /** Shortest time between two comments of one account (0: no limit). */
   commentFloodMs: number;
+  /** "hold": every comment waits for approval, as with "Comment must be manually approved". */
+  commentModeration: CommentModeration;
 }
 
 const apiRoot = (base: string): string => `<${base}wp-json/>; rel="https://api.w.org/"`;
@@ -637,7 +640,7 @@ export function createComment(ctx: ApiContext): ApiAnswer {
     // The comment belongs to the signed-in account, whatever name or address the body claims.
     const inserted = ctx.st.run(
       `INSERT INTO comments (post_id, parent, user_id, author_name, author_email, author_url, date, date_gmt, content_raw, content, status)
-       VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, ?, 'approved')`,
+       VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?)`,
       post.id,
       parent,
       user.id,
@@ -647,6 +650,7 @@ export function createComment(ctx: ApiContext): ApiAnswer {
       wpDate(now),
       text,
       commentHtml(text),
+      ctx.commentModeration === 'hold' ? 'hold' : 'approved',
     );
     ctx.st.run(
       "UPDATE posts SET comment_count = (SELECT COUNT(*) FROM comments WHERE post_id = ? AND status = 'approved') WHERE id = ?",

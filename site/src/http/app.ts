@@ -1,0 +1,158 @@
+import http from 'node:http';
+import type { Socket } from 'node:net';
+
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import type { SiteSettings } from '../settings';
+import { API_HEADERS, type CorsHeaders } from './cors';
+import { type Logger, loggableUrl, normalPath } from './log';
+import type { Responder } from './respond';
+import { noRoute, WpError } from './wp-json';
+
+type ServerLimits = Pick<
+  SiteSettings,
+  'headersTimeoutMs' | 'requestTimeoutMs' | 'maxConnections' | 'maxConnectionsPerAddress'
+>;
+
+/** Closes connections past `limit` from one address, so that one client cannot take them all. */
+function limitPerAddress(server: http.Server, limit: number): void {
+  if (limit <= 0) return;
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+    if (count > limit) socket.destroy();
+  });
+}
+
+/** The HTTP server under Fastify: half-sent requests are dropped after the time-outs, checked every second. */
+export function createHttpServer(limits: ServerLimits, handler: http.RequestListener): http.Server {
+  const server = http.createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+      keepAliveTimeout: 65_000,
+    },
+    handler,
+  );
+  if (limits.maxConnections > 0) server.maxConnections = limits.maxConnections;
+  limitPerAddress(server, limits.maxConnectionsPerAddress);
+  return server;
+}
+
+/** "?rest_route=/wp/v2/posts" reaches the API without pretty permalinks, as in WordPress. */
+export function restRouteUrl(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const pathPart = url.slice(0, at);
+  if (pathPart !== '/' && pathPart !== '/index.php') return url;
+  const route = new URLSearchParams(url.slice(at + 1)).get('rest_route');
+  if (!route) return url;
+  return `/wp-json/${route.replace(/^\/+/, '')}${url.slice(at)}`;
+}
+
+/** Fastify on the site's own HTTP server, reading JSON and form bodies and nothing else. */
+export function createApp(limits: ServerLimits): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    routerOptions: {
+      ignoreTrailingSlash: true,
+      ignoreDuplicateSlashes: true,
+      querystringParser: () => ({}),
+    },
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    serverFactory: (handler) => createHttpServer(limits, handler),
+    rewriteUrl: (raw) => restRouteUrl(raw.url ?? '/'),
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, _body, done) =>
+    done(null, undefined),
+  );
+  return app as unknown as FastifyInstance;
+}
+
+type Timed = FastifyRequest & { startedAt?: bigint };
+
+/** The request log, WordPress's answers to errors and unknown routes, and CORS preflights. */
+export function installBasics(
+  app: FastifyInstance,
+  { responder, cors, log }: { responder: Responder; cors: CorsHeaders; log: Logger },
+): void {
+  app.addHook('onRequest', async (request) => {
+    (request as Timed).startedAt = process.hrtime.bigint();
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const startedAt = (request as Timed).startedAt;
+    const ms = startedAt ? Number(process.hrtime.bigint() - startedAt) / 1e6 : 0;
+    log.info(
+      `${request.method} ${loggableUrl(request.url)} ${reply.statusCode} ${ms.toFixed(1)}ms`,
+    );
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (error instanceof WpError) return responder.error(request, reply, error);
+    if (
+      error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+      error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+      (error.statusCode === 400 && error instanceof SyntaxError)
+    ) {
+      return responder.error(
+        request,
+        reply,
+        new WpError(400, 'rest_invalid_json', 'Invalid JSON body passed.'),
+      );
+    }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return responder.error(
+        request,
+        reply,
+        new WpError(413, 'rest_request_too_large', 'The request body is too large.'),
+      );
+    }
+    log.error(`${request.method} ${loggableUrl(request.url)} failed: ${error.message}`);
+    return responder.error(
+      request,
+      reply,
+      new WpError(500, 'internal_server_error', 'There has been a critical error on this website.'),
+    );
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/wp-json')) return responder.error(request, reply, noRoute());
+    void reply
+      .code(404)
+      .headers(cors(request))
+      .type('text/html; charset=UTF-8')
+      .send('<!DOCTYPE html>\n<html><body><h1>Page not found</h1></body></html>\n');
+  });
+
+  app.options('*', async (request, reply) => {
+    // The test-only control is for scripts, never for pages of other sites.
+    const control = normalPath(request.url).startsWith('/__pellary/');
+    void reply
+      .code(204)
+      .headers({
+        ...(control ? {} : cors(request)),
+        'Access-Control-Allow-Headers': API_HEADERS['Access-Control-Allow-Headers'],
+        'Access-Control-Max-Age': '600',
+        Vary: 'Origin',
+      })
+      .send();
+    return reply;
+  });
+}
