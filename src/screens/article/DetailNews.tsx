@@ -80,7 +80,8 @@ interface ArticleProps {
   post: PostRecord;
   postId: number;
   onLinkPress: (href: string) => void;
-  audioPlayerUrl: string;
+  // Nothing to play: an audio post without a file, with the fallback address switched off.
+  audioPlayerUrl: string | undefined;
   bottomSpace: number;
 }
 
@@ -117,7 +118,9 @@ function Article({ post, postId, onLinkPress, audioPlayerUrl, bottomSpace }: Art
           </View>
           <AppText title={getAuthorName(post)} fontSize={16} fontWeight="500" />
         </View>
-        {mediaType === 'audio' && <AudioPlayer data={post} audioUrl={audioPlayerUrl} />}
+        {mediaType === 'audio' && audioPlayerUrl && (
+          <AudioPlayer data={post} audioUrl={audioPlayerUrl} />
+        )}
         {mediaType === 'video' && mediaUrl && <MediaRender url={mediaUrl} typeMedia="video" />}
         {image && <MediaRender url={image} />}
         <LazyHtmlContent html={getPostContent(post)} onLinkPress={onLinkPress} />
@@ -162,7 +165,8 @@ export default function DetailNews() {
   const audioMinutes = getAudioDuration(post);
   const categoryNames = getPostCategoryNames(post);
   const trackTitle = getPostTitle(post, '');
-  const audio = useArticleAudio(mediaUrl, trackTitle);
+  const audioUrl = mediaUrl ?? config.DEMO_AUDIO_URL;
+  const audio = useArticleAudio(audioUrl, trackTitle);
 
   // The header keeps one button; a press reaches the toggle of the latest render.
   const toggleRef = useRef(audio.toggle);
@@ -174,7 +178,7 @@ export default function DetailNews() {
   useLayoutEffect(() => {
     const title = headerTitleText(categoryNames, nameScreen);
     const listen =
-      mediaType === 'audio'
+      mediaType === 'audio' && audioUrl
         ? { minutes: audioMinutes, lit, onPress: () => void toggleRef.current() }
         : undefined;
     navigation.setOptions({
@@ -182,7 +186,7 @@ export default function DetailNews() {
       headerTitle: () => <ArticleHeaderTitle title={title} />,
       headerRight: () => <HeaderRight audio={listen} />,
     });
-  }, [navigation, categoryNames, nameScreen, lit, mediaType, mediaUrl, audio.mode, audioMinutes]);
+  }, [navigation, categoryNames, nameScreen, lit, mediaType, audioUrl, audio.mode, audioMinutes]);
 
   if (id.kind === 'invalid') return <ErrorView message={FETCH_POST_FAILED} />;
   if (id.kind === 'empty' || loading) return <LoadingView />;
@@ -194,7 +198,7 @@ export default function DetailNews() {
         post={post}
         postId={id.id}
         onLinkPress={onLinkPress}
-        audioPlayerUrl={mediaUrl ?? config.DEMO_AUDIO_URL}
+        audioPlayerUrl={audioUrl}
         bottomSpace={audio.barShown ? MINI_PLAYER_HEIGHT : 0}
       />
       {audio.barShown && (

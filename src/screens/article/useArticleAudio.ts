@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
 import { usePlayback, usePlaybackEvent, type PlaybackState } from '../../services/playback';
-import { config } from '../../shared/config';
 import { errorText } from '../../shared/errorText';
 
 export type AudioMode = 'none' | 'header';
@@ -39,7 +38,8 @@ export interface ArticleAudio {
 }
 
 // The article's own audio: the header button and the mini-player bar, over the app's one service.
-export function useArticleAudio(mediaUrl: string | undefined, title: string): ArticleAudio {
+// `audioUrl` is what the header plays; without one the toggle does nothing.
+export function useArticleAudio(audioUrl: string | undefined, title: string): ArticleAudio {
   const service = usePlayback();
   const navigation = useNavigation();
   const [mode, setMode] = useState<AudioMode>('none');
@@ -62,6 +62,7 @@ export function useArticleAudio(mediaUrl: string | undefined, title: string): Ar
   });
 
   const toggle = useCallback(async () => {
+    if (!audioUrl) return;
     setMode('header');
     setActive(true);
     try {
@@ -71,7 +72,7 @@ export function useArticleAudio(mediaUrl: string | undefined, title: string): Ar
           await service.reset();
           await service.add({
             id: HEADER_TRACK_ID,
-            url: mediaUrl ?? config.DEMO_AUDIO_URL,
+            url: audioUrl,
             title,
             artist: 'Unknown',
           });
@@ -84,7 +85,7 @@ export function useArticleAudio(mediaUrl: string | undefined, title: string): Ar
     } catch (error) {
       console.warn('⚠️ Article audio:', errorText(error));
     }
-  }, [service, mediaUrl, title]);
+  }, [service, audioUrl, title]);
 
   const close = useCallback(async () => {
     try {
