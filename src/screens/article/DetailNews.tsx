@@ -10,14 +10,14 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { BottomTabParamList, DetailNewsParams } from '../../app/navigation/types';
 import { ItemTopicNews } from '../../components/cards';
-import { CommentComposer, CommentNews } from '../../components/comments';
+import { CommentComposer, CommentThread } from '../../components/comments';
 import { LazyHtmlContent, preloadHtmlContent } from '../../components/html/LazyHtmlContent';
 import { useContentLinks } from '../../components/html/useContentLinks';
 import { MediaRender } from '../../components/media/MediaRender';
 import { AudioPlayer } from '../../components/players/AudioPlayer';
 import { ExpandAudioModal } from '../../components/players/ExpandAudioModal';
 import { RecommendedNews } from '../../components/sections';
-import { selectCommentsByPost } from '../../data/comments';
+import { countPublishedComments, selectCommentsByPost } from '../../data/comments';
 import { useAppSelector } from '../../data/hooks';
 import { FETCH_POST_FAILED } from '../../data/posts';
 import {
@@ -141,8 +141,8 @@ function Article({ post, postId, onLinkPress, audioPlayerUrl, bottomSpace }: Art
             ))}
           </View>
         )}
-        <CommentComposer postId={postId} count={comments.length} />
-        <CommentNews data={comments} postDetail={post} onLinkPress={onLinkPress} />
+        <CommentComposer postId={postId} count={countPublishedComments(comments)} />
+        <CommentThread postId={postId} postDetail={post} onLinkPress={onLinkPress} />
       </View>
       <View style={styles.recommended}>
         <RecommendedNews cate={getPostCategoryIds(post)} currentPostId={postId} />
