@@ -35,6 +35,9 @@ export const config = {
   DEMO_ARTWORK_C_URL: demoUrl(process.env.EXPO_PUBLIC_DEMO_ARTWORK_C_URL, 'artwork-c.png'),
   // Played by an audio article without a file of its own; "" leaves such an article silent.
   DEMO_AUDIO_URL: demoUrl(process.env.EXPO_PUBLIC_DEMO_AUDIO_URL, 'track-a.mp3'),
+  // "1" for a site on plain permalinks, where `wp-json/` is not routed: requests then go to
+  // `<site>?rest_route=/…`.
+  REST_ROUTE_QUERY: process.env.EXPO_PUBLIC_REST_ROUTE_QUERY === '1',
   // The policy pages' slugs; without a privacy page of its slug the site's own one is shown.
   PRIVACY_PAGE_SLUG: pageSlug(process.env.EXPO_PUBLIC_PRIVACY_PAGE_SLUG, 'privacy'),
   TERMS_PAGE_SLUG: pageSlug(process.env.EXPO_PUBLIC_TERMS_PAGE_SLUG, 'terms'),

@@ -69,6 +69,19 @@ export function normalizePath(path: string): string {
   return segments.join('/') + rest;
 }
 
+const REST_PREFIX = 'wp-json/';
+
+// The address of a `wp-json/…` path on a site whose REST API answers only as `?rest_route=/…`
+// (plain permalinks); any other path is left as it is.
+export function restRouteQueryPath(path: string): string {
+  if (!path.startsWith(REST_PREFIX)) return path;
+  const queryAt = path.indexOf('?');
+  const route =
+    queryAt === -1 ? path.slice(REST_PREFIX.length) : path.slice(REST_PREFIX.length, queryAt);
+  const rest = queryAt === -1 ? '' : path.slice(queryAt + 1);
+  return `?rest_route=/${route}${rest === '' ? '' : `&${rest}`}`;
+}
+
 function pathOnly(path: string): string {
   const queryAt = path.search(/[?#]/);
   return queryAt === -1 ? path : path.slice(0, queryAt);
@@ -368,7 +381,8 @@ async function send<T>(request: Outgoing): Promise<ApiResponse<T>> {
     try {
       // The base is joined to the path as text, so an absolute URL in the path stays under the
       // site: our headers never reach another host.
-      const response = await http(request.path, {
+      const address = config.REST_ROUTE_QUERY ? restRouteQueryPath(request.path) : request.path;
+      const response = await http(address, {
         method: request.method,
         prefixUrl: apiTransport.baseUrl,
         fetch: apiTransport.fetch,
