@@ -24,20 +24,23 @@ const configSource = readFileSync(
 );
 const homeSettings = configSource.includes('EXPO_PUBLIC_HOME_SECTION_SLUGS');
 
-async function site(path) {
-  const response = await globalThis.fetch(new URL(path, SITE_URL));
-  assert.equal(response.ok, true, `${path} answered ${response.status}`);
+// A REST route of the site, as its plain permalinks serve it: `?rest_route=/wp/v2/…`.
+async function site(route, query = {}) {
+  const url = new URL(SITE_URL);
+  url.searchParams.set('rest_route', `/${route}`);
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
+  const response = await globalThis.fetch(url);
+  assert.equal(response.ok, true, `${route} answered ${response.status}`);
   return response.json();
 }
 
-const titleOf = async (id) =>
-  decodeEntities((await site(`wp-json/wp/v2/posts/${id}`)).title.rendered);
+const titleOf = async (id) => decodeEntities((await site(`wp/v2/posts/${id}`)).title.rendered);
 const textOf = (html) => decodeEntities(html.replace(/<[^>]+>/g, '')).trim();
 
 test('the site is on WordPress’s defaults', async () => {
   assert.equal(real.permalinks, '');
-  assert.deepEqual(await site('wp-json/wp/v2/pages?slug=privacy'), []);
-  assert.deepEqual(await site('wp-json/wp/v2/pages?slug=terms'), []);
+  assert.deepEqual(await site('wp/v2/pages', { slug: 'privacy' }), []);
+  assert.deepEqual(await site('wp/v2/pages', { slug: 'terms' }), []);
   assert.ok(!Object.values(real.categories).includes(40));
   assert.ok(!Object.values(real.categories).includes(47));
 });
@@ -54,9 +57,10 @@ test(
     }
     assert.equal(await menu.getByRole('tab').count(), 3);
     // The first section's newest post leads the feed.
-    const [newest] = await site(
-      `wp-json/wp/v2/posts?categories=${real.categories['top-stories']}&per_page=1`,
-    );
+    const [newest] = await site('wp/v2/posts', {
+      categories: real.categories['top-stories'],
+      per_page: 1,
+    });
     await home.getByText(decodeEntities(newest.title.rendered), { exact: true }).first().waitFor();
     assert.equal(await page.getByText('This site has no home sections yet').count(), 0);
   },
@@ -78,7 +82,7 @@ test('a fresh reader’s comment waits for moderation and is not counted', async
     null,
     { timeout: 20000 },
   );
-  const before = (await site(`wp-json/wp/v2/comments?post=${id}`)).length;
+  const before = (await site('wp/v2/comments', { post: id })).length;
   await page.getByRole('heading', { name: `Responses (${before})`, exact: true }).waitFor();
 
   const text = `A first comment from a new reader at ${Date.now()}`;
@@ -94,7 +98,7 @@ test('a fresh reader’s comment waits for moderation and is not counted', async
   await page.getByRole('heading', { name: `Responses (${before})`, exact: true }).waitFor();
   assert.equal(await page.getByText('Your comment has been posted!').count(), 0);
   // Held: the site does not show it to anyone else.
-  assert.equal((await site(`wp-json/wp/v2/comments?post=${id}`)).length, before);
+  assert.equal((await site('wp/v2/comments', { post: id })).length, before);
 });
 
 test('a ?p=ID link inside an article opens that article in the app', async () => {
@@ -109,7 +113,7 @@ test('a ?p=ID link inside an article opens that article in the app', async () =>
 });
 
 test('the privacy page shows WordPress’s own privacy page', async () => {
-  const privacy = await site(`wp-json/wp/v2/pages/${real.privacyPageId}`);
+  const privacy = await site(`wp/v2/pages/${real.privacyPageId}`);
   assert.equal(privacy.slug, 'privacy-policy');
   const firstParagraph = textOf(/<p>(.*?)<\/p>/s.exec(privacy.content.rendered)[1]);
   const page = await openApp('/profile/page/privacy');
