@@ -12,6 +12,7 @@ import type { BottomTabParamList, DetailNewsParams } from '../../app/navigation/
 import { ItemTopicNews } from '../../components/cards';
 import { CommentComposer, CommentThread } from '../../components/comments';
 import { LazyHtmlContent, preloadHtmlContent } from '../../components/html/LazyHtmlContent';
+import { LinkOpeningNotice } from '../../components/html/LinkOpeningNotice';
 import { useContentLinks } from '../../components/html/useContentLinks';
 import { MediaRender } from '../../components/media/MediaRender';
 import { AudioPlayer } from '../../components/players/AudioPlayer';
@@ -157,7 +158,7 @@ export default function DetailNews() {
   const navigation = useNavigation();
   const nameScreen = route.params?.nameScreen;
   const { id, post, loading, error, retry } = useArticlePost(route.params?.postId);
-  const onLinkPress = useContentLinks();
+  const { onLinkPress, opening } = useContentLinks();
   const [expanded, setExpanded] = useState(false);
 
   const mediaType = getPostFormat(post);
@@ -201,6 +202,7 @@ export default function DetailNews() {
         audioPlayerUrl={audioUrl}
         bottomSpace={audio.barShown ? MINI_PLAYER_HEIGHT : 0}
       />
+      <LinkOpeningNotice visible={opening} />
       {audio.barShown && (
         <MiniPlayerBar
           title={trackTitle}
