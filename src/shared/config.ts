@@ -6,6 +6,19 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+// A demo address left unset points at the development site's demo uploads; set to "" it is off.
+function demoUrl(value: string | undefined, file: string): string | undefined {
+  if (value === undefined) return `${uploads}${file}`;
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+// A page slug left unset or blank takes its default.
+function pageSlug(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim() ?? '';
+  return trimmed === '' ? fallback : trimmed;
+}
+
 export const config = {
   SITE_URL,
   BASE_URL: SITE_URL,
@@ -14,11 +27,19 @@ export const config = {
   CONSUMER_KEY: process.env.EXPO_PUBLIC_CONSUMER_KEY ?? 'ck_pellarydevkey2026abc',
   CONSUMER_SECRET:
     process.env.EXPO_PUBLIC_CONSUMER_SECRET ?? 'cs_pellarydevsecret20260123456789abcdefghij',
-  DEMO_TRACK_A_URL: process.env.EXPO_PUBLIC_DEMO_TRACK_A_URL ?? `${uploads}track-a.mp3`,
-  DEMO_TRACK_B_URL: process.env.EXPO_PUBLIC_DEMO_TRACK_B_URL ?? `${uploads}track-b.mp3`,
-  DEMO_ARTWORK_A_URL: process.env.EXPO_PUBLIC_DEMO_ARTWORK_A_URL ?? `${uploads}artwork-a.png`,
-  DEMO_ARTWORK_B_URL: process.env.EXPO_PUBLIC_DEMO_ARTWORK_B_URL ?? `${uploads}artwork-b.png`,
-  DEMO_ARTWORK_C_URL: process.env.EXPO_PUBLIC_DEMO_ARTWORK_C_URL ?? `${uploads}artwork-c.png`,
-  DEMO_AUDIO_URL: process.env.EXPO_PUBLIC_DEMO_AUDIO_URL ?? `${uploads}track-a.mp3`,
+  // Each names its variable in full: Expo inlines only `process.env.EXPO_PUBLIC_…` as written.
+  DEMO_TRACK_A_URL: demoUrl(process.env.EXPO_PUBLIC_DEMO_TRACK_A_URL, 'track-a.mp3'),
+  DEMO_TRACK_B_URL: demoUrl(process.env.EXPO_PUBLIC_DEMO_TRACK_B_URL, 'track-b.mp3'),
+  DEMO_ARTWORK_A_URL: demoUrl(process.env.EXPO_PUBLIC_DEMO_ARTWORK_A_URL, 'artwork-a.png'),
+  DEMO_ARTWORK_B_URL: demoUrl(process.env.EXPO_PUBLIC_DEMO_ARTWORK_B_URL, 'artwork-b.png'),
+  DEMO_ARTWORK_C_URL: demoUrl(process.env.EXPO_PUBLIC_DEMO_ARTWORK_C_URL, 'artwork-c.png'),
+  // Played by an audio article without a file of its own; "" leaves such an article silent.
+  DEMO_AUDIO_URL: demoUrl(process.env.EXPO_PUBLIC_DEMO_AUDIO_URL, 'track-a.mp3'),
+  // "1" for a site on plain permalinks, where `wp-json/` is not routed: requests then go to
+  // `<site>?rest_route=/…`.
+  REST_ROUTE_QUERY: process.env.EXPO_PUBLIC_REST_ROUTE_QUERY === '1',
+  // The policy pages' slugs; without a privacy page of its slug the site's own one is shown.
+  PRIVACY_PAGE_SLUG: pageSlug(process.env.EXPO_PUBLIC_PRIVACY_PAGE_SLUG, 'privacy'),
+  TERMS_PAGE_SLUG: pageSlug(process.env.EXPO_PUBLIC_TERMS_PAGE_SLUG, 'terms'),
   Config: {},
 } as const;

@@ -9,6 +9,8 @@ import { buildPluginZip, PLUGIN_SLUG } from './zip';
 const ROOT = path.resolve(__dirname, '..', '..');
 // Outside the working tree, so no tool walks a copy of WordPress.
 const DEFAULT_STATE = path.join(os.tmpdir(), 'pellary-wordpress');
+// The --real site keeps a folder of its own, so switching modes never wipes the other.
+const DEFAULT_REAL_STATE = path.join(os.tmpdir(), 'pellary-wordpress-real');
 
 function flag(args: string[], name: string): string | undefined {
   const at = args.indexOf(`--${name}`);
@@ -34,11 +36,58 @@ function untilStopped(site: RunningWordPress): Promise<void> {
   });
 }
 
+function runChild(command: string, args: string[], env: Record<string, string> = {}): Promise<number> {
+  return new Promise<number>((resolve) => {
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('exit', (status) => resolve(status ?? 1));
+  });
+}
+
+/**
+ * A fresh WordPress on its own defaults (`--real`), the app built once for it as a publisher
+ * would, and the browser flows of e2e/wordpress/ against it.
+ */
+async function realFlows(): Promise<number> {
+  const stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellary-wp-real-'));
+  let code = 1;
+  try {
+    const site = await startWordPress({ stateDir, port: 0, real: true, log: say });
+    try {
+      code = await runChild(process.execPath, [
+        path.join(ROOT, 'e2e', 'wordpress', 'run.mjs'),
+        stateDir,
+      ]);
+    } finally {
+      await site.stop();
+    }
+    return code;
+  } finally {
+    if (code === 0 && !process.env.PELLARY_KEEP_WORDPRESS) {
+      fs.rmSync(stateDir, { recursive: true, force: true });
+    } else {
+      say(`the --real WordPress state is kept in ${stateDir}`);
+    }
+  }
+}
+
 /**
  * A fresh WordPress on a free port with the plugin installed from its zip; the contract suite and
- * the data-layer flows against it; the plugin's uninstall; stop.
+ * the data-layer flows against it; the plugin's uninstall; stop. Then the browser flows against a
+ * WordPress on its own defaults.
  */
 async function test(jestArgs: string[]): Promise<number> {
+  const contract = await contractRun(jestArgs);
+  say('browser flows against a WordPress on its own defaults (--real)…');
+  const flows = await realFlows();
+  say(`real WordPress flows: ${flows === 0 ? 'passed' : 'FAILED'}`);
+  return contract !== 0 || flows !== 0 ? 1 : 0;
+}
+
+async function contractRun(jestArgs: string[]): Promise<number> {
   const stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellary-wp-'));
   const site = await startWordPress({ stateDir, port: 0, fromZip: true, log: say });
   let stopped = false;
@@ -95,15 +144,23 @@ async function test(jestArgs: string[]): Promise<number> {
 async function main(): Promise<void> {
   const [command = 'up', ...args] = process.argv.slice(2);
   if (command === 'up') {
-    const port = Number(flag(args, 'port') ?? 8090);
+    const real = args.includes('--real');
+    const port = Number(flag(args, 'port') ?? (real ? 8091 : 8090));
     const site = await startWordPress({
-      stateDir: flag(args, 'state') ?? DEFAULT_STATE,
+      stateDir: flag(args, 'state') ?? (real ? DEFAULT_REAL_STATE : DEFAULT_STATE),
       port,
       reset: args.includes('--reset'),
+      real,
       log: say,
     });
     say(`PELLARY_WORDPRESS_READY ${JSON.stringify({ url: site.url, stateDir: site.stateDir })}`);
     say(`WordPress: ${site.url}  Outbox: ${site.outboxFile}  Ctrl-C stops it.`);
+    if (site.real) {
+      const ids = Object.entries(site.real.categories)
+        .map(([slug, id]) => `${slug}=${id}`)
+        .join(', ');
+      say(`On WordPress's defaults: plain permalinks, first comments held; categories ${ids}.`);
+    }
     await untilStopped(site);
     return;
   }

@@ -42,6 +42,41 @@ export interface SeedIds {
   curated: Record<'trending' | 'local-news', number[]>;
 }
 
+/** What the `real` mode's site holds, with the ids WordPress gave it. */
+export interface RealSeedIds {
+  /** Category slug → id. */
+  categories: Record<string, number>;
+  postIds: number[];
+  /** A post whose body links to `linkedPostId` by its plain permalink `linkedPostUrl` (`?p=ID`). */
+  linkingPostId: number;
+  linkedPostId: number;
+  linkedPostUrl: string;
+  /** WordPress's own privacy page (`wp_page_for_privacy_policy`, slug `privacy-policy`). */
+  privacyPageId: number;
+  /** The permalink structure: "" for WordPress's default, plain `?p=ID`. */
+  permalinks: string;
+}
+
+/**
+ * The `real` mode's categories: slugs and names of its own, none of the demo's, so a build must be
+ * told them (home sections by slug, the listen-now and for-you lists by id).
+ */
+export const REAL_CATEGORIES = [
+  { slug: 'top-stories', name: 'Top Stories' },
+  { slug: 'most-read', name: 'Most Read' },
+  { slug: 'around-town', name: 'Around Town' },
+  { slug: 'listen', name: 'Listen' },
+  { slug: 'editors-picks', name: "Editors' Picks" },
+] as const;
+
+const REAL_POSTS = REAL_CATEGORIES.flatMap(({ slug, name }) =>
+  [1, 2, 3].map((n) => ({
+    category: slug,
+    title: `${name} report ${n}`,
+    body: `Report ${n} of the ${name} desk: what happened in town this week, who said what, and what comes next.`,
+  })),
+);
+
 /** What a running test WordPress is; kept as `wordpress.json` in its state folder. */
 export interface WordPressInfo {
   url: string;
@@ -55,7 +90,12 @@ export interface WordPressInfo {
   readerPassword: string;
   /** The "admin" account's password (the file is readable by its owner only). */
   adminPassword: string;
+  /** "real": WordPress's own defaults and a small site of its own instead of the demo's. */
+  mode?: 'demo' | 'real';
+  /** The demo content's ids (demo mode). */
   seed: SeedIds;
+  /** The real mode's ids. */
+  real?: RealSeedIds;
 }
 
 export interface RunningWordPress extends WordPressInfo {
@@ -70,6 +110,12 @@ export interface WordPressOptions {
   reset?: boolean;
   /** Installs the plugin from its zip through WordPress's unzip_file (else copies the folder). */
   fromZip?: boolean;
+  /**
+   * WordPress's defaults instead of the demo site's: plain permalinks, first comments held for
+   * moderation, its own published privacy page and no `privacy`/`terms` pages, categories with
+   * slugs and ids of their own, no demo media.
+   */
+  real?: boolean;
   log?: (line: string) => void;
 }
 
@@ -391,7 +437,7 @@ async function startDatabase(services: Services, dirs: Layout, fresh: boolean): 
 
 /**
  * Brings up WordPress from Debian's packages on 127.0.0.1 with the plugin from the working tree
- * and the reference site's demo content. A state folder that already holds a site for the same
+ * and the reference site's demo content (or, with `real`, WordPress's defaults and a small site). A state folder that already holds a site for the same
  * port is started as it is (after the plugin is copied again), in about two seconds.
  */
 export async function startWordPress(options: WordPressOptions): Promise<RunningWordPress> {
@@ -410,6 +456,8 @@ export async function startWordPress(options: WordPressOptions): Promise<Running
     kept = undefined;
   }
   if (kept && options.port && kept.port !== options.port) kept = undefined;
+  const mode = options.real ? 'real' : 'demo';
+  if (kept && (kept.mode ?? 'demo') !== mode) kept = undefined;
   const fresh = kept === undefined;
   const started = Date.now();
   const step = (what: string): void =>
@@ -437,6 +485,7 @@ export async function startWordPress(options: WordPressOptions): Promise<Running
     consumer: DEV_CONSUMER,
     readerPassword: READER_PASSWORD,
     adminPassword: crypto.randomBytes(18).toString('base64url'),
+    mode,
     seed: undefined as unknown as SeedIds,
   };
 
@@ -445,11 +494,13 @@ export async function startWordPress(options: WordPressOptions): Promise<Running
     if (fresh) {
       copyWordPress(dirs);
       fs.writeFileSync(path.join(dirs.wordpress, 'wp-config.php'), wpConfig(info));
-      const seed = exportSeed(dirs.seed);
-      fs.cpSync(seed.uploads, path.join(dirs.wordpress, 'wp-content', 'uploads'), {
-        recursive: true,
-      });
-      step('copied WordPress and the demo files');
+      const seed = options.real ? undefined : exportSeed(dirs.seed);
+      if (seed) {
+        fs.cpSync(seed.uploads, path.join(dirs.wordpress, 'wp-content', 'uploads'), {
+          recursive: true,
+        });
+      }
+      step(seed ? 'copied WordPress and the demo files' : 'copied WordPress');
       await startDatabase(services, dirs, true);
       run(PACKAGES.client, [
         '--no-defaults',
@@ -473,18 +524,26 @@ export async function startWordPress(options: WordPressOptions): Promise<Running
           wordpressDir: dirs.wordpress,
           adminPassword: info.adminPassword,
           readerPassword: info.readerPassword,
-          seedFile: seed.file,
+          seedFile: seed?.file ?? '',
           pluginZip: zip,
           summaryFile,
+          real: Boolean(options.real),
+          realCategories: REAL_CATEGORIES,
+          realPosts: REAL_POSTS,
         }),
         { mode: 0o600 },
       );
       const setup = path.join(__dirname, 'php', 'setup.php');
-      for (const stage of ['install', 'people', 'plugin', 'content']) {
+      const stages = options.real
+        ? ['install', 'real-people', 'plugin', 'real-content']
+        : ['install', 'people', 'plugin', 'content'];
+      for (const stage of stages) {
         run(PACKAGES.php, [setup, stage, settingsFile]);
         step(`WordPress setup: ${stage}`);
       }
-      info.seed = JSON.parse(fs.readFileSync(summaryFile, 'utf8')) as SeedIds;
+      const summary: unknown = JSON.parse(fs.readFileSync(summaryFile, 'utf8'));
+      if (options.real) info.real = summary as RealSeedIds;
+      else info.seed = summary as SeedIds;
       fs.rmSync(settingsFile);
     } else {
       await startDatabase(services, dirs, false);

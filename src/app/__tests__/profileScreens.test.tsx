@@ -403,7 +403,7 @@ describe('BlankScreen', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
-  test('a failed fetch shows its text in red above the earlier content', async () => {
+  test('a failed fetch shows its text with Retry above the earlier content', async () => {
     const app = await openProfile();
     site.serve(pages(pageAnswer('<p>Kept page</p>'), json([])));
     await press('Privacy');
@@ -412,7 +412,8 @@ describe('BlankScreen', () => {
 
     site.serve(pages(json({ message: 'Database unavailable' }, 500), json([])));
     await press('Privacy');
-    expect(await screen.findByText('Database unavailable')).toHaveStyle({ color: 'red' });
+    expect(await screen.findByText('Database unavailable')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(screen.getByText(/Kept page/)).toBeTruthy();
   });
 

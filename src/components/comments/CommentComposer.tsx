@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation/types';
 import { selectAuthUser } from '../../data/auth';
-import { addComment } from '../../data/comments';
+import { addComment, getCommentStatus } from '../../data/comments';
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import { getUserName } from '../../data/records';
 import { AppAlert } from '../../services/alert/alert';
@@ -15,7 +15,7 @@ import { postComment } from './postComment';
 
 export interface CommentComposerProps {
   postId: number;
-  // How many comments the article holds.
+  // How many published comments the article holds.
   count: number;
 }
 
@@ -32,8 +32,10 @@ export function CommentComposer({ postId, count }: CommentComposerProps) {
       user,
       send: async (args) => {
         const result = await dispatch(addComment(args));
-        if (addComment.fulfilled.match(result)) return null;
-        return result.payload ?? result.error.message ?? '';
+        if (addComment.fulfilled.match(result)) {
+          return { status: getCommentStatus(result.payload.comment) };
+        }
+        return { failure: result.payload ?? result.error.message ?? '' };
       },
       alert: AppAlert.alert,
       openLogin: () => navigation.navigate('Auth', { screen: 'Login' }),

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { getCommentStatus } from '../../data/comments';
 import {
   getCommentAuthor,
   getCommentAvatar,
@@ -54,6 +55,9 @@ function ItemCommentNewsCard({ comment, onLinkPress }: ItemCommentNewsProps) {
           {ago ? <AppText title={ago} style={styles.sub} /> : null}
         </View>
       </View>
+      {getCommentStatus(comment) === 'hold' ? (
+        <AppText title="Your comment is awaiting moderation." style={styles.held} />
+      ) : null}
       <LazyHtmlContent html={getCommentHtml(comment)} onLinkPress={onLinkPress} />
     </View>
   );
@@ -76,5 +80,6 @@ const styles = StyleSheet.create({
   },
   avatar: { position: 'absolute', top: 0, left: 0, width: AVATAR, height: AVATAR },
   names: { flex: 1, gap: 2 },
+  held: { fontSize: 14, lineHeight: 20, fontStyle: 'italic', color: '#6B7280' },
   sub: { fontSize: 14, lineHeight: 20, fontWeight: '400', color: '#6B7280' },
 });

@@ -1,10 +1,12 @@
-import type { AddCommentArgs } from '../../data/comments';
+import type { AddCommentArgs, CommentStatus } from '../../data/comments';
 import { getUserEmail, getUserName, type UserRecord } from '../../data/records';
 import type { AlertService } from '../../services/alert/alert.types';
 
 export const COMMENT_TEXTS = {
   empty: 'Please enter a comment.',
   posted: 'Your comment has been posted!',
+  held: 'Your comment is awaiting moderation.',
+  refused: 'Your comment was not published.',
   sessionExpired: 'Please login again to comment.',
   noPermission: "You don't have permission to comment.",
   failed: 'Failed to post comment. Please try again.',
@@ -13,8 +15,8 @@ export const COMMENT_TEXTS = {
 
 export interface CommentPosting {
   user: UserRecord | null | undefined;
-  // Resolves with null once the comment is stored, or with the failure's text.
-  send(args: AddCommentArgs): Promise<string | null>;
+  // Resolves with what the site did with the comment, or with the failure's text.
+  send(args: AddCommentArgs): Promise<{ status: CommentStatus } | { failure: string }>;
   alert: AlertService['alert'];
   openLogin(): void;
   // The comment went through: the composer empties.
@@ -50,17 +52,26 @@ export async function postComment(
     ]);
     return;
   }
-  const failure = await send({
+  const outcome = await send({
     postId,
     content: text,
     authorName: getUserName(user) || email,
     authorEmail: email,
   });
-  if (failure === null) {
-    onPosted();
-    alert('Success', COMMENT_TEXTS.posted);
+  if ('failure' in outcome) {
+    console.warn('⚠️ Posting a comment failed:', outcome.failure);
+    reportFailure(outcome.failure, posting);
     return;
   }
-  console.warn('⚠️ Posting a comment failed:', failure);
-  reportFailure(failure, posting);
+  if (outcome.status === 'approved') {
+    onPosted();
+    alert('Success', COMMENT_TEXTS.posted);
+  } else if (outcome.status === 'hold') {
+    // Received, not yet published: the reader sees it marked in the thread, uncounted.
+    onPosted();
+    alert('Comment received', COMMENT_TEXTS.held);
+  } else {
+    // The site took it as spam or binned it; the text stays with the reader.
+    alert('Not published', COMMENT_TEXTS.refused);
+  }
 }

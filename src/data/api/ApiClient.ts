@@ -8,7 +8,14 @@ import { endRefusedSession, refusedToken } from './tokenRefusal';
 export { ApiError, isUnanswered } from './errors';
 export { apiTransport, RequestTimeout, type ApiResponse, type ResponseHeaders } from './exchange';
 export { bodyForLog } from './logMasking';
-export { buildQuery, isPluginPath, normalizePath, withQuery, type QueryParams } from './paths';
+export {
+  buildQuery,
+  isPluginPath,
+  normalizePath,
+  restRouteQueryPath,
+  withQuery,
+  type QueryParams,
+} from './paths';
 export { onTokenRefused, type TokenRefusedHandler } from './tokenRefusal';
 export { rejectionText } from '../rejection';
 export { TOKEN_KEY } from '../storedSession';

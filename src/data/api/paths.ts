@@ -74,3 +74,16 @@ export function withQuery(path: string, params?: QueryParams): string {
   if (!query) return path;
   return `${path}${path.includes('?') ? '&' : '?'}${query}`;
 }
+
+const REST_PREFIX = 'wp-json/';
+
+// The address of a `wp-json/…` path on a site whose REST API answers only as `?rest_route=/…`
+// (plain permalinks); any other path is left as it is.
+export function restRouteQueryPath(path: string): string {
+  if (!path.startsWith(REST_PREFIX)) return path;
+  const queryAt = path.indexOf('?');
+  const route =
+    queryAt === -1 ? path.slice(REST_PREFIX.length) : path.slice(REST_PREFIX.length, queryAt);
+  const rest = queryAt === -1 ? '' : path.slice(queryAt + 1);
+  return `?rest_route=/${route}${rest === '' ? '' : `&${rest}`}`;
+}

@@ -13,6 +13,27 @@ export interface AddCommentArgs {
   authorEmail: string;
 }
 
+// What the site did with a comment (`status` of the create answer): "approved" is published,
+// "hold" waits for a moderator, "spam" and "trash" are not published. A record without a status
+// (older servers) counts as published.
+export type CommentStatus = 'approved' | 'hold' | 'spam' | 'trash';
+
+export function getCommentStatus(comment: unknown): CommentStatus {
+  const status = isRecord(comment) ? comment.status : undefined;
+  if (status === 'hold' || status === 'spam' || status === 'trash') return status;
+  // WordPress's own words for the stored states, should a server send them unmapped.
+  if (status === '0' || status === 'unapproved') return 'hold';
+  return 'approved';
+}
+
+// Shown in the thread (a held one to its author only) and counted only once published.
+export const isShownComment = (comment: unknown): boolean => {
+  const status = getCommentStatus(comment);
+  return status === 'approved' || status === 'hold';
+};
+export const isPublishedComment = (comment: unknown): boolean =>
+  getCommentStatus(comment) === 'approved';
+
 export const FETCH_COMMENTS_FAILED = 'Failed to fetch comments';
 export const ADD_COMMENT_FAILED = 'Failed to add comment';
 export const LOGIN_TO_COMMENT = 'Bạn cần đăng nhập để bình luận.';

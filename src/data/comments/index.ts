@@ -2,6 +2,9 @@ export * from './commentsOperations';
 export {
   clearComments,
   commentsReducer,
+  countPublishedComments,
+  selectCommentListStatus,
+  type CommentListStatus,
   initialCommentsState,
   selectCommentsByPost,
   type CommentsState,

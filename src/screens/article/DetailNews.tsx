@@ -10,14 +10,15 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { BottomTabParamList, DetailNewsParams } from '../../app/navigation/types';
 import { ItemTopicNews } from '../../components/cards';
-import { CommentComposer, CommentNews } from '../../components/comments';
+import { CommentComposer, CommentThread } from '../../components/comments';
 import { LazyHtmlContent, preloadHtmlContent } from '../../components/html/LazyHtmlContent';
+import { LinkOpeningNotice } from '../../components/html/LinkOpeningNotice';
 import { useContentLinks } from '../../components/html/useContentLinks';
 import { MediaRender } from '../../components/media/MediaRender';
 import { AudioPlayer } from '../../components/players/AudioPlayer';
 import { ExpandAudioModal } from '../../components/players/ExpandAudioModal';
 import { RecommendedNews } from '../../components/sections';
-import { selectCommentsByPost } from '../../data/comments';
+import { countPublishedComments, selectCommentsByPost } from '../../data/comments';
 import { useAppSelector } from '../../data/hooks';
 import { FETCH_POST_FAILED } from '../../data/posts';
 import {
@@ -80,7 +81,8 @@ interface ArticleProps {
   post: PostRecord;
   postId: number;
   onLinkPress: (href: string) => void;
-  audioPlayerUrl: string;
+  // Nothing to play: an audio post without a file, with the fallback address switched off.
+  audioPlayerUrl: string | undefined;
   bottomSpace: number;
 }
 
@@ -117,7 +119,9 @@ function Article({ post, postId, onLinkPress, audioPlayerUrl, bottomSpace }: Art
           </View>
           <AppText title={getAuthorName(post)} fontSize={16} fontWeight="500" />
         </View>
-        {mediaType === 'audio' && <AudioPlayer data={post} audioUrl={audioPlayerUrl} />}
+        {mediaType === 'audio' && audioPlayerUrl && (
+          <AudioPlayer data={post} audioUrl={audioPlayerUrl} />
+        )}
         {mediaType === 'video' && mediaUrl && <MediaRender url={mediaUrl} typeMedia="video" />}
         {image && <MediaRender url={image} />}
         <LazyHtmlContent html={getPostContent(post)} onLinkPress={onLinkPress} />
@@ -138,8 +142,8 @@ function Article({ post, postId, onLinkPress, audioPlayerUrl, bottomSpace }: Art
             ))}
           </View>
         )}
-        <CommentComposer postId={postId} count={comments.length} />
-        <CommentNews data={comments} postDetail={post} onLinkPress={onLinkPress} />
+        <CommentComposer postId={postId} count={countPublishedComments(comments)} />
+        <CommentThread postId={postId} postDetail={post} onLinkPress={onLinkPress} />
       </View>
       <View style={styles.recommended}>
         <RecommendedNews cate={getPostCategoryIds(post)} currentPostId={postId} />
@@ -155,7 +159,7 @@ export default function DetailNews() {
   const navigation = useNavigation();
   const nameScreen = route.params?.nameScreen;
   const { id, post, loading, error, retry } = useArticlePost(route.params?.postId);
-  const onLinkPress = useContentLinks();
+  const { onLinkPress, opening } = useContentLinks();
   const [expanded, setExpanded] = useState(false);
 
   const mediaType = getPostFormat(post);
@@ -163,7 +167,8 @@ export default function DetailNews() {
   const audioMinutes = getAudioDuration(post);
   const categoryNames = getPostCategoryNames(post);
   const trackTitle = getPostTitle(post, '');
-  const audio = useArticleAudio(mediaUrl, trackTitle);
+  const audioUrl = mediaUrl ?? config.DEMO_AUDIO_URL;
+  const audio = useArticleAudio(audioUrl, trackTitle);
 
   // The header keeps one button; a press reaches the toggle of the latest render.
   const toggleRef = useRef(audio.toggle);
@@ -175,7 +180,7 @@ export default function DetailNews() {
   useLayoutEffect(() => {
     const title = headerTitleText(categoryNames, nameScreen);
     const listen =
-      mediaType === 'audio'
+      mediaType === 'audio' && audioUrl
         ? { minutes: audioMinutes, lit, onPress: () => void toggleRef.current() }
         : undefined;
     navigation.setOptions({
@@ -183,7 +188,7 @@ export default function DetailNews() {
       headerTitle: () => <ArticleHeaderTitle title={title} />,
       headerRight: () => <HeaderRight audio={listen} />,
     });
-  }, [navigation, categoryNames, nameScreen, lit, mediaType, audioMinutes]);
+  }, [navigation, categoryNames, nameScreen, lit, mediaType, audioUrl, audioMinutes]);
 
   if (id.kind === 'invalid') return <ErrorView message={FETCH_POST_FAILED} />;
   if (id.kind === 'empty' || loading) return <LoadingView />;
@@ -195,9 +200,10 @@ export default function DetailNews() {
         post={post}
         postId={id.id}
         onLinkPress={onLinkPress}
-        audioPlayerUrl={mediaUrl ?? config.DEMO_AUDIO_URL}
+        audioPlayerUrl={audioUrl}
         bottomSpace={audio.bar ? MINI_PLAYER_HEIGHT : 0}
       />
+      <LinkOpeningNotice visible={opening} />
       {audio.bar && (
         <MiniPlayerBar
           title={audio.bar.title}

@@ -8,7 +8,6 @@ import {
   type PlaybackState,
   type Track,
 } from '../../services/playback';
-import { config } from '../../shared/config';
 import { errorText } from '../../shared/errorText';
 
 export const HEADER_TRACK_ID = 'detail-audio';
@@ -51,7 +50,7 @@ const BAR_STATES: readonly (PlaybackState | undefined)[] = [
 
 export interface ArticleAudio {
   // The article's own track, as the header button and the full player load it.
-  track: Track;
+  track: Track | undefined;
   // The service plays the article's own track: the header icon is lit.
   lit: boolean;
   playing: boolean;
@@ -67,16 +66,19 @@ export interface ArticleAudio {
 
 // The article's audio over the app's one service. Opening or leaving the article changes nothing
 // of what plays: only the reader's presses do.
-export function useArticleAudio(mediaUrl: string | undefined, title: string): ArticleAudio {
+// `audioUrl` is what the header plays; without one the toggle does nothing.
+export function useArticleAudio(audioUrl: string | undefined, title: string): ArticleAudio {
   const service = usePlayback();
   const state = usePlaybackState();
   const active = useActiveTrack();
-  const url = mediaUrl ?? config.DEMO_AUDIO_URL;
-  const own = active !== undefined && active.url === url;
+  const url = audioUrl;
+  const own = url !== undefined && active !== undefined && active.url === url;
   const playing = state === 'playing';
-  const track: Track = { id: HEADER_TRACK_ID, url, title, artist: 'Unknown' };
+  const track: Track | undefined =
+    url === undefined ? undefined : { id: HEADER_TRACK_ID, url, title, artist: 'Unknown' };
 
   const toggle = useCallback(async () => {
+    if (!url) return;
     try {
       const current = await service.getActiveTrack();
       if (current?.url === url) {

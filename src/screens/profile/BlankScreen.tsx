@@ -1,13 +1,13 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProfileStackParamList } from '../../app/navigation/types';
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import { fetchPrivacy, fetchTerms, selectTermsState } from '../../data/terms';
-import { AppText } from '../../ui/components';
+import { AppText, FailureNotice } from '../../ui/components';
 import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 
@@ -40,10 +40,12 @@ export default function BlankScreen() {
     });
   }, [navigation, typeScreen]);
 
+  const load = useCallback(() => {
+    void dispatch(isTerms ? fetchTerms() : fetchPrivacy());
+  }, [dispatch, isTerms]);
+
   // Every visit asks for the page again.
-  useEffect(() => {
-    void dispatch(typeScreen === 'terms' ? fetchTerms() : fetchPrivacy());
-  }, [dispatch, typeScreen]);
+  useEffect(load, [load]);
 
   return (
     <ScrollView
@@ -51,7 +53,9 @@ export default function BlankScreen() {
       contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
     >
       {page.loading ? <Indicator /> : null}
-      {!page.loading && page.error ? <AppText color="red">{page.error}</AppText> : null}
+      {!page.loading && page.error ? (
+        <FailureNotice message={page.error} onRetry={load} inline={Boolean(page.html)} />
+      ) : null}
       {!page.loading && page.html ? (
         <Suspense fallback={<Indicator />}>
           <HtmlContent html={page.html} />

@@ -4,29 +4,27 @@ import { config } from '../../shared/config';
 import { playback } from './player';
 import type { Capability, PlaybackService, Track } from './types';
 
-export const DEMO_TRACKS: readonly Track[] = [
-  {
-    id: '1',
-    url: config.DEMO_TRACK_A_URL,
-    title: 'Bingo Song',
-    artist: 'Kids Song',
-    artwork: config.DEMO_ARTWORK_A_URL,
-  },
-  {
-    id: '2',
-    url: config.DEMO_TRACK_B_URL,
-    title: 'Alphabet Song',
-    artist: 'Kids Song',
-    artwork: config.DEMO_ARTWORK_B_URL,
-  },
-  {
-    id: '3',
-    url: config.DEMO_TRACK_A_URL,
-    title: 'Song 3',
-    artist: 'SoundHelix',
-    artwork: config.DEMO_ARTWORK_C_URL,
-  },
-];
+export interface DemoAddresses {
+  DEMO_TRACK_A_URL?: string;
+  DEMO_TRACK_B_URL?: string;
+  DEMO_ARTWORK_A_URL?: string;
+  DEMO_ARTWORK_B_URL?: string;
+  DEMO_ARTWORK_C_URL?: string;
+}
+
+// The start-up queue; a track whose address is switched off is left out, as is its artwork.
+export function demoTracks(urls: DemoAddresses): Track[] {
+  const entries: Array<[string, string | undefined, string, string, string | undefined]> = [
+    ['1', urls.DEMO_TRACK_A_URL, 'Bingo Song', 'Kids Song', urls.DEMO_ARTWORK_A_URL],
+    ['2', urls.DEMO_TRACK_B_URL, 'Alphabet Song', 'Kids Song', urls.DEMO_ARTWORK_B_URL],
+    ['3', urls.DEMO_TRACK_A_URL, 'Song 3', 'SoundHelix', urls.DEMO_ARTWORK_C_URL],
+  ];
+  return entries.flatMap(([id, url, title, artist, artwork]) =>
+    url ? [{ id, url, title, artist, ...(artwork ? { artwork } : {}) }] : [],
+  );
+}
+
+export const DEMO_TRACKS: readonly Track[] = demoTracks(config);
 
 export const CAPABILITIES: readonly Capability[] = [
   'play',
@@ -39,7 +37,10 @@ export const COMPACT_CAPABILITIES: readonly Capability[] = ['play', 'pause'];
 
 // Set-up, options, an empty queue, then the starting queue in one batch. It only loads: browsers
 // refuse to start sound before the reader's first gesture. A failing step ends it quietly.
-export async function runPlayerSetup(service: PlaybackService = playback): Promise<void> {
+export async function runPlayerSetup(
+  service: PlaybackService = playback,
+  tracks: readonly Track[] = DEMO_TRACKS,
+): Promise<void> {
   try {
     await service.setupPlayer();
     await service.updateOptions({
@@ -47,7 +48,7 @@ export async function runPlayerSetup(service: PlaybackService = playback): Promi
       compactCapabilities: [...COMPACT_CAPABILITIES],
     });
     await service.reset();
-    await service.add([...DEMO_TRACKS]);
+    if (tracks.length > 0) await service.add([...tracks]);
   } catch (error) {
     console.warn('⚠️ Player set-up stopped:', error instanceof Error ? error.message : error);
   }

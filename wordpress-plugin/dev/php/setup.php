@@ -1,10 +1,13 @@
 <?php
 /**
  * Sets up a test WordPress in stages, each in its own PHP process:
- *   php setup.php install|people|plugin|content|uninstall <settings.json>
+ *   php setup.php install|people|plugin|content|real-people|real-content|uninstall <settings.json>
  * install: wp_install() and the site's options. people: the accounts, categories and tags, with
  * the reference site's ids. plugin: unpacks the plugin's zip (if given) and activates it.
  * content: posts, media, comments, pages and the curated lists; writes the id summary.
+ * With "real" in the settings, install keeps WordPress's own defaults (plain permalinks, comment
+ * moderation for first-time authors, its privacy page, published) and real-people / real-content
+ * stand in for people / content: a small site of its own, with ids WordPress hands out.
  * uninstall: deletes the plugin as an administrator would and checks that only its tables and
  * options went.
  *
@@ -55,6 +58,18 @@ if ( 'install' === $stage ) {
 	$result = wp_install( 'Pellary Newsroom', 'admin', 'admin@pellary.test', false, '', wp_slash( $settings['adminPassword'] ) );
 	if ( empty( $result['user_id'] ) ) {
 		fail( 'wp_install did not create the administrator' );
+	}
+	if ( ! empty( $settings['real'] ) ) {
+		// A publisher's site as WordPress leaves it, but for the privacy page, which an owner
+		// publishes under Settings → Privacy.
+		update_option( 'blogdescription', 'A site on WordPress defaults' );
+		global $wp_rewrite;
+		$wp_rewrite->set_permalink_structure( '' );
+		$privacy = (int) get_option( 'wp_page_for_privacy_policy' );
+		if ( ! $privacy || is_wp_error( wp_update_post( array( 'ID' => $privacy, 'post_status' => 'publish' ), true ) ) ) {
+			fail( 'WordPress made no privacy page to publish' );
+		}
+		exit( 0 );
 	}
 	$options = array(
 		'blogdescription'    => 'Local news from the harbour and beyond',
@@ -137,6 +152,37 @@ if ( 'people' === $stage ) {
 	exit( 0 );
 }
 
+if ( 'real-people' === $stage ) {
+	$reader = wp_insert_user(
+		array(
+			'user_login'   => 'reader',
+			'user_email'   => 'reader@pellary.test',
+			'user_pass'    => $settings['readerPassword'],
+			'display_name' => 'Rita Reader',
+			'role'         => 'subscriber',
+		)
+	);
+	$writer = wp_insert_user(
+		array(
+			'user_login'   => 'newsdesk',
+			'user_email'   => 'newsdesk@pellary.test',
+			'user_pass'    => wp_generate_password( 24 ),
+			'display_name' => 'News Desk',
+			'role'         => 'author',
+		)
+	);
+	if ( is_wp_error( $reader ) || is_wp_error( $writer ) ) {
+		fail( 'the accounts were not made' );
+	}
+	foreach ( $settings['realCategories'] as $category ) {
+		$made = wp_insert_term( $category['name'], 'category', array( 'slug' => $category['slug'] ) );
+		if ( is_wp_error( $made ) ) {
+			fail( 'category ' . $category['slug'] . ': ' . $made->get_error_message() );
+		}
+	}
+	exit( 0 );
+}
+
 if ( 'plugin' === $stage ) {
 	$plugin = 'pellary-mobile-api/pellary-mobile-api.php';
 	if ( ! empty( $settings['pluginZip'] ) ) {
@@ -176,6 +222,56 @@ if ( 'uninstall' === $stage ) {
 	);
 	echo wp_json_encode( $report ), "\n";
 	exit( $report['tables'] || $report['options'] || $report['before'] !== $report['after'] ? 1 : 0 );
+}
+
+if ( 'real-content' === $stage ) {
+	$writer     = get_user_by( 'login', 'newsdesk' );
+	$categories = array();
+	foreach ( $settings['realCategories'] as $category ) {
+		$categories[ $category['slug'] ] = (int) get_category_by_slug( $category['slug'] )->term_id;
+	}
+	$posts = array();
+	$day   = 0;
+	foreach ( $settings['realPosts'] as $post ) {
+		++$day;
+		$id = wp_insert_post(
+			array(
+				'post_type'     => 'post',
+				'post_status'   => 'publish',
+				'post_author'   => $writer->ID,
+				'post_title'    => $post['title'],
+				'post_content'  => '<!-- wp:paragraph --><p>' . esc_html( $post['body'] ) . '</p><!-- /wp:paragraph -->',
+				'post_date_gmt' => gmdate( 'Y-m-d H:i:s', time() - DAY_IN_SECONDS * ( 40 - $day ) ),
+				'post_category' => array( $categories[ $post['category'] ] ),
+			),
+			true
+		);
+		if ( is_wp_error( $id ) ) {
+			fail( 'post ' . $post['title'] . ': ' . $id->get_error_message() );
+		}
+		$posts[] = $id;
+	}
+	// The last post links to the first by its plain permalink, as an editor's link would read here.
+	$first = $posts[0];
+	$last  = $posts[ count( $posts ) - 1 ];
+	$link  = get_permalink( $first );
+	wp_update_post(
+		array(
+			'ID'           => $last,
+			'post_content' => get_post_field( 'post_content', $last ) . '<!-- wp:paragraph --><p>Read <a href="' . esc_url( $link ) . '">the earlier report</a> first.</p><!-- /wp:paragraph -->',
+		)
+	);
+	$summary = array(
+		'categories'    => $categories,
+		'postIds'       => $posts,
+		'linkingPostId' => $last,
+		'linkedPostId'  => $first,
+		'linkedPostUrl' => $link,
+		'privacyPageId' => (int) get_option( 'wp_page_for_privacy_policy' ),
+		'permalinks'    => (string) get_option( 'permalink_structure' ),
+	);
+	file_put_contents( $settings['summaryFile'], wp_json_encode( $summary, JSON_PRETTY_PRINT ) );
+	exit( 0 );
 }
 
 if ( 'content' !== $stage ) {

@@ -10,7 +10,14 @@ import {
   type Handler,
 } from '../../__fixtures__/fakeSite';
 import { createAppStore } from '../../store';
-import { addComment, clearComments, fetchCommentsByPost, selectCommentsByPost } from '..';
+import {
+  addComment,
+  clearComments,
+  countPublishedComments,
+  fetchCommentsByPost,
+  selectCommentListStatus,
+  selectCommentsByPost,
+} from '..';
 
 const secureStore = SecureStore as unknown as { __reset: () => void };
 
@@ -162,5 +169,52 @@ describe('addComment', () => {
     await expect(run(addComment(comment))).rejects.toBe(text);
     expect(comments().commentsByPost).toEqual({});
     expect(comments().adding).toBe(false);
+  });
+});
+
+describe('what the site did with a new comment', () => {
+  beforeEach(() => SecureStore.setItemAsync('token', 'tok-c'));
+
+  test.each([
+    ['approved', [99, 32, 31], 3],
+    ['hold', [99, 32, 31], 2],
+    ['spam', [32, 31], 2],
+    ['trash', [32, 31], 2],
+  ])('a %s answer: the thread holds %j, %i counted', async (status, ids, counted) => {
+    await run(fetchCommentsByPost(373));
+    serve(() => json({ id: 99, post: 373, status }, 201));
+    await run(addComment(comment));
+    const held = selectCommentsByPost(store.getState(), 373);
+    expect(held.map((c) => c.id)).toEqual(ids);
+    expect(countPublishedComments(held)).toBe(counted);
+  });
+
+  it('a spam answer for a post never fetched leaves it unfetched', async () => {
+    serve(() => json({ id: 99, status: 'spam' }, 201));
+    await run(addComment({ ...comment, postId: 5 }));
+    expect(selectCommentListStatus(store.getState(), 5)).toEqual({ kind: 'idle' });
+  });
+});
+
+describe('the state of a post’s comment list', () => {
+  it('tells a failed fetch from an empty list, and forgets the failure once one works', async () => {
+    expect(selectCommentListStatus(store.getState(), 7)).toEqual({ kind: 'idle' });
+    let answer: (reply: Reply) => void = () => undefined;
+    serve(() => new Promise<Reply>((resolve) => (answer = resolve)));
+    const first = store.dispatch(fetchCommentsByPost(7));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(selectCommentListStatus(store.getState(), 7)).toEqual({ kind: 'loading' });
+    answer(json({ message: 'Database down' }, 500));
+    await first;
+    expect(selectCommentListStatus(store.getState(), 7)).toEqual({
+      kind: 'failed',
+      error: 'Database down',
+    });
+    // Another post's list is not touched by it.
+    expect(selectCommentListStatus(store.getState(), 8)).toEqual({ kind: 'idle' });
+    serve(() => json([]));
+    await run(fetchCommentsByPost(7));
+    expect(selectCommentListStatus(store.getState(), 7)).toEqual({ kind: 'loaded' });
+    expect(selectCommentsByPost(store.getState(), 7)).toEqual([]);
   });
 });

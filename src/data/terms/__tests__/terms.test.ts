@@ -47,10 +47,53 @@ it('stores the HTML of the terms page', async () => {
   });
 });
 
-it('yields the empty text for a site without the page', async () => {
-  await expect(store.dispatch(fetchPrivacy()).unwrap()).resolves.toBe('');
-  expect(site.requests[0]?.query).toBe('slug=privacy');
-  expect(selectTermsState(store.getState())).toMatchObject({ privacyData: '', errorPrivacy: null });
+it('yields the empty text for a site without the terms page', async () => {
+  serve(() => fixture('pages_slug_nonexistent'));
+  await expect(store.dispatch(fetchTerms()).unwrap()).resolves.toBe('');
+  expect(site.requests.map((request) => request.query)).toEqual(['slug=terms']);
+  expect(selectTermsState(store.getState())).toMatchObject({ termsData: '', errorTerms: null });
+});
+
+const page = (slug: string, html: string) => ({ id: 3, slug, content: { rendered: html } });
+
+describe('the privacy page', () => {
+  test.each([
+    [
+      'the page of the configured slug',
+      { privacy: '<p>Ours</p>', 'privacy-policy': '<p>WordPress’s</p>' },
+      '<p>Ours</p>',
+      ['slug=privacy'],
+    ],
+    [
+      'without it, the site’s own privacy page',
+      { 'privacy-policy': '<p>WordPress’s</p>' },
+      '<p>WordPress’s</p>',
+      ['slug=privacy', 'slug=privacy-policy'],
+    ],
+    ['neither: the empty text', {}, '', ['slug=privacy', 'slug=privacy-policy']],
+  ] as const)('%s', async (_label, pages: Record<string, string>, html, queries) => {
+    serve((request) => {
+      const slug = request.params.get('slug') ?? '';
+      return json(slug in pages ? [page(slug, pages[slug] ?? '')] : []);
+    });
+    await expect(store.dispatch(fetchPrivacy()).unwrap()).resolves.toBe(html);
+    expect(site.requests.map((request) => request.query)).toEqual(queries);
+    expect(selectTermsState(store.getState())).toMatchObject({
+      privacyData: html,
+      errorPrivacy: null,
+    });
+  });
+
+  it('a failed second look is a failure, not an empty page', async () => {
+    serve((request) =>
+      request.params.get('slug') === 'privacy' ? json([]) : json({ message: 'Down' }, 503),
+    );
+    await expect(store.dispatch(fetchPrivacy()).unwrap()).rejects.toBe('Down');
+    expect(selectTermsState(store.getState())).toMatchObject({
+      privacyData: null,
+      errorPrivacy: 'Down',
+    });
+  });
 });
 
 test.each([

@@ -758,7 +758,12 @@ describe('links in the body', () => {
   it("a link to one of the site's posts opens that post in the app, found by its slug", async () => {
     serve((request) =>
       request.path === 'wp-json/wp/v2/posts' && request.params.get('slug') === 'older-story'
-        ? json([article(7, { title: { rendered: 'The older story' } })])
+        ? json([
+            article(7, {
+              title: { rendered: 'The older story' },
+              link: `${config.SITE_URL}2025/01/02/older-story/`,
+            }),
+          ])
         : undefined,
     );
     const { ref } = await openArticle({ state: heldState([article(42)], { '42': [], '7': [] }) });

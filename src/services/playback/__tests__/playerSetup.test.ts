@@ -1,4 +1,10 @@
-import { CAPABILITIES, COMPACT_CAPABILITIES, DEMO_TRACKS, runPlayerSetup } from '../playerSetup';
+import {
+  CAPABILITIES,
+  COMPACT_CAPABILITIES,
+  DEMO_TRACKS,
+  demoTracks,
+  runPlayerSetup,
+} from '../playerSetup';
 import { FakePlaybackService } from '../testing';
 
 describe('player set-up at start', () => {
@@ -53,4 +59,55 @@ test('a cold start leaves the app’s service holding the three demo tracks, loa
   expect(await playback.getState()).toBe('ready');
   expect(__backends).toHaveLength(1);
   expect(__backends[0]?.calls).toEqual(['pause', `load ${DEMO_TRACKS[0]?.url}`]);
+});
+
+describe('demo queue addresses', () => {
+  const all = {
+    DEMO_TRACK_A_URL: 'https://cdn.example.com/a.mp3',
+    DEMO_TRACK_B_URL: 'https://cdn.example.com/b.mp3',
+    DEMO_ARTWORK_A_URL: 'https://cdn.example.com/a.png',
+    DEMO_ARTWORK_B_URL: 'https://cdn.example.com/b.png',
+    DEMO_ARTWORK_C_URL: 'https://cdn.example.com/c.png',
+  };
+
+  test.each([
+    [
+      'every address set',
+      all,
+      [
+        ['1', 'a.png'],
+        ['2', 'b.png'],
+        ['3', 'c.png'],
+      ],
+    ],
+    [
+      'track B off',
+      { ...all, DEMO_TRACK_B_URL: undefined },
+      [
+        ['1', 'a.png'],
+        ['3', 'c.png'],
+      ],
+    ],
+    [
+      'artwork off',
+      { ...all, DEMO_ARTWORK_A_URL: undefined },
+      [
+        ['1', undefined],
+        ['2', 'b.png'],
+        ['3', 'c.png'],
+      ],
+    ],
+    ['both tracks off', { ...all, DEMO_TRACK_A_URL: undefined, DEMO_TRACK_B_URL: undefined }, []],
+  ])('%s', (_label, urls, expected) => {
+    expect(demoTracks(urls).map((track) => [track.id, track.artwork?.replace(/.*\//, '')])).toEqual(
+      expected,
+    );
+  });
+
+  test('an empty queue leaves the player set up with nothing added', async () => {
+    const service = new FakePlaybackService();
+    await runPlayerSetup(service, []);
+    expect(service.calls).toEqual(['setupPlayer', 'updateOptions', 'reset']);
+    expect(await service.getQueue()).toEqual([]);
+  });
 });
