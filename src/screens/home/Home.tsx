@@ -15,7 +15,7 @@ import {
   fetchPostsByCategory,
   selectCategoryPagination,
   selectPostsByCategory,
-  selectPostsError,
+  selectCategoryStatus,
   selectPostsLoading,
   selectPostsLoadingMore,
 } from '../../data/posts';
@@ -64,7 +64,9 @@ export default function Home() {
   );
   const loading = useAppSelector(selectPostsLoading);
   const loadingMore = useAppSelector(selectPostsLoadingMore);
-  const error = useAppSelector(selectPostsError);
+  const error = useAppSelector((state) =>
+    categoryId === undefined ? null : selectCategoryStatus(state, categoryId).error,
+  );
 
   // The feed's two lists are asked for as the section is chosen, in the same update, so a
   // section chosen afresh is never drawn empty before its request has even started.

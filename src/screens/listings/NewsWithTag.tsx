@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import {
   fetchPostsByTag,
   selectPostsByTag,
-  selectPostsError,
+  selectTagStatus,
   selectPostsLoading,
 } from '../../data/posts';
 import type { PostRecord } from '../../data/records';
@@ -59,7 +59,9 @@ export default function NewsWithTag() {
 
   const posts = useAppSelector((state) => (tagId === null ? NONE : selectPostsByTag(state, tagId)));
   const loading = useAppSelector(selectPostsLoading);
-  const error = useAppSelector(selectPostsError);
+  const error = useAppSelector((state) =>
+    tagId === null ? null : selectTagStatus(state, tagId).error,
+  );
 
   const empty = useCallback(() => {
     if (loading) return <ActivityIndicator size="large" color={ColorsGlobal.main} />;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppDispatch, useAppStore } from '../../data/hooks';
-import { fetchPosts } from '../../data/posts';
+import { fetchPosts, selectFeedStatus } from '../../data/posts';
 
 export const NOTIFICATION_PAGE_SIZE = 10;
 
@@ -31,8 +31,8 @@ export function useNotificationPages() {
 
   const loadMore = useCallback(async () => {
     // Read at the event itself: two events can come before the screen draws again.
-    const { loading, loadingMore, hasMore } = store.getState().posts;
-    if (loadingMore || !hasMore || loading) return;
+    const { loading, loadingMore } = selectFeedStatus(store.getState());
+    if (loadingMore || !store.getState().posts.hasMore || loading) return;
     const next = page.current + 1;
     page.current = next;
     const outcome = await dispatch(

@@ -495,7 +495,7 @@ describe('errors and retry', () => {
     await flush();
     expect(screen.getByText('Error: Page went missing')).toBeTruthy();
     expect(view.store.getState().posts.postsByCategory['6']).toHaveLength(10);
-    expect(view.store.getState().posts.loadingMore).toBe(false);
+    expect(view.store.getState().posts.status['category:6']?.loadingMore).toBe(false);
 
     override = () => undefined;
     await act(async () => fireEvent.press(screen.getByText('Retry')));

@@ -164,7 +164,7 @@ describe('lists', () => {
     expect(after.postsOrvane).toEqual([]);
     expect(after.postsAudio).toEqual([]);
     expect(after.postsAudioByCategory).toEqual({ 'local-news': { list_blocks: {} } });
-    expect(after.loadingAudioByCategory.trending).toBeUndefined();
+    expect(after.status['audio:trending']).toBeUndefined();
   });
 
   test('a screen pushed over it does not count as removal', async () => {
