@@ -19,3 +19,4 @@ export {
   type PostsState,
   type QueryStatus,
 } from './postsSlice';
+export { usePostsQueries, type QueriesView } from './usePostsQueries';

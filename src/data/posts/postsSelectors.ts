@@ -140,5 +140,8 @@ export const selectIsCategoryHeld = (state: State, categoryId: CategoryId): bool
 export const selectPostsByTag = (state: State, tagId: TagId): readonly PostRecord[] =>
   state.posts.postsByTag[tagKey(tagId)] ?? NO_POSTS;
 
+export const selectIsTagHeld = (state: State, tagId: TagId): boolean =>
+  Object.prototype.hasOwnProperty.call(state.posts.postsByTag, tagKey(tagId));
+
 export const selectTagPagination = (state: State, tagId: TagId): ListPaging | undefined =>
   state.posts.tagPagination[tagKey(tagId)];
