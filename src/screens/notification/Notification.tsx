@@ -7,9 +7,9 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 import type { HomeStackParamList } from '../../app/navigation/types';
 import { picture } from '../../assets/images';
 import { useAppSelector } from '../../data/hooks';
-import { selectAllPosts, selectPostsLoading, selectPostsLoadingMore } from '../../data/posts';
+import { selectAllPosts } from '../../data/posts';
 import type { PostRecord } from '../../data/records';
-import { AppText, ListRefreshControl } from '../../ui/components';
+import { AppText, FailureNotice, ListRefreshControl } from '../../ui/components';
 import { IconDocument } from '../../ui/icons';
 import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
@@ -71,9 +71,8 @@ const keyOf = (post: PostRecord, index: number) => String(post.id ?? `index-${in
 export default function Notification() {
   const navigation = useNavigation<Navigation>();
   const posts = useAppSelector(selectAllPosts);
-  const loading = useAppSelector(selectPostsLoading);
-  const loadingMore = useAppSelector(selectPostsLoadingMore);
-  const { refreshing, refresh, loadMore } = useNotificationPages();
+  const { queries, asked, refreshing, refresh, loadMore } = useNotificationPages();
+  const { loading, loadingMore, error, retry } = queries;
 
   const open = useCallback(
     (post: PostRecord) => {
@@ -89,16 +88,27 @@ export default function Notification() {
     [open],
   );
 
-  const empty = loading ? (
-    <ActivityIndicator size="large" color={ColorsGlobal.main} style={styles.empty} />
-  ) : (
-    <AppText
-      title={EMPTY_TEXT}
-      textAlign="center"
-      color={ColorsGlobal.text_sub}
-      style={styles.empty}
-    />
-  );
+  let empty;
+  if (error !== null) empty = <FailureNotice message={error} onRetry={retry} />;
+  else if (loading || !asked) {
+    empty = (
+      <ActivityIndicator
+        size="large"
+        color={ColorsGlobal.main}
+        style={styles.empty}
+        accessibilityLabel="Loading"
+      />
+    );
+  } else {
+    empty = (
+      <AppText
+        title={EMPTY_TEXT}
+        textAlign="center"
+        color={ColorsGlobal.text_sub}
+        style={styles.empty}
+      />
+    );
+  }
 
   return (
     <FlatList
@@ -109,8 +119,19 @@ export default function Notification() {
       renderItem={renderItem}
       ItemSeparatorComponent={Rule}
       ListEmptyComponent={empty}
+      ListHeaderComponent={
+        error !== null && posts.length > 0 ? (
+          <FailureNotice message={error} onRetry={retry} inline />
+        ) : null
+      }
       ListFooterComponent={
-        loadingMore ? <ActivityIndicator color={ColorsGlobal.main} style={styles.footer} /> : null
+        loadingMore ? (
+          <ActivityIndicator
+            color={ColorsGlobal.main}
+            style={styles.footer}
+            accessibilityLabel="Loading more"
+          />
+        ) : null
       }
       onEndReached={loadMore}
       onEndReachedThreshold={0.5}

@@ -13,10 +13,16 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ItemPostNews } from '../../components/cards';
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
-import { clearPosts, searchPosts, selectAllPosts, selectPostsLoading } from '../../data/posts';
+import {
+  clearPosts,
+  postsQuery,
+  searchPosts,
+  selectAllPosts,
+  usePostsQueries,
+} from '../../data/posts';
 import { getPostId, type PostRecord } from '../../data/records';
 import { keyboardService } from '../../services/keyboard/keyboard';
-import { AppButton, AppText } from '../../ui/components';
+import { AppButton, AppText, FailureNotice } from '../../ui/components';
 import { IconArrowLeft, IconClose, IconSearch } from '../../ui/icons';
 import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
@@ -39,6 +45,7 @@ export const BACK_LABEL = 'Back';
 export const CLEAR_QUERY_LABEL = 'Clear search';
 export const RESULTS_PER_SEARCH = 20;
 const MIN_SEARCH_CHARACTERS = 2;
+const SEARCH_QUERIES = [postsQuery.search];
 const FIELD_GREY = '#F5F5F6';
 
 export const removeRecentLabel = (text: string) => `Remove "${text}" from recent searches`;
@@ -139,7 +146,7 @@ export default function Search() {
   // The bar sits below the status bar; read without the hook that throws outside a provider.
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const posts = useAppSelector(selectAllPosts);
-  const loading = useAppSelector(selectPostsLoading);
+  const { loading, error, retry } = usePostsQueries(SEARCH_QUERIES);
   const recent = useRecentSearches();
   const { save } = recent;
   const [query, setQuery] = useState('');
@@ -220,8 +227,15 @@ export default function Search() {
           keyExtractor={keyOf}
           renderItem={renderCard}
           ItemSeparatorComponent={ResultRule}
+          ListHeaderComponent={
+            error !== null && posts.length > 0 ? (
+              <FailureNotice message={error} onRetry={retry} inline />
+            ) : null
+          }
           ListEmptyComponent={
-            loading ? (
+            error !== null ? (
+              <FailureNotice message={error} onRetry={retry} />
+            ) : loading ? (
               <ActivityIndicator
                 size="large"
                 color={ColorsGlobal.main}

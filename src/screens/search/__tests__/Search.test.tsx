@@ -216,16 +216,26 @@ describe('a search', () => {
     expect(cards()).toEqual(['post-card-3']);
   });
 
-  it('that fails leaves the previous results, or the no-results text when there were none', async () => {
+  it('that fails shows the failure with Retry, never "No results"; Retry searches again', async () => {
     await open();
-    answer = () => json({ message: 'down' }, 500);
+    answer = () => json({ message: 'Search is down' }, 500);
     await submit('Japan');
-    expect(screen.getByText('No results found for "Japan"')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent('Search is down');
+    expect(screen.queryByText('No results found for "Japan"')).toBeNull();
     answer = searchCatalogue;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(searches().map((params) => params.get('search'))).toEqual(['Japan', 'Japan']);
+    expect(cards()).toEqual(['post-card-1', 'post-card-2']);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('that fails after results keeps them under a banner with the fallback text', async () => {
+    await open();
     await submit('rail');
-    answer = () => json({ message: 'down' }, 500);
+    answer = () => ({ status: 200, body: '<html>maintenance</html>' });
     await submit('tea');
     expect(cards()).toEqual(['post-card-1']);
+    expect(screen.getByRole('alert')).toHaveTextContent('Failed to search posts');
   });
 });
 
