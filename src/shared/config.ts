@@ -6,6 +6,21 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+// A comma list of slugs; an empty or blank setting keeps the default.
+function slugList(value: string | undefined, fallback: readonly string[]): readonly string[] {
+  const slugs = (value ?? '')
+    .split(',')
+    .map((slug) => slug.trim())
+    .filter((slug) => slug !== '');
+  return slugs.length > 0 ? slugs : fallback;
+}
+
+// A category id; anything but a positive whole number keeps the default.
+function categoryId(value: string | undefined, fallback: number): number {
+  const id = Number(value);
+  return value !== undefined && /^\d+$/.test(value.trim()) && id > 0 ? id : fallback;
+}
+
 export const config = {
   SITE_URL,
   BASE_URL: SITE_URL,
@@ -20,5 +35,15 @@ export const config = {
   DEMO_ARTWORK_B_URL: process.env.EXPO_PUBLIC_DEMO_ARTWORK_B_URL ?? `${uploads}artwork-b.png`,
   DEMO_ARTWORK_C_URL: process.env.EXPO_PUBLIC_DEMO_ARTWORK_C_URL ?? `${uploads}artwork-c.png`,
   DEMO_AUDIO_URL: process.env.EXPO_PUBLIC_DEMO_AUDIO_URL ?? `${uploads}track-a.mp3`,
+  // The site's categories that make up the home menu, by slug: the first is the feed's lead
+  // section, the second its "popular" layout, any further one a lead story.
+  HOME_SECTION_SLUGS: slugList(process.env.EXPO_PUBLIC_HOME_SECTION_SLUGS, [
+    'for-you',
+    'popular',
+    'local-news',
+  ]),
+  // The categories the home feed's "Listen Now" and "For you" sections list.
+  LISTEN_NOW_CATEGORY_ID: categoryId(process.env.EXPO_PUBLIC_LISTEN_NOW_CATEGORY_ID, 40),
+  FOR_YOU_CATEGORY_ID: categoryId(process.env.EXPO_PUBLIC_FOR_YOU_CATEGORY_ID, 47),
   Config: {},
 } as const;
