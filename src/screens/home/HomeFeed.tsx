@@ -99,7 +99,7 @@ function LeadSection({ posts }: { posts: readonly PostRecord[] }) {
 function BigSpinner({ label }: { label?: string }) {
   return (
     <Centered>
-      <ActivityIndicator size="large" color={ColorsGlobal.main} />
+      <ActivityIndicator size="large" color={ColorsGlobal.main} accessibilityLabel="Loading" />
       {label !== undefined && <AppText title={label} color={ColorsGlobal.text_sub} />}
     </Centered>
   );

@@ -138,6 +138,7 @@ export default function AudioList() {
       updateCellsBatchingPeriod={50}
       windowSize={10}
       removeClippedSubviews
+      testID="audio-list"
     />
   );
 }

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import { makePost } from '../../../components/__fixtures__/posts';
 import { renderInApp } from '../../../components/__fixtures__/renderInApp';
@@ -80,6 +79,7 @@ afterEach(() => {
 });
 
 const flush = () => act(async () => undefined);
+const feed = () => screen.getByTestId('home-feed').props.refreshControl;
 
 interface Asked {
   categories: string | null;
@@ -179,7 +179,7 @@ describe('choosing the section', () => {
     expect(audioRequests()).toEqual([]);
     // The empty "for-you" case: a large spinner and no text.
     expect(screen.queryByText('Loading posts...')).toBeNull();
-    expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(1);
     expect(screen.queryByText('No posts found')).toBeNull();
 
     await act(async () => fireEvent.press(menuTab('Local News')));
@@ -210,7 +210,7 @@ describe('choosing the section', () => {
     await menuPosts.release();
     await flush();
     expect(screen.queryByText('Loading posts...')).toBeNull();
-    expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(1);
     expect(feedRequests(6)).toEqual([]);
   });
 
@@ -550,12 +550,12 @@ describe('pull to refresh', () => {
     await flush();
     const again = hold(isFeedPage(6, 1));
     await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      feed().props.onRefresh();
     });
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(feed().props.refreshing).toBe(true);
     await again.release();
     await flush();
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(feed().props.refreshing).toBe(false);
     expect(feedRequests(6).map((asked) => asked.page)).toEqual(['1', '2', '1']);
     expect(audioRequests()).toHaveLength(1);
   });
@@ -565,10 +565,10 @@ describe('pull to refresh', () => {
     override = (request) =>
       isFeedPage(6, 1)(request) ? json({ message: 'Nope' }, 500) : undefined;
     await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      feed().props.onRefresh();
     });
     await flush();
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(feed().props.refreshing).toBe(false);
     expect(screen.getByRole('alert')).toHaveTextContent('Nope');
     expect(cardIds('first')).toEqual([101]);
   });
@@ -577,10 +577,10 @@ describe('pull to refresh', () => {
     await showHome(withCategories([POPULAR]));
     const before = site.requests.length;
     await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      feed().props.onRefresh();
     });
     await flush();
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(feed().props.refreshing).toBe(false);
     expect(site.requests).toHaveLength(before);
   });
 });

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { installFakeSite, json, type Answer } from '../../../data/__fixtures__/fakeSite';
@@ -106,7 +106,7 @@ test.each([
 
 test('the list draws lazily, keyed by id, without scroll indicators', async () => {
   await openList({ typeMenu: 'recommended', nameScreen: 'Recommended' });
-  const list = screen.UNSAFE_getByType(FlatList);
+  const list = screen.getByTestId('audio-list');
   expect(list.props).toMatchObject({
     initialNumToRender: 10,
     maxToRenderPerBatch: 10,

@@ -6,7 +6,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ActivityIndicator, TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 
 import {
@@ -121,7 +120,7 @@ describe('before a search', () => {
 
   it('draws its own top bar: a labelled back control and a focused search field', async () => {
     await open();
-    const input = screen.UNSAFE_getByType(TextInput);
+    const input = field();
     expect(input.props.placeholder).toBe(SEARCH_PLACEHOLDER);
     expect(input.props.autoFocus).toBe(true);
     expect(input.props.returnKeyType).toBe('search');
@@ -204,14 +203,14 @@ describe('a search', () => {
     answer = (request) =>
       new Promise((resolve) => (release = () => resolve(searchCatalogue(request))));
     await submit('Japan');
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props.size).toBe('large');
+    expect(screen.getByLabelText('Searching').props.size).toBe('large');
     await act(async () => release());
     expect(cards()).toEqual(['post-card-1', 'post-card-2']);
 
     // A second search keeps the first one's results in view while it loads.
     await submit('Sports');
     expect(cards()).toEqual(['post-card-1', 'post-card-2']);
-    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(screen.queryByLabelText('Searching')).toBeNull();
     await act(async () => release());
     expect(cards()).toEqual(['post-card-3']);
   });
