@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
-import { ActivityIndicator, FlatList, View, type ListRenderItem } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 
+import { listStatus } from '../../components/lists/listStatus';
 import type { QueriesView } from '../../data/posts';
 import type { PostRecord } from '../../data/records';
-import { AppText, FailureNotice, ListRefreshControl } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
+import { ListRefreshControl } from '../../ui/components';
 import { LISTING_LIST_PROPS, listingStyles } from './listSettings';
 import { postKeyOf } from './postKeyOf';
 
@@ -21,9 +21,7 @@ export interface ListingBodyProps {
   testID: string;
 }
 
-// The body every listing shares: the cards, a spinner until the first answer, the failure with
-// "Retry" (a block while nothing is shown, a banner above what stays shown), and the empty text
-// only once the site has answered with nothing.
+// The body every listing shares: the cards with their failure, spinners and empty text.
 export function ListingBody({
   posts,
   answered,
@@ -35,15 +33,12 @@ export function ListingBody({
   refresh,
   testID,
 }: ListingBodyProps) {
-  const { loading, loadingMore, error, retry } = queries;
-  let empty;
-  if (error !== null) empty = <FailureNotice message={error} onRetry={retry} />;
-  else if (loading || !answered)
-    empty = (
-      <ActivityIndicator size="large" color={ColorsGlobal.main} accessibilityLabel="Loading" />
-    );
-  else empty = <AppText title={emptyText} textAlign="center" color={ColorsGlobal.text_sub} />;
-
+  const { empty, header, footer } = listStatus({
+    count: posts.length,
+    answered,
+    queries,
+    emptyText,
+  });
   return (
     <FlatList
       {...LISTING_LIST_PROPS}
@@ -59,20 +54,8 @@ export function ListingBody({
           <ListRefreshControl refreshing={refresh.refreshing} onRefresh={refresh.onRefresh} />
         ) : undefined
       }
-      ListHeaderComponent={
-        error !== null && posts.length > 0 ? (
-          <FailureNotice message={error} onRetry={retry} inline />
-        ) : null
-      }
-      ListFooterComponent={
-        loadingMore ? (
-          <ActivityIndicator
-            color={ColorsGlobal.main}
-            style={listingStyles.footer}
-            accessibilityLabel="Loading more"
-          />
-        ) : null
-      }
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
       ListEmptyComponent={<View style={listingStyles.centred}>{empty}</View>}
       testID={testID}
     />

@@ -2,14 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { memo, useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { HomeStackParamList } from '../../app/navigation/types';
 import { picture } from '../../assets/images';
+import { listStatus } from '../../components/lists/listStatus';
 import { useAppSelector } from '../../data/hooks';
 import { selectAllPosts } from '../../data/posts';
 import type { PostRecord } from '../../data/records';
-import { AppText, FailureNotice, ListRefreshControl } from '../../ui/components';
+import { AppText, ListRefreshControl } from '../../ui/components';
 import { IconDocument } from '../../ui/icons';
 import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
@@ -72,7 +73,6 @@ export default function Notification() {
   const navigation = useNavigation<Navigation>();
   const posts = useAppSelector(selectAllPosts);
   const { queries, asked, refreshing, refresh, loadMore } = useNotificationPages();
-  const { loading, loadingMore, error, retry } = queries;
 
   const open = useCallback(
     (post: PostRecord) => {
@@ -88,27 +88,12 @@ export default function Notification() {
     [open],
   );
 
-  let empty;
-  if (error !== null) empty = <FailureNotice message={error} onRetry={retry} />;
-  else if (loading || !asked) {
-    empty = (
-      <ActivityIndicator
-        size="large"
-        color={ColorsGlobal.main}
-        style={styles.empty}
-        accessibilityLabel="Loading"
-      />
-    );
-  } else {
-    empty = (
-      <AppText
-        title={EMPTY_TEXT}
-        textAlign="center"
-        color={ColorsGlobal.text_sub}
-        style={styles.empty}
-      />
-    );
-  }
+  const { empty, header, footer } = listStatus({
+    count: posts.length,
+    answered: asked,
+    queries,
+    emptyText: EMPTY_TEXT,
+  });
 
   return (
     <FlatList
@@ -118,21 +103,9 @@ export default function Notification() {
       keyExtractor={keyOf}
       renderItem={renderItem}
       ItemSeparatorComponent={Rule}
-      ListEmptyComponent={empty}
-      ListHeaderComponent={
-        error !== null && posts.length > 0 ? (
-          <FailureNotice message={error} onRetry={retry} inline />
-        ) : null
-      }
-      ListFooterComponent={
-        loadingMore ? (
-          <ActivityIndicator
-            color={ColorsGlobal.main}
-            style={styles.footer}
-            accessibilityLabel="Loading more"
-          />
-        ) : null
-      }
+      ListEmptyComponent={<View style={styles.empty}>{empty}</View>}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
       onEndReached={loadMore}
       onEndReachedThreshold={0.5}
       refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={refresh} />}
@@ -178,5 +151,4 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: scaleH(6) },
   rule: { height: 1, marginLeft: 72, backgroundColor: ColorsGlobal.border },
   empty: { marginTop: scaleH(48) },
-  footer: { marginVertical: scaleH(16) },
 });

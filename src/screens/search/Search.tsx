@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   ScrollView,
@@ -12,6 +11,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ItemPostNews } from '../../components/cards';
+import { listStatus } from '../../components/lists/listStatus';
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import {
   clearPosts,
@@ -22,7 +22,7 @@ import {
 } from '../../data/posts';
 import { getPostId, type PostRecord } from '../../data/records';
 import { keyboardService } from '../../services/keyboard/keyboard';
-import { AppButton, AppText, FailureNotice } from '../../ui/components';
+import { AppButton, AppText } from '../../ui/components';
 import { IconArrowLeft, IconClose, IconSearch } from '../../ui/icons';
 import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
@@ -146,7 +146,7 @@ export default function Search() {
   // The bar sits below the status bar; read without the hook that throws outside a provider.
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const posts = useAppSelector(selectAllPosts);
-  const { loading, error, retry } = usePostsQueries(SEARCH_QUERIES);
+  const queries = usePostsQueries(SEARCH_QUERIES);
   const recent = useRecentSearches();
   const { save } = recent;
   const [query, setQuery] = useState('');
@@ -189,6 +189,15 @@ export default function Search() {
     dispatch(clearPosts());
   }, [dispatch]);
 
+  // The search's request goes out with the press that shows the results: it is under way at once.
+  const status = listStatus({
+    count: posts.length,
+    answered: true,
+    queries,
+    emptyText: `No results found for "${query}"`,
+    spinnerLabel: 'Searching',
+  });
+
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
@@ -227,27 +236,8 @@ export default function Search() {
           keyExtractor={keyOf}
           renderItem={renderCard}
           ItemSeparatorComponent={ResultRule}
-          ListHeaderComponent={
-            error !== null && posts.length > 0 ? (
-              <FailureNotice message={error} onRetry={retry} inline />
-            ) : null
-          }
-          ListEmptyComponent={
-            error !== null ? (
-              <FailureNotice message={error} onRetry={retry} />
-            ) : loading ? (
-              <ActivityIndicator
-                size="large"
-                color={ColorsGlobal.main}
-                accessibilityLabel="Searching"
-                style={styles.empty}
-              />
-            ) : (
-              <AppText fontSize={16} color={ColorsGlobal.text_sub} style={styles.empty}>
-                {`No results found for "${query}"`}
-              </AppText>
-            )
-          }
+          ListHeaderComponent={status.header}
+          ListEmptyComponent={<View style={styles.empty}>{status.empty}</View>}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.results}
           testID="search-results"
@@ -291,7 +281,7 @@ const styles = StyleSheet.create({
   input: { flex: 1, height: '100%', fontSize: 16, color: ColorsGlobal.text },
   results: { padding: scaleH(16) },
   resultRule: { height: 1, marginVertical: scaleH(16), backgroundColor: ColorsGlobal.border },
-  empty: { marginTop: scaleH(32), alignSelf: 'center', textAlign: 'center' },
+  empty: { marginTop: scaleH(32), alignItems: 'center' },
   blocks: { padding: scaleH(16), gap: scaleH(24) },
   block: { gap: scaleH(12) },
   blockHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
