@@ -1,5 +1,6 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 
+import { errorText } from '../../shared/errorText';
 import { ApiClient, bodyForLog, rejectionText, type QueryParams } from '../api/ApiClient';
 import {
   isRecord,
@@ -78,16 +79,6 @@ function idText(id: CategoryId | TagId): string {
   return Array.isArray(id) ? id.map((item) => String(item)).join(',') : String(id);
 }
 
-function isMissingId(id: unknown): boolean {
-  return (
-    id === undefined ||
-    id === null ||
-    id === 0 ||
-    id === '' ||
-    (Array.isArray(id) && id.length === 0)
-  );
-}
-
 function hasValue(value: unknown): boolean {
   return (
     value !== undefined &&
@@ -97,11 +88,13 @@ function hasValue(value: unknown): boolean {
   );
 }
 
+const isMissingId = (id: unknown): boolean => id === 0 || !hasValue(id);
+
 // A 200 answer that is not the expected shape is a failure, so that no held list takes it in.
 class BadShape extends Error {}
 
 function logFailure(name: string, error: unknown): void {
-  console.error(`❌ ${name} failed:`, error instanceof Error ? error.message : String(error));
+  console.error(`❌ ${name} failed:`, errorText(error));
 }
 
 // Where a list query is sent and how its body is read: the site's own posts route answers a list;
