@@ -204,18 +204,17 @@ test('a failing site shows the error view, and "Retry" brings the feed once it a
       },
     });
     const home = page.getByRole('region', { name: 'Home' });
-    // Earlier failures (the bell's count, the menu's request) show the same view, until the
-    // feed's own request starts; this waits for that one to have failed too.
+    // Only the feed's own request shows here: the bell's count and the menu's request fail too.
     assert.equal((await feedAnswer).status(), 500);
-    await home.getByText('Error: Injected fault (500).').waitFor({ timeout: 20000 });
-    await home.getByText('⚠️').waitFor();
+    await home.getByRole('alert').filter({ hasText: 'Injected fault (500).' }).waitFor();
+    assert.equal(await home.getByRole('alert').count(), 1);
 
     await faults(null);
     await home.getByRole('button', { name: 'Retry' }).click();
     const lead = home.locator('[data-testid^="first-card-"]');
     await lead.waitFor();
     assert.deepEqual(await ids(lead), [forYou.ids[0]]);
-    assert.equal(await home.getByText(/^Error: /).count(), 0);
+    assert.equal(await home.getByRole('alert').count(), 0);
   } finally {
     await faults(null);
   }

@@ -19,6 +19,21 @@ function pageSlug(value: string | undefined, fallback: string): string {
   return trimmed === '' ? fallback : trimmed;
 }
 
+// A comma list of slugs; an empty or blank setting keeps the default.
+function slugList(value: string | undefined, fallback: readonly string[]): readonly string[] {
+  const slugs = (value ?? '')
+    .split(',')
+    .map((slug) => slug.trim())
+    .filter((slug) => slug !== '');
+  return slugs.length > 0 ? slugs : fallback;
+}
+
+// A category id; anything but a positive whole number keeps the default.
+function categoryId(value: string | undefined, fallback: number): number {
+  const id = Number(value);
+  return value !== undefined && /^\d+$/.test(value.trim()) && id > 0 ? id : fallback;
+}
+
 export const config = {
   SITE_URL,
   BASE_URL: SITE_URL,
@@ -41,5 +56,15 @@ export const config = {
   // The policy pages' slugs; without a privacy page of its slug the site's own one is shown.
   PRIVACY_PAGE_SLUG: pageSlug(process.env.EXPO_PUBLIC_PRIVACY_PAGE_SLUG, 'privacy'),
   TERMS_PAGE_SLUG: pageSlug(process.env.EXPO_PUBLIC_TERMS_PAGE_SLUG, 'terms'),
+  // The site's categories that make up the home menu, by slug: the first is the feed's lead
+  // section, the second its "popular" layout, any further one a lead story.
+  HOME_SECTION_SLUGS: slugList(process.env.EXPO_PUBLIC_HOME_SECTION_SLUGS, [
+    'for-you',
+    'popular',
+    'local-news',
+  ]),
+  // The categories the home feed's "Listen Now" and "For you" sections list.
+  LISTEN_NOW_CATEGORY_ID: categoryId(process.env.EXPO_PUBLIC_LISTEN_NOW_CATEGORY_ID, 40),
+  FOR_YOU_CATEGORY_ID: categoryId(process.env.EXPO_PUBLIC_FOR_YOU_CATEGORY_ID, 47),
   Config: {},
 } as const;

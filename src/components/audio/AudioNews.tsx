@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import type { AudioListParams, HomeStackParamList } from '../../app/navigation/types';
 import { getPostId } from '../../data/records';
-import { AppButton, AppText } from '../../ui/components';
+import { AppButton, AppText, FailureNotice } from '../../ui/components';
 import { IconArrowRight } from '../../ui/icons';
 import { ColorsGlobal } from '../../ui/theme';
 import { ItemLocalNews } from './ItemLocalNews';
@@ -12,6 +12,9 @@ export interface AudioNewsProps {
   typeMenu?: string;
   data: readonly unknown[];
   loading?: boolean;
+  // The failure of the section's own list: shown in its place, with "Retry".
+  error?: string | null;
+  onRetry?: () => void;
 }
 
 const TITLES: Record<string, AudioListParams['nameScreen']> = {
@@ -34,7 +37,13 @@ export function CardRule() {
 }
 
 // A heading that opens the whole list, then the section's audio cards.
-export function AudioNews({ typeMenu = 'popular', data, loading = false }: AudioNewsProps) {
+export function AudioNews({
+  typeMenu = 'popular',
+  data,
+  loading = false,
+  error = null,
+  onRetry,
+}: AudioNewsProps) {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const title = audioSectionTitle(typeMenu);
 
@@ -46,7 +55,11 @@ export function AudioNews({ typeMenu = 'popular', data, loading = false }: Audio
       </View>
     );
   }
-  if (data.length === 0) return null;
+  const failure =
+    error !== null && onRetry ? (
+      <FailureNotice message={error} onRetry={onRetry} inline={data.length > 0} />
+    ) : null;
+  if (data.length === 0 && !failure) return null;
 
   return (
     <View style={styles.block}>
@@ -67,6 +80,7 @@ export function AudioNews({ typeMenu = 'popular', data, loading = false }: Audio
         </AppText>
         <IconArrowRight />
       </AppButton>
+      {failure}
       <FlatList
         data={data}
         scrollEnabled={false}

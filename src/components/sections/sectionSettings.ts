@@ -1,6 +1,8 @@
-// Categories of the one site the app serves, listed by the "Listen Now" and "For you" sections.
-export const LISTEN_NOW_CATEGORY_ID = 40;
-export const FOR_YOU_CATEGORY_ID = 47;
+import { config } from '../../shared/config';
+
+// Categories of the site the app serves, listed by the "Listen Now" and "For you" sections.
+export const LISTEN_NOW_CATEGORY_ID = config.LISTEN_NOW_CATEGORY_ID;
+export const FOR_YOU_CATEGORY_ID = config.FOR_YOU_CATEGORY_ID;
 export const TOPIC_CHIP_COUNT = 30;
 
 export const LISTEN_NOW_TITLE = 'Listen Now';

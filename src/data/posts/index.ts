@@ -1,5 +1,6 @@
 export * from './postsOperations';
 export * from './postsSelectors';
+export * from './postsPaging';
 export { categoryKey, tagKey } from './postKeys';
 export {
   clearAllAudioCategories,
@@ -10,9 +11,12 @@ export {
   clearPostsByTag,
   clearPostsOrvane,
   initialPostsState,
+  postsQuery,
   postsReducer,
   resetError,
   type ListPaging,
   type PluginPosts,
   type PostsState,
+  type QueryStatus,
 } from './postsSlice';
+export { usePostsQueries, type QueriesView } from './usePostsQueries';

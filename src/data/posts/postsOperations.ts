@@ -1,5 +1,6 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 
+import { errorText } from '../../shared/errorText';
 import { ApiClient, bodyForLog, rejectionText, type QueryParams } from '../api/ApiClient';
 import {
   isRecord,
@@ -78,16 +79,6 @@ function idText(id: CategoryId | TagId): string {
   return Array.isArray(id) ? id.map((item) => String(item)).join(',') : String(id);
 }
 
-function isMissingId(id: unknown): boolean {
-  return (
-    id === undefined ||
-    id === null ||
-    id === 0 ||
-    id === '' ||
-    (Array.isArray(id) && id.length === 0)
-  );
-}
-
 function hasValue(value: unknown): boolean {
   return (
     value !== undefined &&
@@ -97,157 +88,181 @@ function hasValue(value: unknown): boolean {
   );
 }
 
+const isMissingId = (id: unknown): boolean => id === 0 || !hasValue(id);
+
 // A 200 answer that is not the expected shape is a failure, so that no held list takes it in.
 class BadShape extends Error {}
 
-async function listPage(
-  path: string,
-  query: QueryParams,
-  page: number,
-  loadMore: boolean,
-): Promise<PostPageResult> {
-  const response = await ApiClient.get(path, query);
-  if (!Array.isArray(response.data)) throw new BadShape('Unexpected posts response');
-  return { posts: response.data as PostRecord[], ...readPaging(response.headers, page), loadMore };
-}
-
-async function pluginPage(
-  name: string,
-  query: QueryParams,
-  page: number,
-  loadMore: boolean,
-): Promise<PostPageResult<PluginPostsResponse>> {
-  console.log(`🔎 ${name} query:`, JSON.stringify(query));
-  const response = await ApiClient.get(PLUGIN_POSTS_PATH, query);
-  console.log(`📦 ${name} response:`, bodyForLog(response.data));
-  if (!isRecord(response.data)) throw new BadShape('Unexpected plugin posts response');
-  return {
-    posts: response.data as PluginPostsResponse,
-    ...readPaging(response.headers, page),
-    loadMore,
-  };
-}
-
 function logFailure(name: string, error: unknown): void {
-  console.error(`❌ ${name} failed:`, error instanceof Error ? error.message : String(error));
+  console.error(`❌ ${name} failed:`, errorText(error));
 }
 
-export const fetchPosts = createPostsThunk(
-  'posts/fetchPosts',
-  async (args: FetchPostsArgs | undefined, { rejectWithValue }) => {
-    const { context = 'view', page = 1, per_page = 20, loadMore = false } = args ?? {};
-    const query: QueryParams = { context, page, per_page, _embed: true };
+// Where a list query is sent and how its body is read: the site's own posts route answers a list;
+// the plugin's answers a record, and its queries and answers are logged.
+interface ListSource<P> {
+  path: string;
+  read(body: unknown): P | undefined;
+  logged: boolean;
+}
+
+const WP_POSTS: ListSource<PostRecord[]> = {
+  path: POSTS_PATH,
+  read: (body) => (Array.isArray(body) ? (body as PostRecord[]) : undefined),
+  logged: false,
+};
+
+const PLUGIN_POSTS: ListSource<PluginPostsResponse> = {
+  path: PLUGIN_POSTS_PATH,
+  read: (body) => (isRecord(body) ? (body as PluginPostsResponse) : undefined),
+  logged: true,
+};
+
+// One list query as a thunk builds it from its argument; null refuses the argument unsent.
+interface ListRequest {
+  query: QueryParams;
+  page: number;
+  loadMore: boolean;
+  echo?: Pick<PostPageResult, 'categoryId' | 'tagId'>;
+}
+
+// Every list operation: build the query, send it, read the body and the paging headers, and
+// reject with the server's message or the operation's own text (logging the failure).
+function createListThunk<A, P>(
+  name: string,
+  fallback: string,
+  source: ListSource<P>,
+  build: (args: A) => ListRequest | null,
+) {
+  return createPostsThunk(
+    `posts/${name}`,
+    async (
+      args: A,
+      { rejectWithValue },
+    ): Promise<PostPageResult<P> | ReturnType<typeof rejectWithValue>> => {
+      const request = build(args);
+      if (request === null) return rejectWithValue(fallback);
+      const { query, page, loadMore, echo } = request;
+      try {
+        if (source.logged) console.log(`🔎 ${name} query:`, JSON.stringify(query));
+        const response = await ApiClient.get(source.path, query);
+        if (source.logged) console.log(`📦 ${name} response:`, bodyForLog(response.data));
+        const posts = source.read(response.data);
+        if (posts === undefined) throw new BadShape(`Unexpected ${name} response`);
+        return { posts, ...readPaging(response.headers, page), loadMore, ...echo };
+      } catch (error) {
+        logFailure(name, error);
+        return rejectWithValue(rejectionText(error, fallback));
+      }
+    },
+  );
+}
+
+const pageOf = (args: PageArgs | undefined, perPage: number) => ({
+  page: args?.page ?? 1,
+  per_page: args?.per_page ?? perPage,
+  loadMore: args?.loadMore ?? false,
+});
+
+export const fetchPosts = createListThunk(
+  'fetchPosts',
+  FETCH_POSTS_FAILED,
+  WP_POSTS,
+  (args: FetchPostsArgs | undefined) => {
+    const { page, per_page, loadMore } = pageOf(args, 20);
+    const query: QueryParams = { context: args?.context ?? 'view', page, per_page, _embed: true };
     for (const [key, value] of Object.entries(args ?? {})) {
       if (!RESERVED_KEYS.has(key) && value !== undefined && value !== null) query[key] = value;
     }
-    try {
-      return await listPage(POSTS_PATH, query, page, loadMore);
-    } catch (error) {
-      logFailure('fetchPosts', error);
-      return rejectWithValue(rejectionText(error, FETCH_POSTS_FAILED));
-    }
+    return { query, page, loadMore };
   },
 );
 
-export const fetchPostsByCategory = createPostsThunk(
-  'posts/fetchPostsByCategory',
-  async (args: FetchPostsByCategoryArgs, { rejectWithValue }) => {
-    const { categoryId, page = 1, per_page = 10, loadMore = false } = args ?? {};
-    if (isMissingId(categoryId)) return rejectWithValue(FETCH_BY_CATEGORY_FAILED);
+export const fetchPostsByCategory = createListThunk(
+  'fetchPostsByCategory',
+  FETCH_BY_CATEGORY_FAILED,
+  WP_POSTS,
+  (args: FetchPostsByCategoryArgs) => {
+    const categoryId = args?.categoryId;
+    if (isMissingId(categoryId)) return null;
+    const { page, per_page, loadMore } = pageOf(args, 10);
     const query = { categories: idText(categoryId), page, per_page, _embed: true, context: 'view' };
-    try {
-      return { ...(await listPage(POSTS_PATH, query, page, loadMore)), categoryId };
-    } catch (error) {
-      return rejectWithValue(rejectionText(error, FETCH_BY_CATEGORY_FAILED));
-    }
+    return { query, page, loadMore, echo: { categoryId } };
   },
 );
 
-export const fetchPostsByTag = createPostsThunk(
-  'posts/fetchPostsByTag',
-  async (args: FetchPostsByTagArgs, { rejectWithValue }) => {
-    const { tagId, page = 1, per_page = 10, loadMore = false } = args ?? {};
-    if (isMissingId(tagId)) return rejectWithValue(FETCH_BY_TAG_FAILED);
+export const fetchPostsByTag = createListThunk(
+  'fetchPostsByTag',
+  FETCH_BY_TAG_FAILED,
+  WP_POSTS,
+  (args: FetchPostsByTagArgs) => {
+    const tagId = args?.tagId;
+    if (isMissingId(tagId)) return null;
+    const { page, per_page, loadMore } = pageOf(args, 10);
     const query = { tags: idText(tagId), page, per_page, _embed: true, context: 'view' };
-    try {
-      return { ...(await listPage(POSTS_PATH, query, page, loadMore)), tagId };
-    } catch (error) {
-      logFailure('fetchPostsByTag', error);
-      return rejectWithValue(rejectionText(error, FETCH_BY_TAG_FAILED));
-    }
+    return { query, page, loadMore, echo: { tagId } };
   },
 );
 
-export const searchPosts = createPostsThunk(
-  'posts/searchPosts',
-  async (args: SearchPostsArgs, { rejectWithValue }) => {
-    const { search, page = 1, per_page = 10, loadMore = false } = args ?? {};
-    const query = { search, page, per_page, _embed: true };
-    try {
-      return await listPage(POSTS_PATH, query, page, loadMore);
-    } catch (error) {
-      return rejectWithValue(rejectionText(error, SEARCH_FAILED));
-    }
+export const searchPosts = createListThunk(
+  'searchPosts',
+  SEARCH_FAILED,
+  WP_POSTS,
+  (args: SearchPostsArgs) => {
+    const { page, per_page, loadMore } = pageOf(args, 10);
+    return { query: { search: args?.search, page, per_page, _embed: true }, page, loadMore };
   },
 );
 
-export const fetchPostsOrvane = createPostsThunk(
-  'posts/fetchPostsOrvane',
-  async (args: FetchPostsOrvaneArgs | undefined, { rejectWithValue }) => {
-    const { categoryId, post_format, page = 1, per_page = 40, loadMore = false } = args ?? {};
-    const query: QueryParams = { page, per_page, _embed: true, context: 'view' };
+// The plugin's common query: a page of its posts in the view context.
+function pluginQuery(page: number, per_page: number, extra: QueryParams = {}): QueryParams {
+  return { page, per_page, _embed: true, context: 'view', ...extra };
+}
+
+export const fetchPostsOrvane = createListThunk(
+  'fetchPostsOrvane',
+  FETCH_BY_CATEGORY_FAILED,
+  PLUGIN_POSTS,
+  (args: FetchPostsOrvaneArgs | undefined) => {
+    const { page, per_page, loadMore } = pageOf(args, 40);
+    const { categoryId, post_format } = args ?? {};
+    const query = pluginQuery(page, per_page);
     if (hasValue(categoryId)) query.categories = idText(categoryId as CategoryId);
     if (hasValue(post_format)) query.post_format = post_format;
-    try {
-      const result = await pluginPage('fetchPostsOrvane', query, page, loadMore);
-      return { ...result, categoryId: hasValue(categoryId) ? categoryId : 'all' };
-    } catch (error) {
-      return rejectWithValue(rejectionText(error, FETCH_BY_CATEGORY_FAILED));
-    }
-  },
-);
-
-export const fetchPostsAudio = createPostsThunk(
-  'posts/fetchPostsAudio',
-  async (args: FetchPostsAudioArgs | undefined, { rejectWithValue }) => {
-    const { categoryId, page = 1, per_page = 20, loadMore = false } = args ?? {};
-    const query: QueryParams = {
+    return {
+      query,
       page,
-      per_page,
-      _embed: true,
-      context: 'view',
-      post_format: 'audio',
+      loadMore,
+      echo: { categoryId: hasValue(categoryId) ? categoryId : 'all' },
     };
-    if (hasValue(categoryId)) query.categories = idText(categoryId as CategoryId);
-    try {
-      return await pluginPage('fetchPostsAudio', query, page, loadMore);
-    } catch (error) {
-      logFailure('fetchPostsAudio', error);
-      return rejectWithValue(rejectionText(error, FETCH_AUDIO_FAILED));
-    }
   },
 );
 
-export const fetchPostsAudioTrending = createPostsThunk(
-  'posts/fetchPostsAudioTrending',
-  async (args: FetchPostsAudioTrendingArgs | undefined, { rejectWithValue }) => {
-    const { category, page = 1, per_page = 20, loadMore = false } = args ?? {};
+export const fetchPostsAudio = createListThunk(
+  'fetchPostsAudio',
+  FETCH_AUDIO_FAILED,
+  PLUGIN_POSTS,
+  (args: FetchPostsAudioArgs | undefined) => {
+    const { page, per_page, loadMore } = pageOf(args, 20);
+    const query = pluginQuery(page, per_page, { post_format: 'audio' });
+    if (hasValue(args?.categoryId)) query.categories = idText(args?.categoryId as CategoryId);
+    return { query, page, loadMore };
+  },
+);
+
+export const fetchPostsAudioTrending = createListThunk(
+  'fetchPostsAudioTrending',
+  FETCH_AUDIO_TRENDING_FAILED,
+  PLUGIN_POSTS,
+  (args: FetchPostsAudioTrendingArgs | undefined) => {
+    const category = args?.category;
     // The answer is filed under its category, so a call without one has nowhere to go.
-    if (!hasValue(category)) return rejectWithValue(FETCH_AUDIO_TRENDING_FAILED);
-    const query: QueryParams = {
+    if (!hasValue(category)) return null;
+    const { page, per_page, loadMore } = pageOf(args, 20);
+    return {
+      query: pluginQuery(page, per_page, { post_format: 'audio', category }),
       page,
-      per_page,
-      _embed: true,
-      context: 'view',
-      post_format: 'audio',
-      category,
+      loadMore,
     };
-    try {
-      return await pluginPage('fetchPostsAudioTrending', query, page, loadMore);
-    } catch (error) {
-      logFailure('fetchPostsAudioTrending', error);
-      return rejectWithValue(rejectionText(error, FETCH_AUDIO_TRENDING_FAILED));
-    }
   },
 );
 

@@ -3,7 +3,14 @@ import { createSelector, lruMemoize } from '@reduxjs/toolkit';
 import { isRecord, type PagingRecord, type PluginPostsResponse, type PostRecord } from '../records';
 import { categoryKey, tagKey } from './postKeys';
 import type { CategoryId, TagId } from './postsOperations';
-import { initialPaging, type ListPaging, type PostsState } from './postsSlice';
+import {
+  idleStatus,
+  initialPaging,
+  postsQuery,
+  type ListPaging,
+  type PostsState,
+  type QueryStatus,
+} from './postsSlice';
 
 interface State {
   posts: PostsState;
@@ -11,19 +18,50 @@ interface State {
 
 const INITIAL_PAGING: PagingRecord = initialPaging();
 
+const IDLE: QueryStatus = Object.freeze(idleStatus());
+
+// One query's loading flags and failure; a query never asked for is idle.
+export const selectQueryStatus = (state: State, key: string): QueryStatus =>
+  state.posts.status[key] ?? IDLE;
+
+export const selectFeedStatus = (state: State) => selectQueryStatus(state, postsQuery.feed);
+export const selectSearchStatus = (state: State) => selectQueryStatus(state, postsQuery.search);
+export const selectCountStatus = (state: State) => selectQueryStatus(state, postsQuery.count);
+export const selectVideoStatus = (state: State) => selectQueryStatus(state, postsQuery.video);
+export const selectAudioStatus = (state: State) => selectQueryStatus(state, postsQuery.audio);
+export const selectAudioCategoryStatus = (state: State, category: string) =>
+  selectQueryStatus(state, postsQuery.audioCategory(category));
+export const selectCategoryStatus = (state: State, categoryId: CategoryId) =>
+  selectQueryStatus(state, postsQuery.category(categoryId));
+export const selectTagStatus = (state: State, tagId: TagId) =>
+  selectQueryStatus(state, postsQuery.tag(tagId));
+
+// The queries that write the general list or the category and tag lists.
+const isGeneralQuery = (key: string) =>
+  key === postsQuery.feed ||
+  key === postsQuery.search ||
+  key === postsQuery.count ||
+  /^(category|tag|post):/.test(key);
+
+function anyGeneral(state: State, flag: 'loading' | 'loadingMore'): boolean {
+  return Object.entries(state.posts.status).some(
+    ([key, status]) => status[flag] && isGeneralQuery(key),
+  );
+}
+
 export const selectAllPosts = (state: State) => state.posts.posts;
-export const selectPostsLoading = (state: State) => state.posts.loading;
-export const selectPostsLoadingMore = (state: State) => state.posts.loadingMore;
-export const selectPostsError = (state: State) => state.posts.error;
+// Whether any general query is under way; a screen reads its own query's status instead.
+export const selectPostsLoading = (state: State) => anyGeneral(state, 'loading');
+export const selectPostsLoadingMore = (state: State) => anyGeneral(state, 'loadingMore');
 export const selectTotalPosts = (state: State) => state.posts.totalPosts;
 export const selectPostsOrvane = (state: State) => state.posts.postsOrvane;
 export const selectOrvanePagination = (state: State) => state.posts.orvanePagination;
-export const selectPostsOrvaneLoading = (state: State) => state.posts.loadingOrvane;
-export const selectPostsOrvaneLoadingMore = (state: State) => state.posts.loadingMoreOrvane;
+export const selectPostsOrvaneLoading = (state: State) => selectVideoStatus(state).loading;
+export const selectPostsOrvaneLoadingMore = (state: State) => selectVideoStatus(state).loadingMore;
 export const selectPostsAudio = (state: State) => state.posts.postsAudio;
 export const selectAudioPagination = (state: State) => state.posts.audioPagination;
-export const selectPostsAudioLoading = (state: State) => state.posts.loadingAudio;
-export const selectPostsAudioLoadingMore = (state: State) => state.posts.loadingMoreAudio;
+export const selectPostsAudioLoading = (state: State) => selectAudioStatus(state).loading;
+export const selectPostsAudioLoadingMore = (state: State) => selectAudioStatus(state).loadingMore;
 
 export const selectPostsAudioByCategory = (
   state: State,
@@ -34,15 +72,15 @@ export const selectAudioCategoryPagination = (state: State, category: string): P
   state.posts.audioCategoryPagination[category] ?? INITIAL_PAGING;
 
 export const selectLoadingAudioByCategory = (state: State, category: string): boolean =>
-  state.posts.loadingAudioByCategory[category] ?? false;
+  selectAudioCategoryStatus(state, category).loading;
 
 export const selectLoadingMoreAudioByCategory = (state: State, category: string): boolean =>
-  state.posts.loadingMoreAudioByCategory[category] ?? false;
+  selectAudioCategoryStatus(state, category).loadingMore;
 
 export type CurrentPostId = number | string | null | undefined;
 
 // Each id once, where it first appears, holding the record of its last appearance.
-function mergeCategoryPosts(
+export function mergeCategoryPosts(
   postsByCategory: Record<string, PostRecord[]>,
   categoryIds: unknown,
   currentPostId: CurrentPostId,
@@ -101,6 +139,9 @@ export const selectIsCategoryHeld = (state: State, categoryId: CategoryId): bool
 
 export const selectPostsByTag = (state: State, tagId: TagId): readonly PostRecord[] =>
   state.posts.postsByTag[tagKey(tagId)] ?? NO_POSTS;
+
+export const selectIsTagHeld = (state: State, tagId: TagId): boolean =>
+  Object.prototype.hasOwnProperty.call(state.posts.postsByTag, tagKey(tagId));
 
 export const selectTagPagination = (state: State, tagId: TagId): ListPaging | undefined =>
   state.posts.tagPagination[tagKey(tagId)];

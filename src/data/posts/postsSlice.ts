@@ -1,4 +1,11 @@
-import { createSlice, isDraft, original, type PayloadAction } from '@reduxjs/toolkit';
+import {
+  createSlice,
+  isDraft,
+  original,
+  type ActionReducerMapBuilder,
+  type AsyncThunk,
+  type PayloadAction,
+} from '@reduxjs/toolkit';
 
 import { isRecord, type PagingRecord, type PluginPostsResponse, type PostRecord } from '../records';
 import { categoryKey, tagKey } from './postKeys';
@@ -13,41 +20,61 @@ import {
   fetchPostsOrvane,
   fetchTotalPostsCount,
   searchPosts,
+  type CategoryId,
   type PostPageResult,
+  type TagId,
 } from './postsOperations';
 
 export type ListPaging = Omit<PagingRecord, 'totalPosts'>;
 // Plugin lists start as an empty list and then hold the plugin's whole answer.
 export type PluginPosts = PluginPostsResponse | PostRecord[];
 
-export interface PostsState {
-  posts: PostRecord[];
-  postsOrvane: PluginPosts;
-  postsAudio: PluginPosts;
-  postsAudioByCategory: Record<string, PluginPostsResponse>;
-  postsByCategory: Record<string, PostRecord[]>;
-  audioCategoryPagination: Record<string, PagingRecord>;
-  postsByTag: Record<string, PostRecord[]>;
+// Where one query stands. Two screens may ask for the same list at once (the feed and a section
+// both ask for a category), so a flag stays set while any request of its kind is under way.
+export interface QueryStatus {
   loading: boolean;
   loadingMore: boolean;
-  // Queries behind `loading` and `loadingMore` still under way: several screens share the flags.
-  pendingLoads: number;
-  pendingLoadsMore: number;
+  pending: number;
+  pendingMore: number;
+  // The rejection text of the query's last request, until it is asked for again.
   error: string | null;
+  // Whether that failed request was a further page (the list above it stays good), and its
+  // argument, so that "Retry" sends exactly the request that failed.
+  failedMore: boolean;
+  failedArg?: unknown;
+}
+
+// The name each query's status is kept under.
+export const postsQuery = {
+  feed: 'feed',
+  search: 'search',
+  count: 'count',
+  video: 'video',
+  audio: 'audio',
+  category: (id: CategoryId) => `category:${categoryKey(id)}`,
+  tag: (id: TagId) => `tag:${tagKey(id)}`,
+  audioCategory: (category: string) => `audio:${category}`,
+  post: (id: number | string) => `post:${String(id)}`,
+} as const;
+
+export interface PostsState {
+  // The general list (notifications, search results, articles fetched by id) and its paging.
+  posts: PostRecord[];
   currentPage: number;
   totalPages: number;
   totalPosts: number;
   hasMore: boolean;
-  loadingOrvane: boolean;
-  loadingMoreOrvane: boolean;
-  loadingAudio: boolean;
-  loadingMoreAudio: boolean;
-  loadingAudioByCategory: Record<string, boolean>;
-  loadingMoreAudioByCategory: Record<string, boolean>;
-  orvanePagination: PagingRecord;
-  audioPagination: PagingRecord;
+  postsByCategory: Record<string, PostRecord[]>;
   categoryPagination: Record<string, ListPaging>;
+  postsByTag: Record<string, PostRecord[]>;
   tagPagination: Record<string, ListPaging>;
+  postsOrvane: PluginPosts;
+  orvanePagination: PagingRecord;
+  postsAudio: PluginPosts;
+  audioPagination: PagingRecord;
+  postsAudioByCategory: Record<string, PluginPostsResponse>;
+  audioCategoryPagination: Record<string, PagingRecord>;
+  status: Record<string, QueryStatus>;
 }
 
 export const initialPaging = (): PagingRecord => ({
@@ -57,47 +84,36 @@ export const initialPaging = (): PagingRecord => ({
   hasMore: true,
 });
 
-export const initialPostsState: PostsState = {
-  posts: [],
-  postsOrvane: [],
-  postsAudio: [],
-  postsAudioByCategory: {},
-  postsByCategory: {},
-  audioCategoryPagination: {},
-  postsByTag: {},
+export const idleStatus = (): QueryStatus => ({
   loading: false,
   loadingMore: false,
-  pendingLoads: 0,
-  pendingLoadsMore: 0,
+  pending: 0,
+  pendingMore: 0,
   error: null,
+  failedMore: false,
+});
+
+export const initialPostsState: PostsState = {
+  posts: [],
   currentPage: 1,
   totalPages: 1,
   totalPosts: 0,
   hasMore: true,
-  loadingOrvane: false,
-  loadingMoreOrvane: false,
-  loadingAudio: false,
-  loadingMoreAudio: false,
-  loadingAudioByCategory: {},
-  loadingMoreAudioByCategory: {},
-  orvanePagination: initialPaging(),
-  audioPagination: initialPaging(),
+  postsByCategory: {},
   categoryPagination: {},
+  postsByTag: {},
   tagPagination: {},
+  postsOrvane: [],
+  orvanePagination: initialPaging(),
+  postsAudio: [],
+  audioPagination: initialPaging(),
+  postsAudioByCategory: {},
+  audioCategoryPagination: {},
+  status: {},
 };
-
-interface Outcome {
-  meta: { arg: unknown };
-  payload?: unknown;
-  error?: { message?: string };
-}
 
 function wantsMore(arg: unknown): boolean {
   return isRecord(arg) && arg.loadMore === true;
-}
-
-function rejection(action: Outcome, fallback: string): string {
-  return typeof action.payload === 'string' ? action.payload : (action.error?.message ?? fallback);
 }
 
 function pagingOf(result: PostPageResult<unknown>): PagingRecord {
@@ -109,73 +125,21 @@ function pagingOf(result: PostPageResult<unknown>): PagingRecord {
   };
 }
 
-function listPagingOf(result: PostPageResult<unknown>): ListPaging {
-  return {
-    currentPage: result.currentPage,
-    totalPages: result.totalPages,
-    hasMore: result.hasMore,
-  };
-}
-
-// A flag stays set while any query behind it is under way, not only until the first one answers.
-function started(state: PostsState, more: boolean): void {
-  if (more) state.pendingLoadsMore += 1;
-  else state.pendingLoads += 1;
-  state.loading = state.pendingLoads > 0;
-  state.loadingMore = state.pendingLoadsMore > 0;
-}
-
-function ended(state: PostsState, more: boolean): void {
-  if (more) state.pendingLoadsMore = Math.max(0, state.pendingLoadsMore - 1);
-  else state.pendingLoads = Math.max(0, state.pendingLoads - 1);
-  state.loading = state.pendingLoads > 0;
-  state.loadingMore = state.pendingLoadsMore > 0;
-}
-
-function generalPending(state: PostsState, action: Outcome): void {
-  started(state, wantsMore(action.meta.arg));
-  state.error = null;
-}
-
-function generalSettled(state: PostsState, action: Outcome): void {
-  ended(state, wantsMore(action.meta.arg));
-}
-
-function generalRejected(state: PostsState, action: Outcome): void {
-  generalSettled(state, action);
-  state.error = rejection(action, 'Request failed');
-}
+const listPagingOf = ({
+  currentPage,
+  totalPages,
+  hasMore,
+}: PostPageResult<unknown>): ListPaging => ({
+  currentPage,
+  totalPages,
+  hasMore,
+});
 
 // Read through the draft, every held record would become a draft of its own, page after page: the
 // join works on the list as it stood, whose records go into the new list unchanged.
 function heldList(list: PostRecord[] | undefined): readonly PostRecord[] {
   if (list === undefined) return [];
   return isDraft(list) ? (original(list) ?? []) : list;
-}
-
-// A single post or the count uses only `loading`.
-// A single post replaces the held one with its id in place, or goes first.
-function putPost(state: PostsState, post: PostRecord): void {
-  const held = heldList(state.posts);
-  const index = held.findIndex((record) => isRecord(record) && record.id === post.id);
-  if (index === -1) state.posts = [post, ...held];
-  else state.posts[index] = post;
-}
-
-function singlePending(state: PostsState): void {
-  started(state, false);
-  state.error = null;
-}
-
-function singleRejected(state: PostsState, action: Outcome): void {
-  ended(state, false);
-  state.error = rejection(action, 'Request failed');
-}
-
-// The plugin category text a trending call files under; null when it names none (it is refused).
-function audioCategoryOf(arg: unknown): string | null {
-  const category = isRecord(arg) ? arg.category : undefined;
-  return category === undefined || category === null || category === '' ? null : String(category);
 }
 
 // A further page joins the held list by post id: a post already held keeps its place and takes the
@@ -199,14 +163,107 @@ function appendById(held: readonly PostRecord[], page: readonly PostRecord[]): P
   return list;
 }
 
-function receiveGeneralPage(state: PostsState, action: Outcome, result: PostPageResult): void {
-  generalSettled(state, action);
-  state.posts = result.loadMore ? appendById(heldList(state.posts), result.posts) : result.posts;
+const joinPage = (held: PostRecord[] | undefined, result: PostPageResult): PostRecord[] =>
+  result.loadMore ? appendById(heldList(held), result.posts) : result.posts;
+
+// A single post replaces the held one with its id in place, or goes first.
+function putPost(state: PostsState, post: PostRecord): void {
+  const held = heldList(state.posts);
+  const index = held.findIndex((record) => isRecord(record) && record.id === post.id);
+  if (index === -1) state.posts = [post, ...held];
+  else state.posts[index] = post;
+}
+
+function receiveGeneralPage(state: PostsState, result: PostPageResult): void {
+  state.posts = joinPage(state.posts, result);
   state.currentPage = result.currentPage;
   state.totalPages = result.totalPages;
   state.totalPosts = result.totalPosts;
   state.hasMore = result.hasMore;
 }
+
+// The category and tag lists: one list and one paging record per key.
+function receiveKeyedPage(
+  lists: Record<string, PostRecord[]>,
+  paging: Record<string, ListPaging>,
+  key: string,
+  result: PostPageResult,
+): void {
+  lists[key] = joinPage(lists[key], result);
+  paging[key] = listPagingOf(result);
+}
+
+// The plugin category text a trending call files under; null when it names none (it is refused).
+function audioCategoryOf(arg: unknown): string | null {
+  const category = isRecord(arg) ? arg.category : undefined;
+  return category === undefined || category === null || category === '' ? null : String(category);
+}
+
+function clearFailure(status: QueryStatus): void {
+  status.error = null;
+  status.failedMore = false;
+  delete status.failedArg;
+}
+
+function settle(status: QueryStatus, more: boolean): void {
+  if (more) status.pendingMore = Math.max(0, status.pendingMore - 1);
+  else status.pending = Math.max(0, status.pending - 1);
+  status.loading = status.pending > 0;
+  status.loadingMore = status.pendingMore > 0;
+}
+
+// Keeps one query's status through its requests: pending, then fulfilled or rejected.
+// `key` null leaves no trace (an argument refused before anything was sent has no list to mark).
+// `single` operations have no further pages: every request counts as a first one.
+function trackQuery<R, A>(
+  builder: ActionReducerMapBuilder<PostsState>,
+  thunk: AsyncThunk<R, A, { rejectValue: string }>,
+  keyOf: (arg: A) => string | null,
+  receive: (state: PostsState, payload: R, arg: A) => void,
+  single = false,
+): void {
+  const statusOf = (state: PostsState, arg: A): QueryStatus | null => {
+    const key = keyOf(arg);
+    if (key === null) return null;
+    state.status[key] ??= idleStatus();
+    return state.status[key];
+  };
+  const isMore = (arg: unknown) => !single && wantsMore(arg);
+  builder
+    .addCase(thunk.pending, (state, action) => {
+      const status = statusOf(state, action.meta.arg);
+      if (!status) return;
+      if (isMore(action.meta.arg)) status.pendingMore += 1;
+      else status.pending += 1;
+      status.loading = status.pending > 0;
+      status.loadingMore = status.pendingMore > 0;
+      clearFailure(status);
+    })
+    .addCase(thunk.fulfilled, (state, action) => {
+      const status = statusOf(state, action.meta.arg);
+      if (status) {
+        const more = isMore(action.meta.arg);
+        settle(status, more);
+        // A first page answers for the whole list; a further page only for a further page.
+        if (!more || status.failedMore) clearFailure(status);
+      }
+      receive(state, action.payload, action.meta.arg);
+    })
+    .addCase(thunk.rejected, (state, action) => {
+      const status = statusOf(state, action.meta.arg);
+      if (!status) return;
+      settle(status, isMore(action.meta.arg));
+      status.error =
+        typeof action.payload === 'string'
+          ? action.payload
+          : (action.error.message ?? 'Request failed');
+      status.failedMore = isMore(action.meta.arg);
+      status.failedArg = action.meta.arg;
+    });
+}
+
+const argOf = <K extends string>(arg: unknown, key: K): unknown =>
+  isRecord(arg) ? arg[key] : undefined;
 
 const postsSlice = createSlice({
   name: 'posts',
@@ -229,14 +286,14 @@ const postsSlice = createSlice({
     clearPostsAudioTrending(state, action: PayloadAction<string>) {
       delete state.postsAudioByCategory[action.payload];
       delete state.audioCategoryPagination[action.payload];
-      delete state.loadingAudioByCategory[action.payload];
-      delete state.loadingMoreAudioByCategory[action.payload];
+      delete state.status[postsQuery.audioCategory(action.payload)];
     },
     clearAllAudioCategories(state) {
+      for (const key of Object.keys(state.status)) {
+        if (key.startsWith('audio:')) delete state.status[key];
+      }
       state.postsAudioByCategory = {};
       state.audioCategoryPagination = {};
-      state.loadingAudioByCategory = {};
-      state.loadingMoreAudioByCategory = {};
     },
     clearPostsByCategory(state, action: PayloadAction<string | number>) {
       delete state.postsByCategory[String(action.payload)];
@@ -246,120 +303,91 @@ const postsSlice = createSlice({
       delete state.postsByTag[String(action.payload)];
       delete state.tagPagination[String(action.payload)];
     },
+    // Forgets every query's failure.
     resetError(state) {
-      state.error = null;
+      Object.values(state.status).forEach(clearFailure);
     },
   },
   extraReducers: (builder) => {
-    for (const operation of [fetchPosts, searchPosts]) {
-      builder
-        .addCase(operation.pending, generalPending)
-        .addCase(operation.fulfilled, (state, action) =>
-          receiveGeneralPage(state, action, action.payload),
-        )
-        .addCase(operation.rejected, generalRejected);
-    }
-
-    builder
-      .addCase(fetchPostsByCategory.pending, generalPending)
-      .addCase(fetchPostsByCategory.fulfilled, (state, action) => {
-        generalSettled(state, action);
-        const result = action.payload;
-        const key = categoryKey(result.categoryId ?? action.meta.arg.categoryId);
-        state.postsByCategory[key] = result.loadMore
-          ? appendById(heldList(state.postsByCategory[key]), result.posts)
-          : result.posts;
-        state.categoryPagination[key] = listPagingOf(result);
-      })
-      .addCase(fetchPostsByCategory.rejected, generalRejected)
-
-      .addCase(fetchPostsByTag.pending, generalPending)
-      .addCase(fetchPostsByTag.fulfilled, (state, action) => {
-        generalSettled(state, action);
-        const result = action.payload;
-        const key = tagKey(result.tagId ?? action.meta.arg.tagId);
-        state.postsByTag[key] = result.loadMore
-          ? appendById(heldList(state.postsByTag[key]), result.posts)
-          : result.posts;
-        state.tagPagination[key] = listPagingOf(result);
-      })
-      .addCase(fetchPostsByTag.rejected, generalRejected)
-
-      .addCase(fetchPostById.pending, singlePending)
-      .addCase(fetchPostById.fulfilled, (state, action) => {
-        ended(state, false);
-        putPost(state, action.payload);
-      })
-      .addCase(fetchPostById.rejected, singleRejected)
-      // A link's lookup runs behind the reader's press: it sets no flag and leaves `error` alone,
-      // since a failure only sends the link to the browser.
-      .addCase(fetchPostBySlug.fulfilled, (state, action) => {
-        if (action.payload) putPost(state, action.payload);
-      })
-
-      .addCase(fetchTotalPostsCount.pending, singlePending)
-      .addCase(fetchTotalPostsCount.fulfilled, (state, action) => {
-        ended(state, false);
-        state.totalPosts = action.payload;
-      })
-      .addCase(fetchTotalPostsCount.rejected, singleRejected)
-
-      .addCase(fetchPostsOrvane.pending, (state, action) => {
-        if (wantsMore(action.meta.arg)) state.loadingMoreOrvane = true;
-        else state.loadingOrvane = true;
-        state.error = null;
-      })
-      .addCase(fetchPostsOrvane.fulfilled, (state, action) => {
-        state.loadingOrvane = false;
-        state.loadingMoreOrvane = false;
-        state.postsOrvane = action.payload.posts;
-        state.orvanePagination = pagingOf(action.payload);
-      })
-      .addCase(fetchPostsOrvane.rejected, (state, action) => {
-        state.loadingOrvane = false;
-        state.loadingMoreOrvane = false;
-        state.error = rejection(action, 'Request failed');
-      })
-
-      .addCase(fetchPostsAudio.pending, (state, action) => {
-        if (wantsMore(action.meta.arg)) state.loadingMoreAudio = true;
-        else state.loadingAudio = true;
-        state.error = null;
-      })
-      .addCase(fetchPostsAudio.fulfilled, (state, action) => {
-        state.loadingAudio = false;
-        state.loadingMoreAudio = false;
-        state.postsAudio = action.payload.posts;
-        state.audioPagination = pagingOf(action.payload);
-      })
-      .addCase(fetchPostsAudio.rejected, (state, action) => {
-        state.loadingAudio = false;
-        state.loadingMoreAudio = false;
-        state.error = rejection(action, 'Request failed');
-      })
-
-      .addCase(fetchPostsAudioTrending.pending, (state, action) => {
-        const category = audioCategoryOf(action.meta.arg);
-        state.error = null;
+    trackQuery(builder, fetchPosts, () => postsQuery.feed, receiveGeneralPage);
+    trackQuery(builder, searchPosts, () => postsQuery.search, receiveGeneralPage);
+    trackQuery(
+      builder,
+      fetchPostsByCategory,
+      (arg) => postsQuery.category(argOf(arg, 'categoryId') as CategoryId),
+      (state, result, arg) =>
+        receiveKeyedPage(
+          state.postsByCategory,
+          state.categoryPagination,
+          categoryKey(result.categoryId ?? (argOf(arg, 'categoryId') as CategoryId)),
+          result,
+        ),
+    );
+    trackQuery(
+      builder,
+      fetchPostsByTag,
+      (arg) => postsQuery.tag(argOf(arg, 'tagId') as TagId),
+      (state, result, arg) =>
+        receiveKeyedPage(
+          state.postsByTag,
+          state.tagPagination,
+          tagKey(result.tagId ?? (argOf(arg, 'tagId') as TagId)),
+          result,
+        ),
+    );
+    trackQuery(
+      builder,
+      fetchPostById,
+      (arg) => postsQuery.post(arg as number | string),
+      (state, post) => putPost(state, post),
+      true,
+    );
+    trackQuery(
+      builder,
+      fetchTotalPostsCount,
+      () => postsQuery.count,
+      (state, count) => {
+        state.totalPosts = count;
+      },
+      true,
+    );
+    trackQuery(
+      builder,
+      fetchPostsOrvane,
+      () => postsQuery.video,
+      (state, result) => {
+        state.postsOrvane = result.posts;
+        state.orvanePagination = pagingOf(result);
+      },
+    );
+    trackQuery(
+      builder,
+      fetchPostsAudio,
+      () => postsQuery.audio,
+      (state, result) => {
+        state.postsAudio = result.posts;
+        state.audioPagination = pagingOf(result);
+      },
+    );
+    trackQuery(
+      builder,
+      fetchPostsAudioTrending,
+      (arg) => {
+        const category = audioCategoryOf(arg);
+        return category === null ? null : postsQuery.audioCategory(category);
+      },
+      (state, result, arg) => {
+        const category = audioCategoryOf(arg);
         if (category === null) return;
-        if (wantsMore(action.meta.arg)) state.loadingMoreAudioByCategory[category] = true;
-        else state.loadingAudioByCategory[category] = true;
-      })
-      .addCase(fetchPostsAudioTrending.fulfilled, (state, action) => {
-        const category = audioCategoryOf(action.meta.arg);
-        if (category === null) return;
-        state.loadingAudioByCategory[category] = false;
-        state.loadingMoreAudioByCategory[category] = false;
-        state.postsAudioByCategory[category] = action.payload.posts;
-        state.audioCategoryPagination[category] = pagingOf(action.payload);
-      })
-      .addCase(fetchPostsAudioTrending.rejected, (state, action) => {
-        const category = audioCategoryOf(action.meta.arg);
-        state.error = rejection(action, 'Request failed');
-        if (category === null) return;
-        state.loadingAudioByCategory[category] = false;
-        state.loadingMoreAudioByCategory[category] = false;
-      });
+        state.postsAudioByCategory[category] = result.posts;
+        state.audioCategoryPagination[category] = pagingOf(result);
+      },
+    );
+    // A link's lookup runs behind the reader's press: it marks no query, since a failure only
+    // sends the link to the browser.
+    builder.addCase(fetchPostBySlug.fulfilled, (state, action) => {
+      if (action.payload) putPost(state, action.payload);
+    });
   },
 });
 

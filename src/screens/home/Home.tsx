@@ -8,16 +8,23 @@ import {
 } from 'react-native';
 
 import { TopMenu } from '../../components/menu/TopMenu';
-import { selectCategories } from '../../data/category';
-import { useAppDispatch, useAppSelector, useAppStore } from '../../data/hooks';
+import {
+  fetchCategories,
+  selectCategories,
+  selectCategoriesError,
+  selectCategoriesLoading,
+} from '../../data/category';
+import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import {
   fetchPostsAudioTrending,
   fetchPostsByCategory,
+  LISTING_PAGE_SIZE,
+  loadNextCategoryPage,
+  postsQuery,
   selectCategoryPagination,
+  selectIsCategoryHeld,
   selectPostsByCategory,
-  selectPostsError,
-  selectPostsLoading,
-  selectPostsLoadingMore,
+  usePostsQueries,
 } from '../../data/posts';
 import {
   getCategoryId,
@@ -25,15 +32,22 @@ import {
   type CategoryRecord,
   type PostRecord,
 } from '../../data/records';
-import { ListRefreshControl } from '../../ui/components';
+import { rejectionMessage } from '../../data/rejection';
+import { config } from '../../shared/config';
+import { AppText, FailureNotice, ListRefreshControl } from '../../ui/components';
+import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { FEED_AUDIO_CATEGORY } from './AudioBlock';
 import { createScrollSampler, isNearBottom, SCROLL_SAMPLE_MS } from './feedScroll';
-import { FOR_YOU, HomeFeed, POPULAR } from './HomeFeed';
+import { HomeFeed } from './HomeFeed';
 
 // The site's categories that make up the menu, found by their slugs.
-const SECTION_SLUGS = new Set([FOR_YOU, POPULAR, 'local-news']);
-const PAGE_SIZE = 10;
+const SECTION_SLUGS = new Set(config.HOME_SECTION_SLUGS);
+const FIRST_SECTION = config.HOME_SECTION_SLUGS[0] ?? '';
+const PAGE_SIZE = LISTING_PAGE_SIZE;
+const NO_KEYS: readonly string[] = [];
+export const NO_SECTIONS_TEXT = 'This site has no home sections yet';
+const CATEGORIES_FAILED = 'Failed to fetch categories';
 const AUDIO_PAGE_SIZE = 20;
 const NO_POSTS: readonly PostRecord[] = [];
 
@@ -46,9 +60,10 @@ const sectionKeyOf = (category: CategoryRecord): string =>
 
 export default function Home() {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const cates = useAppSelector(selectCategories);
-  const [sectionKey, setSectionKey] = useState(FOR_YOU);
+  const categoriesLoading = useAppSelector(selectCategoriesLoading);
+  const categoriesError = useAppSelector(selectCategoriesError);
+  const [sectionKey, setSectionKey] = useState(FIRST_SECTION);
   const [categoryId, setCategoryId] = useState<number>();
   const [refreshing, setRefreshing] = useState(false);
 
@@ -62,9 +77,15 @@ export default function Home() {
   const paging = useAppSelector((state) =>
     categoryId === undefined ? undefined : selectCategoryPagination(state, categoryId),
   );
-  const loading = useAppSelector(selectPostsLoading);
-  const loadingMore = useAppSelector(selectPostsLoadingMore);
-  const error = useAppSelector(selectPostsError);
+  const answered = useAppSelector(
+    (state) => categoryId !== undefined && selectIsCategoryHeld(state, categoryId),
+  );
+  // The feed shows its own category's requests only: another list's failure is that list's.
+  const feedKeys = useMemo(
+    () => (categoryId === undefined ? NO_KEYS : [postsQuery.category(categoryId)]),
+    [categoryId],
+  );
+  const { loading, loadingMore, error, retry } = usePostsQueries(feedKeys);
 
   // The feed's two lists are asked for as the section is chosen, in the same update, so a
   // section chosen afresh is never drawn empty before its request has even started.
@@ -101,22 +122,9 @@ export default function Home() {
     [selectCategory],
   );
 
-  // Read from the store as it stands when the reader reaches the end: the flags are shared with
-  // every other post query, and a page asked for a moment ago has already set `loadingMore`.
   const loadNextPage = useCallback(() => {
-    if (categoryId === undefined) return;
-    const state = store.getState();
-    const pagination = selectCategoryPagination(state, categoryId);
-    if (!pagination?.hasMore || selectPostsLoading(state) || selectPostsLoadingMore(state)) return;
-    void dispatch(
-      fetchPostsByCategory({
-        categoryId,
-        page: pagination.currentPage + 1,
-        per_page: PAGE_SIZE,
-        loadMore: true,
-      }),
-    );
-  }, [categoryId, dispatch, store]);
+    if (categoryId !== undefined) void dispatch(loadNextCategoryPage(categoryId));
+  }, [categoryId, dispatch]);
 
   const atBottom = useRef(loadNextPage);
   useEffect(() => {
@@ -148,9 +156,40 @@ export default function Home() {
     setRefreshing(false);
   }, [categoryId, dispatch]);
 
-  const retry = useCallback(() => {
-    if (categoryId !== undefined) void dispatch(firstPage(categoryId));
-  }, [categoryId, dispatch]);
+  const retryCategories = useCallback(() => {
+    void dispatch(fetchCategories());
+  }, [dispatch]);
+
+  let feed;
+  if (cates.length === 0 && categoriesError !== null && categoriesError !== undefined) {
+    feed = (
+      <FailureNotice
+        message={rejectionMessage(categoriesError, CATEGORIES_FAILED)}
+        onRetry={retryCategories}
+        retrying={categoriesLoading}
+      />
+    );
+  } else if (cates.length > 0 && menu.length === 0) {
+    feed = (
+      <View style={styles.none}>
+        <AppText title={NO_SECTIONS_TEXT} textAlign="center" color={ColorsGlobal.text_sub} />
+      </View>
+    );
+  } else {
+    feed = (
+      <HomeFeed
+        sectionKey={sectionKey}
+        sectionKinds={config.HOME_SECTION_SLUGS}
+        posts={posts}
+        paging={paging}
+        answered={answered}
+        loading={loading}
+        loadingMore={loadingMore}
+        error={error}
+        onRetry={retry}
+      />
+    );
+  }
 
   return (
     <View style={styles.screen} role="region" aria-label="Home">
@@ -162,15 +201,7 @@ export default function Home() {
         contentContainerStyle={styles.feed}
         testID="home-feed"
       >
-        <HomeFeed
-          sectionKey={sectionKey}
-          posts={posts}
-          paging={paging}
-          loading={loading}
-          loadingMore={loadingMore}
-          error={error}
-          onRetry={retry}
-        />
+        {feed}
       </ScrollView>
     </View>
   );
@@ -179,4 +210,5 @@ export default function Home() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   feed: { padding: scaleH(16), gap: scaleH(24) },
+  none: { alignItems: 'center', paddingVertical: scaleH(48) },
 });

@@ -9,18 +9,19 @@ import { SecondNews } from '../../components/sections/SecondNews';
 import { TopStories } from '../../components/sections/TopStories';
 import type { ListPaging } from '../../data/posts';
 import type { PostRecord } from '../../data/records';
-import { AppButton, AppText } from '../../ui/components';
+import { AppText, FailureNotice } from '../../ui/components';
 import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { AudioBlock } from './AudioBlock';
 
-export const FOR_YOU = 'for-you';
-export const POPULAR = 'popular';
-
 export interface HomeFeedProps {
   sectionKey: string;
+  // The home sections' slugs: the first is drawn as the lead feed, the second as "popular".
+  sectionKinds: readonly string[];
   posts: readonly PostRecord[];
   paging: ListPaging | undefined;
+  // Whether the site has answered for the section: only then is an empty list "no posts".
+  answered: boolean;
   loading: boolean;
   loadingMore: boolean;
   error: string | null;
@@ -57,7 +58,7 @@ function ForYouSection({ posts }: { posts: readonly PostRecord[] }) {
   const rest = useMemo(() => posts.slice(1), [posts]);
   const [first] = posts;
   const below = useAfterLead(first !== undefined);
-  if (!first) return <BigSpinner />;
+  if (!first) return <EmptyBlock />;
   return (
     <>
       <ItemFirstNews data={first} />
@@ -98,50 +99,46 @@ function LeadSection({ posts }: { posts: readonly PostRecord[] }) {
 function BigSpinner({ label }: { label?: string }) {
   return (
     <Centered>
-      <ActivityIndicator size="large" color={ColorsGlobal.main} />
+      <ActivityIndicator size="large" color={ColorsGlobal.main} accessibilityLabel="Loading" />
       {label !== undefined && <AppText title={label} color={ColorsGlobal.text_sub} />}
     </Centered>
   );
 }
 
-function Section({ sectionKey, posts }: { sectionKey: string; posts: readonly PostRecord[] }) {
-  if (sectionKey === FOR_YOU) return <ForYouSection posts={posts} />;
-  if (sectionKey === POPULAR) return <PopularSection posts={posts} />;
+interface SectionProps {
+  sectionKey: string;
+  sectionKinds: readonly string[];
+  posts: readonly PostRecord[];
+}
+
+function Section({ sectionKey, sectionKinds, posts }: SectionProps) {
+  if (sectionKey === sectionKinds[0]) return <ForYouSection posts={posts} />;
+  if (sectionKey === sectionKinds[1]) return <PopularSection posts={posts} />;
   return <LeadSection posts={posts} />;
 }
 
 // The feed below the menu: the first case that holds is drawn.
 export function HomeFeed({
   sectionKey,
+  sectionKinds,
   posts,
   paging,
+  answered,
   loading,
   loadingMore,
   error,
   onRetry,
 }: HomeFeedProps) {
-  if (loading && posts.length === 0) return <BigSpinner label="Loading posts..." />;
-  if (error) {
-    return (
-      <Centered>
-        <AppText title="⚠️" fontSize={48} />
-        <AppText title={`Error: ${error}`} textAlign="center" />
-        <AppButton
-          onPress={onRetry}
-          backgroundColor={ColorsGlobal.main}
-          paddingHorizontal={24}
-          paddingVertical={10}
-          radius={8}
-        >
-          <AppText title="Retry" color="#fff" fontWeight={600} />
-        </AppButton>
-      </Centered>
-    );
-  }
+  if (posts.length === 0 && error !== null)
+    return <FailureNotice message={error} onRetry={onRetry} />;
+  if (posts.length === 0 && loading) return <BigSpinner label="Loading posts..." />;
+  // No section chosen yet, or its request not yet sent.
+  if (posts.length === 0 && !answered) return <BigSpinner />;
   const reachedEnd = posts.length > 0 && !loadingMore && !paging?.hasMore;
   return (
     <>
-      <Section sectionKey={sectionKey} posts={posts} />
+      {error !== null && <FailureNotice message={error} onRetry={onRetry} inline />}
+      <Section sectionKey={sectionKey} sectionKinds={sectionKinds} posts={posts} />
       {loadingMore && (
         <View style={styles.footer}>
           <ActivityIndicator size="small" color={ColorsGlobal.main} />

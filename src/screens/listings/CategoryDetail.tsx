@@ -1,26 +1,21 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo } from 'react';
-import { ActivityIndicator, FlatList, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { HomeStackParamList } from '../../app/navigation/types';
 import { ItemPostNews } from '../../components/cards';
 import { selectCategories } from '../../data/category';
 import { useAppSelector } from '../../data/hooks';
-import { selectPostsByCategory, selectPostsLoading } from '../../data/posts';
 import { getCategoryId, type PostRecord } from '../../data/records';
-import { AppText, ListRefreshControl } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
 import { isListId } from './categoryPaging';
-import { LISTING_LIST_PROPS, listingStyles } from './listSettings';
+import { ListingBody } from './ListingBody';
+import { listingStyles } from './listSettings';
 import { useListingTitle } from './ListingTitle';
-import { postKeyOf } from './postKeyOf';
 import { useCategoryPages } from './useCategoryPages';
 
 type Route = RouteProp<HomeStackParamList, 'CategoryDetail'>;
 
 export const NO_ARTICLES = 'No articles';
-
-const NONE: readonly PostRecord[] = Object.freeze([]);
 
 const renderCard = ({ item }: { item: PostRecord }) => (
   <ItemPostNews data={item} screen="detail_cate" />
@@ -41,38 +36,18 @@ export default function CategoryDetail() {
       : selectCategories(state).find((category) => getCategoryId(category) === id)?.name,
   );
   useListingTitle(params?.nameScreen || storedName);
-
-  const posts = useAppSelector((state) =>
-    id === undefined ? NONE : selectPostsByCategory(state, id),
-  );
-  const loading = useAppSelector(selectPostsLoading);
-  const { loadingMore, refreshing, loadMore, refresh } = useCategoryPages(id);
+  const { posts, answered, queries, loadMore, refresh } = useCategoryPages(id);
 
   return (
-    <FlatList
-      {...LISTING_LIST_PROPS}
-      style={listingStyles.screen}
-      contentContainerStyle={listingStyles.content}
-      data={posts}
-      keyExtractor={postKeyOf}
+    <ListingBody
+      posts={posts}
+      answered={answered}
+      queries={queries}
+      emptyText={NO_ARTICLES}
       renderItem={renderCard}
-      ItemSeparatorComponent={Rule}
+      Separator={Rule}
       onEndReached={loadMore}
-      refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      ListFooterComponent={
-        loadingMore ? (
-          <ActivityIndicator color={ColorsGlobal.main} style={listingStyles.footer} />
-        ) : null
-      }
-      ListEmptyComponent={
-        <View style={listingStyles.centred}>
-          {loading ? (
-            <ActivityIndicator size="large" color={ColorsGlobal.main} />
-          ) : (
-            <AppText title={NO_ARTICLES} textAlign="center" color={ColorsGlobal.text_sub} />
-          )}
-        </View>
-      }
+      refresh={refresh}
       testID="category-posts"
     />
   );

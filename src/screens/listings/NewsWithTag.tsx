@@ -1,27 +1,29 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo } from 'react';
-import { ActivityIndicator, FlatList, View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { View } from 'react-native';
 
 import type { HomeStackParamList } from '../../app/navigation/types';
 import { ItemPostNews } from '../../components/cards';
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import {
   fetchPostsByTag,
+  postsQuery,
+  selectIsTagHeld,
   selectPostsByTag,
-  selectPostsError,
-  selectPostsLoading,
+  usePostsQueries,
 } from '../../data/posts';
 import type { PostRecord } from '../../data/records';
-import { AppText } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
 import { isListId } from './categoryPaging';
-import { LISTING_LIST_PROPS, listingStyles } from './listSettings';
+import { ListingBody } from './ListingBody';
+import { listingStyles } from './listSettings';
 import { useListingTitle } from './ListingTitle';
-import { postKeyOf } from './postKeyOf';
 
 type Route = RouteProp<HomeStackParamList, 'NewsWithTag'>;
 
 export const NO_TAG_POSTS = 'No posts found for this tag';
+
+const NONE: readonly PostRecord[] = Object.freeze([]);
+const NO_KEYS: readonly string[] = Object.freeze([]);
 
 // A tag or a list of tags, as far as a route can name them.
 function readTagId(value: unknown): number | number[] | undefined {
@@ -57,29 +59,20 @@ export default function NewsWithTag() {
     if (tagId !== null) void dispatch(fetchPostsByTag({ tagId }));
   }, [dispatch, tagId]);
 
+  const keys = useMemo(() => (tagId === null ? NO_KEYS : [postsQuery.tag(tagId)]), [tagId]);
+  const queries = usePostsQueries(keys);
   const posts = useAppSelector((state) => (tagId === null ? NONE : selectPostsByTag(state, tagId)));
-  const loading = useAppSelector(selectPostsLoading);
-  const error = useAppSelector(selectPostsError);
-
-  const empty = useCallback(() => {
-    if (loading) return <ActivityIndicator size="large" color={ColorsGlobal.main} />;
-    if (error) return <AppText title={error} color="red" fontSize={16} textAlign="center" />;
-    return <AppText title={NO_TAG_POSTS} textAlign="center" color={ColorsGlobal.text_sub} />;
-  }, [loading, error]);
+  const answered = useAppSelector((state) => tagId === null || selectIsTagHeld(state, tagId));
 
   return (
-    <FlatList
-      {...LISTING_LIST_PROPS}
-      style={listingStyles.screen}
-      contentContainerStyle={listingStyles.content}
-      data={posts}
-      keyExtractor={postKeyOf}
+    <ListingBody
+      posts={posts}
+      answered={answered}
+      queries={queries}
+      emptyText={NO_TAG_POSTS}
       renderItem={renderCard}
-      ItemSeparatorComponent={Rule}
-      ListEmptyComponent={<View style={listingStyles.centred}>{empty()}</View>}
+      Separator={Rule}
       testID="tag-list"
     />
   );
 }
-
-const NONE: readonly PostRecord[] = Object.freeze([]);

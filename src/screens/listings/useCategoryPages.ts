@@ -1,58 +1,54 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { useAppDispatch, useAppStore } from '../../data/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../data/hooks';
 import {
   fetchPostsByCategory,
-  selectCategoryPagination,
+  LISTING_PAGE_SIZE,
+  loadNextCategoryPage,
+  postsQuery,
+  selectIsCategoryHeld,
   selectPostsByCategory,
+  usePostsQueries,
 } from '../../data/posts';
-import { LISTING_PAGE_SIZE, nextCategoryPage } from './categoryPaging';
+import type { PostRecord } from '../../data/records';
 
-function logFailure(what: string, outcome: { payload?: unknown }) {
-  console.log(`⚠️ CategoryDetail: ${what} failed:`, String(outcome.payload ?? 'unknown error'));
-}
+const NONE: readonly PostRecord[] = Object.freeze([]);
+const NO_KEYS: readonly string[] = Object.freeze([]);
+
+const firstPage = (categoryId: number) =>
+  fetchPostsByCategory({ categoryId, page: 1, per_page: LISTING_PAGE_SIZE });
 
 // One category's posts from the store, its first page asked for only when nothing is held, the
 // next page when the reader reaches the end, and a fresh first page on pull-to-refresh.
 export function useCategoryPages(id: number | undefined) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const paging = useRef(false);
-  const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const keys = useMemo(() => (id === undefined ? NO_KEYS : [postsQuery.category(id)]), [id]);
+  const queries = usePostsQueries(keys);
+  const posts = useAppSelector((state) =>
+    id === undefined ? NONE : selectPostsByCategory(state, id),
+  );
+  // Without an id there is nothing to ask for: the list is empty as it stands.
+  const answered = useAppSelector((state) => id === undefined || selectIsCategoryHeld(state, id));
 
   useEffect(() => {
     if (id === undefined) return;
     // Posts another screen already loaded are shown as they are.
     if (selectPostsByCategory(store.getState(), id).length > 0) return;
-    void dispatch(fetchPostsByCategory({ categoryId: id, page: 1, per_page: LISTING_PAGE_SIZE }));
+    void dispatch(firstPage(id));
   }, [dispatch, store, id]);
 
-  const loadMore = useCallback(async () => {
-    if (id === undefined || paging.current) return;
-    const state = store.getState();
-    const pagination = selectCategoryPagination(state, id);
-    if (!pagination?.hasMore) return;
-    paging.current = true;
-    setLoadingMore(true);
-    const page = nextCategoryPage(pagination, selectPostsByCategory(state, id).length);
-    const outcome = await dispatch(
-      fetchPostsByCategory({ categoryId: id, page, per_page: LISTING_PAGE_SIZE, loadMore: true }),
-    );
-    if (fetchPostsByCategory.rejected.match(outcome)) logFailure(`page ${page}`, outcome);
-    paging.current = false;
-    setLoadingMore(false);
-  }, [dispatch, store, id]);
+  const loadMore = useCallback(() => {
+    if (id !== undefined) void dispatch(loadNextCategoryPage(id));
+  }, [dispatch, id]);
 
   const refresh = useCallback(async () => {
     if (id === undefined) return;
     setRefreshing(true);
-    const outcome = await dispatch(
-      fetchPostsByCategory({ categoryId: id, page: 1, per_page: LISTING_PAGE_SIZE }),
-    );
-    if (fetchPostsByCategory.rejected.match(outcome)) logFailure('refresh', outcome);
+    await dispatch(firstPage(id));
     setRefreshing(false);
   }, [dispatch, id]);
 
-  return { loadingMore, refreshing, loadMore, refresh };
+  return { posts, answered, queries, loadMore, refresh: { refreshing, onRefresh: refresh } };
 }

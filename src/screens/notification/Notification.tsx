@@ -2,12 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { memo, useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { HomeStackParamList } from '../../app/navigation/types';
 import { picture } from '../../assets/images';
+import { listStatus } from '../../components/lists/listStatus';
 import { useAppSelector } from '../../data/hooks';
-import { selectAllPosts, selectPostsLoading, selectPostsLoadingMore } from '../../data/posts';
+import { selectAllPosts } from '../../data/posts';
 import type { PostRecord } from '../../data/records';
 import { AppText, ListRefreshControl } from '../../ui/components';
 import { IconDocument } from '../../ui/icons';
@@ -71,9 +72,7 @@ const keyOf = (post: PostRecord, index: number) => String(post.id ?? `index-${in
 export default function Notification() {
   const navigation = useNavigation<Navigation>();
   const posts = useAppSelector(selectAllPosts);
-  const loading = useAppSelector(selectPostsLoading);
-  const loadingMore = useAppSelector(selectPostsLoadingMore);
-  const { refreshing, refresh, loadMore } = useNotificationPages();
+  const { queries, asked, refreshing, refresh, loadMore } = useNotificationPages();
 
   const open = useCallback(
     (post: PostRecord) => {
@@ -89,16 +88,12 @@ export default function Notification() {
     [open],
   );
 
-  const empty = loading ? (
-    <ActivityIndicator size="large" color={ColorsGlobal.main} style={styles.empty} />
-  ) : (
-    <AppText
-      title={EMPTY_TEXT}
-      textAlign="center"
-      color={ColorsGlobal.text_sub}
-      style={styles.empty}
-    />
-  );
+  const { empty, header, footer } = listStatus({
+    count: posts.length,
+    answered: asked,
+    queries,
+    emptyText: EMPTY_TEXT,
+  });
 
   return (
     <FlatList
@@ -108,10 +103,9 @@ export default function Notification() {
       keyExtractor={keyOf}
       renderItem={renderItem}
       ItemSeparatorComponent={Rule}
-      ListEmptyComponent={empty}
-      ListFooterComponent={
-        loadingMore ? <ActivityIndicator color={ColorsGlobal.main} style={styles.footer} /> : null
-      }
+      ListEmptyComponent={<View style={styles.empty}>{empty}</View>}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
       onEndReached={loadMore}
       onEndReachedThreshold={0.5}
       refreshControl={<ListRefreshControl refreshing={refreshing} onRefresh={refresh} />}
@@ -157,5 +151,4 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: scaleH(6) },
   rule: { height: 1, marginLeft: 72, backgroundColor: ColorsGlobal.border },
   empty: { marginTop: scaleH(48) },
-  footer: { marginVertical: scaleH(16) },
 });

@@ -1,45 +1,43 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { useAppDispatch, useAppStore } from '../../data/hooks';
-import { fetchPosts } from '../../data/posts';
+import { useAppDispatch } from '../../data/hooks';
+import {
+  FEED_PAGE_SIZE,
+  fetchPosts,
+  loadNextFeedPage,
+  postsQuery,
+  usePostsQueries,
+} from '../../data/posts';
 
-export const NOTIFICATION_PAGE_SIZE = 10;
+export const NOTIFICATION_PAGE_SIZE = FEED_PAGE_SIZE;
+
+const FEED_QUERIES = [postsQuery.feed];
 
 const firstPage = () => fetchPosts({ page: 1, per_page: NOTIFICATION_PAGE_SIZE, loadMore: false });
 
-// The site's latest posts, page by page, in the store's common post list. The page counter
-// moves on when a page is asked for, so a second end-of-list event cannot ask for it again; a
-// page that fails gives its number back, so the next event asks for that page once more rather
-// than skipping its posts.
+// The site's latest posts, page by page, in the store's common post list. The next page is the
+// data layer's to choose: it asks for one page at a time and leaves a failed one to Retry.
 export function useNotificationPages() {
   const dispatch = useAppDispatch();
-  const store = useAppStore();
-  const page = useRef(1);
+  const queries = usePostsQueries(FEED_QUERIES);
   const [refreshing, setRefreshing] = useState(false);
+  // Set once the first page has been asked for: before that an empty list means nothing yet.
+  const [asked, setAsked] = useState(false);
 
   useEffect(() => {
-    page.current = 1;
     void dispatch(firstPage());
+    setAsked(true);
   }, [dispatch]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
     await dispatch(firstPage());
-    page.current = 1;
     setRefreshing(false);
   }, [dispatch]);
 
-  const loadMore = useCallback(async () => {
-    // Read at the event itself: two events can come before the screen draws again.
-    const { loading, loadingMore, hasMore } = store.getState().posts;
-    if (loadingMore || !hasMore || loading) return;
-    const next = page.current + 1;
-    page.current = next;
-    const outcome = await dispatch(
-      fetchPosts({ page: next, per_page: NOTIFICATION_PAGE_SIZE, loadMore: true }),
-    );
-    if (fetchPosts.rejected.match(outcome) && page.current === next) page.current = next - 1;
-  }, [dispatch, store]);
+  const loadMore = useCallback(() => {
+    void dispatch(loadNextFeedPage());
+  }, [dispatch]);
 
-  return { refreshing, refresh, loadMore };
+  return { queries, asked, refreshing, refresh, loadMore };
 }

@@ -10,14 +10,14 @@ import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import {
   fetchPostsAudio,
   fetchPostsAudioTrending,
-  selectLoadingAudioByCategory,
+  postsQuery,
   selectPostsAudio,
   selectPostsAudioByCategory,
-  selectPostsAudioLoading,
+  usePostsQueries,
 } from '../../data/posts';
 import { getPluginPosts } from '../../data/records';
 import type { RootState } from '../../data/store';
-import { AppText } from '../../ui/components';
+import { AppText, FailureNotice } from '../../ui/components';
 import { ColorsGlobal } from '../../ui/theme';
 
 // Which list of the store each section kind opens; a kind without one shows an empty list.
@@ -40,11 +40,11 @@ function selectList(state: RootState, source: AudioSource | undefined) {
     : selectPostsAudioByCategory(state, source.category);
 }
 
-function selectLoading(state: RootState, source: AudioSource | undefined): boolean {
-  if (!source) return false;
-  return source.kind === 'recommended'
-    ? selectPostsAudioLoading(state)
-    : selectLoadingAudioByCategory(state, source.category);
+function queriesOf(source: AudioSource | undefined): string[] {
+  if (!source) return [];
+  return [
+    source.kind === 'recommended' ? postsQuery.audio : postsQuery.audioCategory(source.category),
+  ];
 }
 
 type Route = RouteProp<HomeStackParamList, 'AudioList'>;
@@ -84,14 +84,31 @@ export default function AudioList() {
   }, [dispatch, typeMenu]);
 
   const response = useAppSelector((state) => selectList(state, source));
-  const loading = useAppSelector((state) => selectLoading(state, source));
+  const keys = useMemo(() => queriesOf(audioSourceOf(typeMenu)), [typeMenu]);
+  const { loading, error, retry } = usePostsQueries(keys);
   const entries = useMemo(() => getPluginPosts(response), [response]);
+  // The plugin's answer is a record; the list starts as an empty list, before any answer.
+  const answered = !source || (response !== undefined && !Array.isArray(response));
 
   if (loading) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={ColorsGlobal.main} />
         <AppText color={ColorsGlobal.text_sub}>Loading...</AppText>
+      </View>
+    );
+  }
+  if (error !== null && entries.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <FailureNotice message={error} onRetry={retry} />
+      </View>
+    );
+  }
+  if (entries.length === 0 && !answered) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={ColorsGlobal.main} accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -109,6 +126,9 @@ export default function AudioList() {
       style={styles.screen}
       contentContainerStyle={styles.content}
       data={entries}
+      ListHeaderComponent={
+        error !== null ? <FailureNotice message={error} onRetry={retry} inline /> : null
+      }
       keyExtractor={audioKey}
       renderItem={({ item }) => <ItemLocalNews data={item} screen={nameScreen} />}
       ItemSeparatorComponent={CardRule}
@@ -118,6 +138,7 @@ export default function AudioList() {
       updateCellsBatchingPeriod={50}
       windowSize={10}
       removeClippedSubviews
+      testID="audio-list"
     />
   );
 }

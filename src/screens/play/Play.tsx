@@ -11,16 +11,20 @@ import {
   fetchPostsAudio,
   fetchPostsAudioTrending,
   fetchPostsOrvane,
-  selectLoadingAudioByCategory,
+  postsQuery,
   selectPostsAudio,
   selectPostsAudioByCategory,
-  selectPostsAudioLoading,
   selectPostsOrvane,
+  usePostsQueries,
 } from '../../data/posts';
 import { getPluginPosts } from '../../data/records';
+import { FailureNotice } from '../../ui/components';
 import { ColorsGlobal } from '../../ui/theme';
 
 const TRENDING = 'trending';
+const VIDEO_QUERIES = [postsQuery.video];
+const TRENDING_QUERIES = [postsQuery.audioCategory(TRENDING)];
+const RECOMMENDED_QUERIES = [postsQuery.audio];
 
 // The Play tab: video posts as top stories, then the trending and recommended audio sections.
 // The screen owns its three lists: it asks for them when it is built and empties them when it
@@ -45,9 +49,11 @@ export default function Play() {
 
   const videoResponse = useAppSelector(selectPostsOrvane);
   const trendingResponse = useAppSelector((state) => selectPostsAudioByCategory(state, TRENDING));
-  const trendingLoading = useAppSelector((state) => selectLoadingAudioByCategory(state, TRENDING));
   const recommendedResponse = useAppSelector(selectPostsAudio);
-  const recommendedLoading = useAppSelector(selectPostsAudioLoading);
+  // Each section shows its own list's failure.
+  const video = usePostsQueries(VIDEO_QUERIES);
+  const trendingQuery = usePostsQueries(TRENDING_QUERIES);
+  const recommendedQuery = usePostsQueries(RECOMMENDED_QUERIES);
 
   const videos = useMemo(() => getPluginPosts(videoResponse), [videoResponse]);
   const trending = useMemo(() => getPluginPosts(trendingResponse), [trendingResponse]);
@@ -56,11 +62,26 @@ export default function Play() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.topStories}>
+        {video.error !== null && (
+          <FailureNotice message={video.error} onRetry={video.retry} inline={videos.length > 0} />
+        )}
         <TopStories data={videos} typeScreen="play" />
       </View>
-      <AudioNews typeMenu="play_trending" data={trending} loading={trendingLoading} />
+      <AudioNews
+        typeMenu="play_trending"
+        data={trending}
+        loading={trendingQuery.loading}
+        error={trendingQuery.error}
+        onRetry={trendingQuery.retry}
+      />
       <View style={styles.next}>
-        <AudioNews typeMenu="recommended" data={recommended} loading={recommendedLoading} />
+        <AudioNews
+          typeMenu="recommended"
+          data={recommended}
+          loading={recommendedQuery.loading}
+          error={recommendedQuery.error}
+          onRetry={recommendedQuery.retry}
+        />
       </View>
     </ScrollView>
   );

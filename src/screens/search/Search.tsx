@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   ScrollView,
@@ -12,8 +11,15 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ItemPostNews } from '../../components/cards';
+import { listStatus } from '../../components/lists/listStatus';
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
-import { clearPosts, searchPosts, selectAllPosts, selectPostsLoading } from '../../data/posts';
+import {
+  clearPosts,
+  postsQuery,
+  searchPosts,
+  selectAllPosts,
+  usePostsQueries,
+} from '../../data/posts';
 import { getPostId, type PostRecord } from '../../data/records';
 import { keyboardService } from '../../services/keyboard/keyboard';
 import { AppButton, AppText } from '../../ui/components';
@@ -39,6 +45,7 @@ export const BACK_LABEL = 'Back';
 export const CLEAR_QUERY_LABEL = 'Clear search';
 export const RESULTS_PER_SEARCH = 20;
 const MIN_SEARCH_CHARACTERS = 2;
+const SEARCH_QUERIES = [postsQuery.search];
 const FIELD_GREY = '#F5F5F6';
 
 export const removeRecentLabel = (text: string) => `Remove "${text}" from recent searches`;
@@ -139,7 +146,7 @@ export default function Search() {
   // The bar sits below the status bar; read without the hook that throws outside a provider.
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const posts = useAppSelector(selectAllPosts);
-  const loading = useAppSelector(selectPostsLoading);
+  const queries = usePostsQueries(SEARCH_QUERIES);
   const recent = useRecentSearches();
   const { save } = recent;
   const [query, setQuery] = useState('');
@@ -182,6 +189,15 @@ export default function Search() {
     dispatch(clearPosts());
   }, [dispatch]);
 
+  // The search's request goes out with the press that shows the results: it is under way at once.
+  const status = listStatus({
+    count: posts.length,
+    answered: true,
+    queries,
+    emptyText: `No results found for "${query}"`,
+    spinnerLabel: 'Searching',
+  });
+
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
@@ -220,20 +236,8 @@ export default function Search() {
           keyExtractor={keyOf}
           renderItem={renderCard}
           ItemSeparatorComponent={ResultRule}
-          ListEmptyComponent={
-            loading ? (
-              <ActivityIndicator
-                size="large"
-                color={ColorsGlobal.main}
-                accessibilityLabel="Searching"
-                style={styles.empty}
-              />
-            ) : (
-              <AppText fontSize={16} color={ColorsGlobal.text_sub} style={styles.empty}>
-                {`No results found for "${query}"`}
-              </AppText>
-            )
-          }
+          ListHeaderComponent={status.header}
+          ListEmptyComponent={<View style={styles.empty}>{status.empty}</View>}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.results}
           testID="search-results"
@@ -277,7 +281,7 @@ const styles = StyleSheet.create({
   input: { flex: 1, height: '100%', fontSize: 16, color: ColorsGlobal.text },
   results: { padding: scaleH(16) },
   resultRule: { height: 1, marginVertical: scaleH(16), backgroundColor: ColorsGlobal.border },
-  empty: { marginTop: scaleH(32), alignSelf: 'center', textAlign: 'center' },
+  empty: { marginTop: scaleH(32), alignItems: 'center' },
   blocks: { padding: scaleH(16), gap: scaleH(24) },
   block: { gap: scaleH(12) },
   blockHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -4,6 +4,9 @@ const NAMES = [
   'EXPO_PUBLIC_DEMO_AUDIO_URL',
   'EXPO_PUBLIC_PRIVACY_PAGE_SLUG',
   'EXPO_PUBLIC_TERMS_PAGE_SLUG',
+  'EXPO_PUBLIC_HOME_SECTION_SLUGS',
+  'EXPO_PUBLIC_LISTEN_NOW_CATEGORY_ID',
+  'EXPO_PUBLIC_FOR_YOU_CATEGORY_ID',
 ];
 const saved = NAMES.map((name) => [name, process.env[name]] as const);
 
@@ -54,3 +57,35 @@ test('page slugs are settings; a blank one keeps its default', () => {
   });
   expect([config.PRIVACY_PAGE_SLUG, config.TERMS_PAGE_SLUG]).toEqual(['datenschutz', 'terms']);
 });
+
+test.each([
+  [{}, ['for-you', 'popular', 'local-news'], 40, 47],
+  [
+    {
+      EXPO_PUBLIC_HOME_SECTION_SLUGS: ' lead , most-read,,regional ',
+      EXPO_PUBLIC_LISTEN_NOW_CATEGORY_ID: '12',
+      EXPO_PUBLIC_FOR_YOU_CATEGORY_ID: '7',
+    },
+    ['lead', 'most-read', 'regional'],
+    12,
+    7,
+  ],
+  [
+    {
+      EXPO_PUBLIC_HOME_SECTION_SLUGS: ' , ',
+      EXPO_PUBLIC_LISTEN_NOW_CATEGORY_ID: 'abc',
+      EXPO_PUBLIC_FOR_YOU_CATEGORY_ID: '-3',
+    },
+    ['for-you', 'popular', 'local-news'],
+    40,
+    47,
+  ],
+])(
+  'with %j the home sections are %j, "Listen Now" %i and "For you" %i',
+  (env, slugs, listen, forYou) => {
+    const config = loadConfig(env);
+    expect(config.HOME_SECTION_SLUGS).toEqual(slugs);
+    expect(config.LISTEN_NOW_CATEGORY_ID).toBe(listen);
+    expect(config.FOR_YOU_CATEGORY_ID).toBe(forYou);
+  },
+);

@@ -289,7 +289,8 @@ describe('rejections', () => {
       await expect(run(operation(id))).rejects.toBe(fallback);
     }
     expect(site.requests).toHaveLength(0);
-    expect(store.getState().posts.error).toBe(fallback);
+    const errors = Object.values(store.getState().posts.status).map((status) => status.error);
+    expect(new Set(errors)).toEqual(new Set([fallback]));
   });
 
   test.each([[undefined], [{}], [{ category: null }], [{ category: '' }]])(
@@ -299,12 +300,11 @@ describe('rejections', () => {
         'Failed to fetch audio trending posts',
       );
       expect(site.requests).toHaveLength(0);
+      // Refused before anything was sent, it has no list to mark.
       const posts = store.getState().posts;
-      expect(posts.error).toBe('Failed to fetch audio trending posts');
       expect(posts.postsAudioByCategory).toEqual({});
       expect(posts.audioCategoryPagination).toEqual({});
-      expect(posts.loadingAudioByCategory).toEqual({});
-      expect(posts.loadingMoreAudioByCategory).toEqual({});
+      expect(posts.status).toEqual({});
     },
   );
 
@@ -363,11 +363,7 @@ describe('fetchPostBySlug', () => {
       [5, { rendered: 'New' }],
       [1, { rendered: 'Again' }],
     ]);
-    expect([after.loading, after.pendingLoads, after.error]).toEqual([
-      before.loading,
-      before.pendingLoads,
-      before.error,
-    ]);
+    expect(after.status).toBe(before.status);
   });
 
   test.each([
@@ -384,10 +380,10 @@ describe('fetchPostBySlug', () => {
     expect(site.requests).toHaveLength(0);
   });
 
-  it('leaves the section error alone when it fails', async () => {
+  it('marks no query when it fails', async () => {
     serve(() => json({ message: 'Down' }, 500));
     await expect(run(fetchPostBySlug('a'))).rejects.toBe('Down');
-    expect(store.getState().posts.error).toBeNull();
+    expect(store.getState().posts.status).toEqual({});
   });
 });
 
@@ -399,4 +395,18 @@ it('logs plugin queries and answers but no header value', async () => {
   expect(log.text()).toContain('77');
   expect(log.text()).not.toContain('tok-secret');
   expect(log.text()).not.toMatch(/ck_|cs_/);
+});
+
+test.each([
+  ['fetchPosts', () => fetchPosts()],
+  ['fetchPostsByCategory', () => fetchPostsByCategory({ categoryId: 1 })],
+  ['fetchPostsByTag', () => fetchPostsByTag({ tagId: 1 })],
+  ['searchPosts', () => searchPosts({ search: 'x' })],
+  ['fetchPostsOrvane', () => fetchPostsOrvane()],
+  ['fetchPostsAudio', () => fetchPostsAudio()],
+  ['fetchPostsAudioTrending', () => fetchPostsAudioTrending({ category: 'trending' })],
+] as const)('%s logs its failure with the message', async (name, operation) => {
+  serve(() => json({ message: 'Down for maintenance' }, 503));
+  await expect(run(operation())).rejects.toBe('Down for maintenance');
+  expect(log.text()).toMatch(new RegExp(`❌ ${name} failed:.*503`));
 });

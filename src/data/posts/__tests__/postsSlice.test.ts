@@ -26,8 +26,9 @@ import {
   makeSelectMergedPostsByCategory,
   resetError,
   searchPosts,
+  selectPostsLoading,
+  selectQueryStatus,
   selectAudioCategoryPagination,
-  selectLoadingAudioByCategory,
   selectMergedRecommendedPosts,
   selectPostsAudioByCategory,
   tagKey,
@@ -74,132 +75,187 @@ afterEach(() => {
   log.restore();
 });
 
-describe('flags', () => {
-  test.each([
-    ['fetchPosts first page', 'loading', () => fetchPosts()],
-    ['fetchPosts further page', 'loadingMore', () => fetchPosts({ page: 2, loadMore: true })],
-    ['searchPosts', 'loading', () => searchPosts({ search: 'a' })],
-    [
-      'fetchPostsByCategory further page',
-      'loadingMore',
-      () => fetchPostsByCategory({ categoryId: 1, loadMore: true }),
-    ],
-    ['fetchPostsByTag', 'loading', () => fetchPostsByTag({ tagId: 1 })],
-    ['fetchPostById', 'loading', () => fetchPostById(1)],
-    ['fetchTotalPostsCount', 'loading', () => fetchTotalPostsCount()],
-    ['fetchPostsOrvane', 'loadingOrvane', () => fetchPostsOrvane()],
-    [
-      'fetchPostsOrvane further page',
-      'loadingMoreOrvane',
-      () => fetchPostsOrvane({ loadMore: true }),
-    ],
-    ['fetchPostsAudio', 'loadingAudio', () => fetchPostsAudio()],
-    ['fetchPostsAudio further page', 'loadingMoreAudio', () => fetchPostsAudio({ loadMore: true })],
-  ] as const)(
-    '%s sets %s, clears the error and drops the flag at the end',
-    async (_label, flag, operation) => {
-      store.dispatch({
-        type: 'posts/fetchPosts/rejected',
-        payload: 'old',
-        meta: { arg: undefined },
-      });
+const listReply = () => page([1]);
+const pluginReply = () => json({ list_blocks: { posts: [{ id: 1 }] } });
+
+// Each query, the key its status is kept under, which flag a request of it sets, and an answer it
+// takes in.
+const QUERIES = [
+  ['fetchPosts', 'feed', 'loading', () => fetchPosts(), listReply],
+  [
+    'fetchPosts further page',
+    'feed',
+    'loadingMore',
+    () => fetchPosts({ page: 2, loadMore: true }),
+    listReply,
+  ],
+  ['searchPosts', 'search', 'loading', () => searchPosts({ search: 'a' }), listReply],
+  [
+    'fetchPostsByCategory',
+    'category:4',
+    'loading',
+    () => fetchPostsByCategory({ categoryId: 4 }),
+    listReply,
+  ],
+  [
+    'fetchPostsByCategory further page',
+    'category:4',
+    'loadingMore',
+    () => fetchPostsByCategory({ categoryId: 4, page: 2, loadMore: true }),
+    listReply,
+  ],
+  ['fetchPostsByTag', 'tag:10-9', 'loading', () => fetchPostsByTag({ tagId: [9, 10] }), listReply],
+  ['fetchPostById', 'post:7', 'loading', () => fetchPostById(7), () => json({ id: 7 })],
+  ['fetchTotalPostsCount', 'count', 'loading', () => fetchTotalPostsCount(), () => page([], 1, 5)],
+  [
+    'fetchPostsOrvane',
+    'video',
+    'loading',
+    () => fetchPostsOrvane({ post_format: 'video' }),
+    pluginReply,
+  ],
+  ['fetchPostsAudio', 'audio', 'loading', () => fetchPostsAudio(), pluginReply],
+  [
+    'fetchPostsAudioTrending',
+    'audio:trending',
+    'loading',
+    () => fetchPostsAudioTrending({ category: 'trending' }),
+    pluginReply,
+  ],
+] as const;
+
+const status = (key: string) => selectQueryStatus(store.getState(), key);
+
+describe('status per query', () => {
+  // Another list failed a moment ago: nothing below may touch its status.
+  beforeEach(async () => {
+    serve(() => json({ message: 'Other list down' }, 500));
+    await store.dispatch(fetchPostsByCategory({ categoryId: 99 }));
+  });
+
+  describe.each(QUERIES)('%s', (_label, key, flag, operation, goodReply) => {
+    const other = flag === 'loading' ? 'loadingMore' : 'loading';
+
+    async function settleWith(reply: Reply) {
+      const bystander = status('category:99');
       const release = deferredSite();
       const running = store.dispatch(operation() as never) as unknown as Promise<unknown>;
-      expect(posts()[flag]).toBe(true);
-      expect(posts().error).toBeNull();
-      await release(json({ id: 1, list_blocks: { posts: [] } }));
+      const pending = status(key);
+      await release(reply);
       await running;
-      expect(posts()[flag]).toBe(false);
-    },
-  );
+      expect(status('category:99')).toBe(bystander);
+      return pending;
+    }
 
-  it('keys the audio category flags by the category', async () => {
-    const release = deferredSite();
-    const running = store.dispatch(fetchPostsAudioTrending({ category: 'trending' }));
-    expect(selectLoadingAudioByCategory(store.getState(), 'trending')).toBe(true);
-    expect(selectLoadingAudioByCategory(store.getState(), 'local-news')).toBe(false);
-    await release(json({ list_blocks: { posts: [{ id: 3 }] } }));
-    await running;
-    expect(selectLoadingAudioByCategory(store.getState(), 'trending')).toBe(false);
+    it('pending: sets its own flag and clears its own error only', async () => {
+      const pending = await settleWith(goodReply());
+      expect(pending).toMatchObject({ [flag]: true, [other]: false, error: null });
+      expect(status('category:99').error).toBe('Other list down');
+    });
+
+    it('fulfilled: drops the flag and holds no error', async () => {
+      await settleWith(goodReply());
+      expect(status(key)).toMatchObject({ loading: false, loadingMore: false, error: null });
+    });
+
+    it('rejected: drops the flag and keeps the server text', async () => {
+      await settleWith(json({ message: `${key} down` }, 500));
+      expect(status(key)).toMatchObject({
+        loading: false,
+        loadingMore: false,
+        error: `${key} down`,
+        failedMore: flag === 'loadingMore',
+      });
+    });
   });
 
-  test.each([
-    ['fetchPostById', () => fetchPostById(7), json({ id: 7 })],
-    ['fetchPostById failing', () => fetchPostById(7), json({ message: 'Nope' }, 404)],
-    ['fetchTotalPostsCount', () => fetchTotalPostsCount(), page([], 1, 5)],
-    ['fetchTotalPostsCount failing', () => fetchTotalPostsCount(), json({ message: 'Nope' }, 500)],
-  ])(
-    '%s ends without dropping the flag of a further page under way',
-    async (_l, operation, reply) => {
-      let releaseMore: (reply: Reply) => void = () => undefined;
-      serve((request) =>
-        request.params.get('page') === '2'
-          ? new Promise<Reply>((resolve) => (releaseMore = resolve))
-          : reply,
-      );
-      const more = store.dispatch(fetchPosts({ page: 2, loadMore: true }));
-      await store.dispatch(operation() as never);
-      expect(posts()).toMatchObject({ loading: false, loadingMore: true });
-      releaseMore(page([3]));
-      await more;
-      expect(posts().loadingMore).toBe(false);
-    },
-  );
+  it('gives a query never asked for the idle status, the same one each time', () => {
+    expect(status('tag:1')).toEqual({
+      loading: false,
+      loadingMore: false,
+      pending: 0,
+      pendingMore: 0,
+      error: null,
+      failedMore: false,
+    });
+    expect(status('tag:1')).toBe(status('tag:2'));
+  });
 
-  const bell = () => fetchTotalPostsCount();
-  const menu = () => fetchPostsByCategory({ categoryId: 40 });
-  const section = () => fetchPostsByCategory({ categoryId: 7 });
-  const article = () => fetchPostById(7);
-  const nextPage = (categoryId: number) => () =>
-    fetchPostsByCategory({ categoryId, page: 2, loadMore: true });
+  const section = () => fetchPostsByCategory({ categoryId: 40 });
+  const nextPage = () => fetchPostsByCategory({ categoryId: 40, page: 2, loadMore: true });
 
   test.each([
-    ['the bell and a section', 'loading', bell, section, page([1])],
-    ['the menu and a section', 'loading', menu, section, page([1])],
-    ['a section and an article', 'loading', section, article, json({ id: 7 })],
-    ['the menu failing and a section', 'loading', menu, section, json({ message: 'No' }, 500)],
-    ['two further pages', 'loadingMore', nextPage(4), nextPage(7), page([3])],
+    ['two first pages of one category', 'category:40', 'loading', section, section, page([1])],
+    [
+      'two further pages of one category',
+      'category:40',
+      'loadingMore',
+      nextPage,
+      nextPage,
+      page([1]),
+    ],
+    [
+      'an article asked for twice',
+      'post:7',
+      'loading',
+      () => fetchPostById(7),
+      () => fetchPostById(7),
+      json({ id: 7 }),
+    ],
   ] as const)(
-    'with %s pending, %s stays set until both have answered',
-    async (_label, flag, first, second, reply) => {
+    'with %s pending, its flag stays set until both have answered',
+    async (_label, key, flag, a, b, reply) => {
       const release = deferredSite();
-      const one = store.dispatch(first() as never) as unknown as Promise<unknown>;
-      const two = store.dispatch(second() as never) as unknown as Promise<unknown>;
-      await release(reply);
+      const one = store.dispatch(a() as never) as unknown as Promise<unknown>;
+      const two = store.dispatch(b() as never) as unknown as Promise<unknown>;
+      await release(json({ message: 'No' }, 500));
       await one;
-      expect(posts()[flag]).toBe(true);
+      expect(status(key)[flag]).toBe(true);
       await release(reply);
       await two;
-      expect(posts()[flag]).toBe(false);
+      expect(status(key)[flag]).toBe(false);
     },
   );
 
-  it('keeps the flag of a further page while a first page answers', async () => {
+  it('keeps the flags of one query while another answers', async () => {
     const release = deferredSite();
-    const first = store.dispatch(section());
-    const more = store.dispatch(nextPage(4)());
+    const feed = store.dispatch(fetchPosts());
+    const more = store.dispatch(nextPage());
     await release(page([1]));
-    await first;
-    expect(posts()).toMatchObject({ loading: false, loadingMore: true });
+    await feed;
+    expect(status('category:40')).toMatchObject({ loading: false, loadingMore: true });
+    expect(status('feed').loading).toBe(false);
     await release(page([3]));
     await more;
-    expect(posts()).toMatchObject({ loading: false, loadingMore: false });
+    expect(status('category:40').loadingMore).toBe(false);
   });
 
-  it('keeps the error of one operation through the success of another', async () => {
-    serve(() => json({ message: 'Nope' }, 500));
-    await store.dispatch(fetchPostsByTag({ tagId: 3 }));
+  it('a further page answering after a first page failed leaves that failure shown', async () => {
     const release = deferredSite();
-    const count = store.dispatch(fetchTotalPostsCount());
-    expect(posts().error).toBeNull();
-    await release(page([], 1, 5));
-    await count;
-    expect(posts().totalPosts).toBe(5);
-    serve(() => json({ message: 'Nope' }, 500));
-    await store.dispatch(fetchPostsByTag({ tagId: 3 }));
-    expect(posts().error).toBe('Nope');
+    const first = store.dispatch(section());
+    const more = store.dispatch(nextPage());
+    await release(json({ message: 'First page down' }, 500));
+    await first;
+    await release(page([3]));
+    await more;
+    expect(status('category:40')).toMatchObject({ error: 'First page down', failedMore: false });
+  });
+
+  it('the old aggregate flags still answer for the general queries, not for the plugin lists', async () => {
+    const release = deferredSite();
+    const audio = store.dispatch(fetchPostsAudio());
+    expect(selectPostsLoading(store.getState())).toBe(false);
+    const tag = store.dispatch(fetchPostsByTag({ tagId: 3 }));
+    expect(selectPostsLoading(store.getState())).toBe(true);
+    await release(pluginReply());
+    await release(page([1]));
+    await Promise.all([audio, tag]);
+    expect(selectPostsLoading(store.getState())).toBe(false);
+  });
+
+  it('resetError forgets every failure', () => {
     store.dispatch(resetError());
-    expect(posts().error).toBeNull();
+    expect(status('category:99')).toMatchObject({ error: null, failedMore: false });
   });
 });
 
@@ -238,7 +294,7 @@ describe('general list', () => {
     await store.dispatch(fetchPostById(9));
     expect(posts().posts).toBe(before.posts);
     expect(posts().postsByCategory).toBe(before.postsByCategory);
-    expect(posts().error).toBe('Failed to fetch post');
+    expect(status('post:9').error).toBe('Failed to fetch post');
   });
 
   it('appends nothing when a further page answers with something that is not a list', async () => {
@@ -246,7 +302,7 @@ describe('general list', () => {
     serve(() => ({ status: 200, body: '<!doctype html><p>Cached page</p>' }));
     await store.dispatch(fetchPosts({ page: 2, loadMore: true }));
     expect(ids(posts().posts)).toEqual([1, 2]);
-    expect(posts().error).toBe('Failed to fetch posts');
+    expect(status('feed')).toMatchObject({ error: 'Failed to fetch posts', failedMore: true });
   });
 
   it('clearPosts empties the list and resets the page but keeps the totals', async () => {
@@ -451,7 +507,7 @@ describe('plugin lists', () => {
     expect(selectPostsAudioByCategory(state(), 'local-news')).toBeDefined();
     store.dispatch(clearAllAudioCategories());
     expect(posts().postsAudioByCategory).toEqual({});
-    expect(posts().loadingAudioByCategory).toEqual({});
+    expect(posts().status).toEqual({});
   });
 
   it('keeps the held answer when the plugin answers with HTML', async () => {
@@ -460,7 +516,7 @@ describe('plugin lists', () => {
     serve(() => ({ status: 200, body: '<html>login</html>' }));
     await store.dispatch(fetchPostsAudio());
     expect(posts().postsAudio).toEqual({ list_blocks: { posts: [{ id: 1 }] } });
-    expect(posts().error).toBe('Failed to fetch audio posts');
+    expect(status('audio').error).toBe('Failed to fetch audio posts');
   });
 });
 

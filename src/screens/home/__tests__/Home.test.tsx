@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { ActivityIndicator, RefreshControl } from 'react-native';
 
 import { makePost } from '../../../components/__fixtures__/posts';
 import { renderInApp } from '../../../components/__fixtures__/renderInApp';
@@ -80,6 +79,7 @@ afterEach(() => {
 });
 
 const flush = () => act(async () => undefined);
+const feed = () => screen.getByTestId('home-feed').props.refreshControl;
 
 interface Asked {
   categories: string | null;
@@ -179,7 +179,7 @@ describe('choosing the section', () => {
     expect(audioRequests()).toEqual([]);
     // The empty "for-you" case: a large spinner and no text.
     expect(screen.queryByText('Loading posts...')).toBeNull();
-    expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(1);
     expect(screen.queryByText('No posts found')).toBeNull();
 
     await act(async () => fireEvent.press(menuTab('Local News')));
@@ -202,16 +202,37 @@ describe('choosing the section', () => {
     expect(audioRequests()).toHaveLength(3);
   });
 
-  it('draws no menu before the categories arrive, and "Loading posts..." only while a post query runs', async () => {
+  it('draws no menu before the categories arrive, and "Loading posts..." only while the feed\'s own query runs', async () => {
     const menuPosts = hold((request) => request.params.get('categories') === '40');
     await showHome();
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
-    expect(screen.getByText('Loading posts...')).toBeTruthy();
+    expect(screen.queryByText('Loading posts...')).toBeNull();
     await menuPosts.release();
     await flush();
     expect(screen.queryByText('Loading posts...')).toBeNull();
-    expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(1);
     expect(feedRequests(6)).toEqual([]);
+  });
+
+  it('says the site has no home sections when none of the slugs is among its categories', async () => {
+    await showHome(withCategories([NEWS]));
+    expect(screen.getByText('This site has no home sections yet')).toBeTruthy();
+    expect(screen.queryByText('Loading posts...')).toBeNull();
+    expect(feedRequests(6)).toEqual([]);
+  });
+
+  it('shows a failed category list with Retry, which asks for the categories again', async () => {
+    await showHome({
+      state: { category: { ...initialCategoryState, error: { message: 'Categories are down' } } },
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('Categories are down');
+    const asked = () => site.requests.filter((r) => r.path === 'wp-json/wp/v2/categories');
+    expect(asked()).toHaveLength(0);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    await flush();
+    expect(asked().length).toBeGreaterThan(0);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(cardIds('first')).toEqual([101]);
   });
 });
 
@@ -394,17 +415,21 @@ describe('paging', () => {
     expect(feedRequests(6)).toHaveLength(1);
   });
 
-  it('asks for nothing while any post query of the store is loading', async () => {
+  it("another list's request does not hold back the next page; the feed's own page under way does", async () => {
     const forYouList = hold((request) => request.params.get('categories') === '47');
     await showHome(withCategories());
-    scrollToBottom();
-    await flush();
-    expect(feedRequests(6)).toHaveLength(1);
-    await forYouList.release();
-    await flush();
+    const thirdPage = hold(isFeedPage(6, 3));
     scrollToBottom();
     await flush();
     expect(feedRequests(6).map((asked) => asked.page)).toEqual(['1', '2']);
+    scrollToBottom();
+    await flush();
+    scrollToBottom();
+    await flush();
+    expect(feedRequests(6).map((asked) => asked.page)).toEqual(['1', '2', '3']);
+    await thirdPage.release();
+    await forYouList.release();
+    await flush();
   });
 
   it('waits for the spacing of scroll events, then looks at where the reader stopped', async () => {
@@ -454,54 +479,67 @@ describe('paging', () => {
 
 describe('errors and retry', () => {
   const fail = (message: string) => json({ code: 'boom', message }, 500);
+  const retry = () =>
+    act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
 
-  it('a failed first page shows the error view; "Retry" asks for the first page again', async () => {
+  it('a failed first page shows its failure in place of the feed; "Retry" asks for that page again', async () => {
     let failing = true;
     override = (request) =>
       failing && isFeedPage(6, 1)(request) ? fail('Site is down') : undefined;
     await showHome(withCategories());
-    expect(screen.getByText('⚠️')).toBeTruthy();
-    expect(screen.getByText('Error: Site is down')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent('Site is down');
     expect(cardIds('first')).toEqual([]);
 
     failing = false;
-    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await retry();
     await flush();
     expect(feedRequests(6)).toEqual([
       { categories: '6', page: '1', per_page: '10' },
       { categories: '6', page: '1', per_page: '10' },
     ]);
-    expect(screen.queryByText('Error: Site is down')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(cardIds('first')).toEqual([101]);
   });
 
-  it('a failure of any post query replaces the feed, here the audio list', async () => {
+  it('a failed audio list leaves the feed on screen; only the audio block shows the failure', async () => {
+    let failing = true;
     override = (request) =>
-      request.path === 'wp-json/mobile-api/v1/posts' ? fail('No audio') : undefined;
-    const lead = hold(isFeedPage(6, 1));
+      failing && request.path === 'wp-json/mobile-api/v1/posts' ? fail('No audio') : undefined;
     await showHome(withCategories());
-    // The feed's own page is still loading, and nothing is held for it yet.
-    expect(screen.getByText('Loading posts...')).toBeTruthy();
-    await lead.release();
     await flush();
-    expect(screen.getByText('Error: No audio')).toBeTruthy();
-    expect(cardIds('first')).toEqual([]);
+    expect(cardIds('first')).toEqual([101]);
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByRole('alert')).toHaveTextContent('No audio');
+    const feedBefore = feedRequests(6).length;
+
+    failing = false;
+    await retry();
+    await flush();
+    expect(audioRequests()).toHaveLength(2);
+    expect(feedRequests(6)).toHaveLength(feedBefore);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Harbour briefing')).toBeTruthy();
   });
 
-  it('a failed further page shows the error view; the held posts come back with the next query', async () => {
+  it('a failed further page keeps the feed under a banner; "Retry" asks for that page again', async () => {
     override = (request) => (isFeedPage(6, 2)(request) ? fail('Page went missing') : undefined);
     const view = await showHome(withCategories());
     scrollToBottom();
     await flush();
-    expect(screen.getByText('Error: Page went missing')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent('Page went missing');
+    expect(cardIds('first')).toEqual([101]);
     expect(view.store.getState().posts.postsByCategory['6']).toHaveLength(10);
-    expect(view.store.getState().posts.loadingMore).toBe(false);
+    // The failed page is Retry's to ask for, not the next scroll's.
+    scrollToBottom();
+    await flush();
+    expect(feedRequests(6).map((asked) => asked.page)).toEqual(['1', '2']);
 
     override = () => undefined;
-    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await retry();
     await flush();
-    expect(feedRequests(6).map((asked) => asked.page)).toEqual(['1', '2', '1']);
-    expect(cardIds('first')).toEqual([101]);
+    expect(feedRequests(6).map((asked) => asked.page)).toEqual(['1', '2', '2']);
+    expect(view.store.getState().posts.postsByCategory['6']).toHaveLength(20);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 
@@ -512,12 +550,12 @@ describe('pull to refresh', () => {
     await flush();
     const again = hold(isFeedPage(6, 1));
     await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      feed().props.onRefresh();
     });
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(feed().props.refreshing).toBe(true);
     await again.release();
     await flush();
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(feed().props.refreshing).toBe(false);
     expect(feedRequests(6).map((asked) => asked.page)).toEqual(['1', '2', '1']);
     expect(audioRequests()).toHaveLength(1);
   });
@@ -527,21 +565,22 @@ describe('pull to refresh', () => {
     override = (request) =>
       isFeedPage(6, 1)(request) ? json({ message: 'Nope' }, 500) : undefined;
     await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      feed().props.onRefresh();
     });
     await flush();
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
-    expect(screen.getByText('Error: Nope')).toBeTruthy();
+    expect(feed().props.refreshing).toBe(false);
+    expect(screen.getByRole('alert')).toHaveTextContent('Nope');
+    expect(cardIds('first')).toEqual([101]);
   });
 
   it('with no category selected does nothing and shows no spinner', async () => {
     await showHome(withCategories([POPULAR]));
     const before = site.requests.length;
     await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      feed().props.onRefresh();
     });
     await flush();
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(feed().props.refreshing).toBe(false);
     expect(site.requests).toHaveLength(before);
   });
 });

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ActivityIndicator, FlatList } from 'react-native';
 
 import {
   captureConsole,
@@ -11,8 +10,7 @@ import {
 import { initialCategoryState } from '../../../data/category';
 import { initialPostsState, type PostsState } from '../../../data/posts';
 import { renderScreen } from '../../__fixtures__/screenHarness';
-import { nextCategoryPage } from '../categoryPaging';
-import CategoryDetail, { NO_ARTICLES } from '../CategoryDetail';
+import CategoryDetail from '../CategoryDetail';
 import { askedOf, post, range, siteOf } from '../../__fixtures__/siteOfPosts';
 
 let site: ReturnType<typeof installFakeSite>;
@@ -30,10 +28,11 @@ afterEach(() => {
 });
 
 const asked = () => askedOf(site.requests);
-const list = () => screen.UNSAFE_getByType(FlatList);
+const list = () => screen.getByTestId('category-posts');
 const shownIds = () => (list().props.data as { id: number }[]).map((item) => item.id);
-const footer = () => list().props.ListFooterComponent as { type: unknown } | null;
-const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length;
+const footer = () => screen.queryByLabelText('Loading more');
+const spinners = () => screen.queryAllByLabelText('Loading').length;
+const retry = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
 
 async function open(
   params: object = { id: 40, nameScreen: 'Listen Now' },
@@ -58,16 +57,6 @@ async function reachEnd() {
 async function pullToRefresh() {
   await act(async () => list().props.refreshControl.props.onRefresh());
 }
-
-test.each([
-  ['a fresh list', { currentPage: 1, totalPages: 4, hasMore: true }, 10, 2],
-  ['after three pages', { currentPage: 3, totalPages: 4, hasMore: true }, 30, 4],
-  ['no paging held', undefined, 0, 2],
-  ['20 posts held from one page of 20', { currentPage: 1, totalPages: 2, hasMore: true }, 20, 3],
-  ['a page that repeated some held posts', { currentPage: 2, totalPages: 4, hasMore: true }, 17, 3],
-])('the next page after %s', (_case, paging, held, next) => {
-  expect(nextCategoryPage(paging, held)).toBe(next);
-});
 
 test('opened with nothing held, it asks for the first ten posts and takes the name as its title', async () => {
   const { ref } = await open();
@@ -126,7 +115,7 @@ test('a second end event while a page is under way asks for nothing, and a spinn
     void list().props.onEndReached({ distanceFromEnd: 0 });
   });
   expect(asked()).toEqual(['40:1/10', '40:2/10']);
-  expect(footer()).toMatchObject({ type: ActivityIndicator });
+  expect(footer()).toBeTruthy();
   await act(async () => release());
   expect(footer()).toBeNull();
   expect(shownIds()).toHaveLength(20);
@@ -140,21 +129,24 @@ test('a category of ten posts or fewer asks for no second page and shows no foot
   expect(footer()).toBeNull();
 });
 
-test('a failed page is logged, keeps the list, and is asked for again at the next end', async () => {
+test('a failed page keeps the list under a banner with its text; Retry asks for that page again', async () => {
   await open();
   const working = answer;
   answer = () => json({ message: 'Busy' }, 503);
   await reachEnd();
   expect(shownIds()).toHaveLength(10);
-  expect(log.text()).toMatch(/CategoryDetail: page 2 failed: Busy/);
-  expect(screen.queryByText('Busy')).toBeNull();
-  answer = working;
+  expect(screen.getByRole('alert')).toHaveTextContent('Busy');
+  // Reaching the end again leaves the failed page to Retry.
   await reachEnd();
+  expect(asked()).toEqual(['40:1/10', '40:2/10']);
+  answer = working;
+  await retry();
   expect(asked()).toEqual(['40:1/10', '40:2/10', '40:2/10']);
   expect(shownIds()).toHaveLength(20);
+  expect(screen.queryByRole('alert')).toBeNull();
 });
 
-test('pull-to-refresh replaces the list with the first page; a failed refresh keeps it', async () => {
+test('pull-to-refresh replaces the list with the first page; a failed refresh keeps it under its failure', async () => {
   await open();
   await reachEnd();
   expect(shownIds()).toHaveLength(20);
@@ -167,18 +159,32 @@ test('pull-to-refresh replaces the list with the first page; a failed refresh ke
   await pullToRefresh();
   expect(shownIds()).toEqual(range(100, 91));
   expect(list().props.refreshControl.props.refreshing).toBe(false);
-  expect(log.text()).toMatch(/CategoryDetail: refresh failed/);
+  expect(screen.getByRole('alert')).toHaveTextContent('Failed to fetch posts by category');
 });
 
-test('while the first page loads a spinner shows; a failed first page leaves "No articles"', async () => {
+test('while the first page loads a spinner shows; a failed one shows its text and Retry, not "No articles"', async () => {
   let fail: () => void = () => undefined;
-  answer = () => new Promise<Answer>((resolve) => (fail = () => resolve(json({}, 500))));
+  answer = () =>
+    new Promise<Answer>((resolve) => (fail = () => resolve(json({ message: 'Down' }, 500))));
   await open();
-  expect(screen.queryByText(NO_ARTICLES)).toBeNull();
+  expect(screen.queryByText('No articles')).toBeNull();
   expect(spinners()).toBe(1);
   await act(async () => fail());
-  expect(screen.getByText(NO_ARTICLES)).toBeTruthy();
+  expect(screen.getByRole('alert')).toHaveTextContent('Down');
+  expect(screen.queryByText('No articles')).toBeNull();
   expect(spinners()).toBe(0);
+
+  answer = siteOf({ '40': range(100, 66) });
+  await retry();
+  expect(asked()).toEqual(['40:1/10', '40:1/10']);
+  expect(shownIds()).toEqual(range(100, 91));
+});
+
+test('"No articles" shows once the site answered a category with nothing', async () => {
+  await open({ id: 9, nameScreen: 'Empty' });
+  expect(asked()).toEqual(['9:1/10']);
+  expect(screen.getByText('No articles')).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
 });
 
 test('pressing a card opens its article', async () => {

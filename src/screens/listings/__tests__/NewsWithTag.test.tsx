@@ -1,5 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
-import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   captureConsole,
@@ -8,10 +8,11 @@ import {
   type Answer,
   type SentRequest,
 } from '../../../data/__fixtures__/fakeSite';
+import { fetchPostsByCategory, fetchPostsByTag } from '../../../data/posts';
 import { askedOf, range, siteOf } from '../../__fixtures__/siteOfPosts';
 import { renderScreen } from '../../__fixtures__/screenHarness';
 import { ColorsGlobal } from '../../../ui/theme';
-import NewsWithTag, { NO_TAG_POSTS } from '../NewsWithTag';
+import NewsWithTag from '../NewsWithTag';
 
 let site: ReturnType<typeof installFakeSite>;
 let log: ReturnType<typeof captureConsole>;
@@ -28,7 +29,7 @@ afterEach(() => {
 });
 
 const asked = () => askedOf(site.requests, 'tags');
-const list = () => screen.UNSAFE_getByType(FlatList);
+const list = () => screen.getByTestId('tag-list');
 const shownIds = () => (list().props.data as { id: number }[]).map((item) => item.id);
 
 async function open(params: object) {
@@ -60,30 +61,43 @@ test('a list of tags is asked for in its order and read under its sorted key', a
   expect(shownIds()).toEqual([3, 2, 1]);
 });
 
-test.each([
-  [
-    'a tag with no posts shows the empty text',
-    () => json([]),
-    NO_TAG_POSTS,
-    { color: ColorsGlobal.text_sub },
-  ],
-  [
-    'a failed request shows its message in red',
-    () => json({ message: 'Tag gone' }, 500),
-    'Tag gone',
-    { color: 'red', fontSize: 16 },
-  ],
-])('%s', async (_case, reply, text, look) => {
-  answer = reply;
+test('a tag with no posts shows the empty text', async () => {
+  answer = () => json([]);
   await open({ tagId: 8 });
-  expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject(look);
+  expect(
+    StyleSheet.flatten(screen.getByText('No posts found for this tag').props.style),
+  ).toMatchObject({ color: ColorsGlobal.text_sub });
+});
+
+test('a failed request shows its message and Retry, which asks for the tag again', async () => {
+  answer = () => json({ message: 'Tag gone' }, 500);
+  await open({ tagId: 7 });
+  expect(screen.getByRole('alert')).toHaveTextContent('Tag gone');
+  expect(screen.queryByText('No posts found for this tag')).toBeNull();
+  answer = siteOf({ '7': range(50, 31) }, 'tags');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+  expect(asked()).toEqual(['7:1/10', '7:1/10']);
+  expect(shownIds()).toEqual(range(50, 41));
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
+test("another query's failure is not shown on the tag listing", async () => {
+  const { store } = await open({ tagId: 7 });
+  site.restore();
+  site = installFakeSite(() => json({ message: 'Other list down' }, 500));
+  await act(async () => {
+    await store.dispatch(fetchPostsByCategory({ categoryId: 4 }));
+    await store.dispatch(fetchPostsByTag({ tagId: 99 }));
+  });
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(shownIds()).toEqual(range(50, 41));
 });
 
 test('while the first page loads, a spinner stands in for the empty text', async () => {
   answer = () => new Promise<Answer>(() => undefined);
   await open({ tagId: 7 });
-  expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
-  expect(screen.queryByText(NO_TAG_POSTS)).toBeNull();
+  expect(screen.getAllByLabelText('Loading')).toHaveLength(1);
+  expect(screen.queryByText('No posts found for this tag')).toBeNull();
 });
 
 test.each([
@@ -93,5 +107,5 @@ test.each([
 ])('a tag id that is %s asks for nothing', async (_case, params) => {
   await open(params);
   expect(asked()).toEqual([]);
-  expect(screen.getByText(NO_TAG_POSTS)).toBeTruthy();
+  expect(screen.getByText('No posts found for this tag')).toBeTruthy();
 });

@@ -1,5 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
-import { ActivityIndicator, FlatList } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   captureConsole,
@@ -11,7 +10,7 @@ import {
 import { initialPostsState, type PostsState } from '../../../data/posts';
 import { askedOf, post, range, siteOf } from '../../__fixtures__/siteOfPosts';
 import { renderScreen } from '../../__fixtures__/screenHarness';
-import RecommendedList, { NO_POSTS } from '../RecommendedList';
+import RecommendedList from '../RecommendedList';
 
 let site: ReturnType<typeof installFakeSite>;
 let log: ReturnType<typeof captureConsole>;
@@ -31,8 +30,9 @@ afterEach(() => {
 });
 
 const asked = () => askedOf(site.requests).sort();
-const list = () => screen.UNSAFE_getByType(FlatList);
-const footer = () => list().props.ListFooterComponent as { type: unknown } | null;
+const list = () => screen.getByTestId('recommended-posts');
+const footer = () => screen.queryByLabelText('Loading more');
+const spinners = () => screen.queryAllByLabelText('Loading').length;
 const shownIds = () => (list().props.data as { id: number }[]).map((item) => item.id);
 
 const held = (ids: number[]) => ids.map((id) => post(id));
@@ -78,15 +78,30 @@ test('categories that hold only the current article show only "No posts availabl
     { cate: [6], currentPostId: 40 },
     { postsByCategory: { '6': held([40]) }, categoryPagination: { '6': paging(1, 1) } },
   );
-  expect(screen.getByText(NO_POSTS)).toBeTruthy();
-  expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  expect(screen.getByText('No posts available')).toBeTruthy();
+  expect(spinners()).toBe(0);
 });
 
-test('while the first requests are under way the screen shows the empty text, no spinner', async () => {
+test('while the first requests are under way a spinner shows, not the empty text', async () => {
   answer = () => new Promise<Answer>(() => undefined);
   await open({ cate: [3], currentPostId: 1 });
-  expect(screen.getByText(NO_POSTS)).toBeTruthy();
-  expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  expect(screen.queryByText('No posts available')).toBeNull();
+  expect(spinners()).toBe(1);
+});
+
+test('a failed first page shows its text with Retry, which asks for the failed category only', async () => {
+  answer = (request) =>
+    request.params.get('categories') === '5'
+      ? json({ message: 'Five is down' }, 500)
+      : siteOf(SITE)(request);
+  await open({ cate: [3, 5], currentPostId: 1 });
+  expect(screen.getByRole('alert')).toHaveTextContent('Five is down');
+  expect(shownIds()).toEqual(range(130, 121));
+  answer = siteOf(SITE);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+  expect(asked()).toEqual(['3:1/10', '5:1/10', '5:1/10']);
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(shownIds()).toEqual([...range(130, 121), 108, 107, 60, 59]);
 });
 
 test('reaching the end asks for the next page of only the categories that have one, all at once', async () => {
@@ -117,9 +132,9 @@ test('the categories of one step are asked for together, and a second end event 
     void list().props.onEndReached({ distanceFromEnd: 0 });
   });
   expect(asked()).toEqual(['3:2/10', '5:2/10']);
-  expect(footer()).toMatchObject({ type: ActivityIndicator, props: { size: 'large' } });
+  expect(footer()).toBeTruthy();
   await act(async () => releases.shift()?.());
-  expect(footer()).toMatchObject({ type: ActivityIndicator });
+  expect(footer()).toBeTruthy();
   await act(async () => releases.shift()?.());
   expect(footer()).toBeNull();
   expect(shownIds()).toEqual([...range(130, 111), 108, 107]);
@@ -141,14 +156,16 @@ test('a step whose pages bring only posts already shown goes on to the next page
   expect(asked()).toHaveLength(3);
 });
 
-test('a failed page is passed over without an error text and asked for again at the next end', async () => {
+test('a failed page keeps the list under its failure; Retry asks for that page again', async () => {
   await open({ cate: [3], currentPostId: 1 });
   answer = () => json({ message: 'Busy' }, 503);
   await reachEnd();
   expect(shownIds()).toHaveLength(10);
-  expect(screen.queryByText('Busy')).toBeNull();
-  answer = siteOf(SITE);
+  expect(screen.getByRole('alert')).toHaveTextContent('Busy');
   await reachEnd();
+  expect(asked()).toEqual(['3:1/10', '3:2/10']);
+  answer = siteOf(SITE);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
   expect(asked()).toEqual(['3:1/10', '3:2/10', '3:2/10']);
   expect(shownIds()).toHaveLength(20);
 });

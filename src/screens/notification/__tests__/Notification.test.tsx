@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ActivityIndicator, FlatList } from 'react-native';
 
 import {
   installFakeSite,
@@ -8,7 +7,7 @@ import {
   type SentRequest,
 } from '../../../data/__fixtures__/fakeSite';
 import { renderScreen } from '../../__fixtures__/screenHarness';
-import Notification, { EMPTY_TEXT } from '../Notification';
+import Notification from '../Notification';
 import { formatRowDate, readRow } from '../notificationRow';
 
 let site: ReturnType<typeof installFakeSite>;
@@ -58,9 +57,7 @@ const asked = () =>
 const list = () => screen.getByTestId('notification-list');
 // The posts the list is handed (it draws only the first ones until it is scrolled).
 const rows = () =>
-  (screen.UNSAFE_getByType(FlatList).props.data as { title?: { rendered: string } }[]).map(
-    (row) => row.title?.rendered,
-  );
+  (list().props.data as { title?: { rendered: string } }[]).map((row) => row.title?.rendered);
 
 async function open() {
   return renderScreen(
@@ -175,16 +172,22 @@ test('a site of ten posts or fewer asks for no further page', async () => {
   expect(rows()).toHaveLength(8);
 });
 
-test('after a failed page the next end event asks for that page again, and the list is kept', async () => {
+const retry = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+
+test('a failed page keeps the list under its failure; Retry, not the end event, asks for it again', async () => {
   await open();
   const site35 = pages(35);
   answer = () => json({ message: 'Busy' }, 503);
   await reachEnd();
   expect(rows()).toHaveLength(10);
+  expect(screen.getByRole('alert')).toHaveTextContent('Busy');
   answer = site35;
   await reachEnd();
+  expect(asked()).toEqual(['1/10', '2/10']);
+  await retry();
   expect(asked()).toEqual(['1/10', '2/10', '2/10']);
   expect(rows()).toHaveLength(20);
+  expect(screen.queryByRole('alert')).toBeNull();
   await reachEnd();
   expect(asked()).toEqual(['1/10', '2/10', '2/10', '3/10']);
 });
@@ -201,19 +204,22 @@ test('pulling to refresh after several pages shows the first ten again and pages
   expect(asked()).toEqual(['1/10', '2/10', '3/10', '1/10', '2/10']);
 });
 
-test('an empty answer shows the empty text; a failed first page too, with no error text', async () => {
+test('an empty answer shows the empty text; a failed first page shows its failure instead', async () => {
   answer = () => json([], 200, { 'X-WP-Total': '0', 'X-WP-TotalPages': '0' });
   await open();
-  expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+  expect(screen.getByText('No notifications yet')).toBeTruthy();
   answer = () => json({ message: 'Down' }, 500);
   await pullToRefresh();
-  expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
-  expect(screen.queryByText('Down')).toBeNull();
+  expect(screen.getByRole('alert')).toHaveTextContent('Down');
+  expect(screen.queryByText('No notifications yet')).toBeNull();
+  answer = pages(3);
+  await retry();
+  expect(rows()).toEqual(['Post 3', 'Post 2', 'Post 1']);
 });
 
 test('while the first page loads, a spinner stands in for the empty text', async () => {
   answer = () => new Promise<Answer>(() => undefined);
   await open();
-  expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
-  expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+  expect(screen.queryByText('No notifications yet')).toBeNull();
+  expect(screen.getAllByLabelText('Loading')).toHaveLength(1);
 });

@@ -4,8 +4,8 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { installFakeSite, json, type Answer } from '../../../data/__fixtures__/fakeSite';
@@ -106,7 +106,7 @@ test.each([
 
 test('the list draws lazily, keyed by id, without scroll indicators', async () => {
   await openList({ typeMenu: 'recommended', nameScreen: 'Recommended' });
-  const list = screen.UNSAFE_getByType(FlatList);
+  const list = screen.getByTestId('audio-list');
   expect(list.props).toMatchObject({
     initialNumToRender: 10,
     maxToRenderPerBatch: 10,
@@ -143,14 +143,23 @@ test.each([
   expect(pluginRequests(site.requests)).toHaveLength(requests);
 });
 
-test('a failed fetch leaves what the list held before', async () => {
+test.each([
+  ['nothing held: the failure in place of "No posts available"', undefined, []],
+  ['a list held: it stays under the failure', { list_blocks: { posts: [audioEntry(7)] } }, [7]],
+])('a failed fetch with %s; Retry asks again', async (_case, heldAnswer, ids) => {
   fail = true;
   await openList(
     { typeMenu: 'play_trending', nameScreen: 'Trending' },
-    { postsAudioByCategory: { trending: { list_blocks: { posts: [audioEntry(7)] } } } },
+    heldAnswer ? { postsAudioByCategory: { trending: heldAnswer } } : {},
   );
-  expect(pluginRequests(site.requests)).toHaveLength(1);
-  expect(cardIds()).toEqual([7]);
+  expect(screen.getByRole('alert')).toHaveTextContent('Server unhappy');
+  expect(screen.queryByText('No posts available')).toBeNull();
+  expect(cardIds()).toEqual(ids);
+  fail = false;
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+  expect(pluginRequests(site.requests)).toHaveLength(2);
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(cardIds()).toEqual([11, 12]);
 });
 
 test('a change of kind fetches the new list', async () => {

@@ -144,12 +144,35 @@ describe('lists', () => {
     expect(audioCard(21).getByText('Episode 21').props.numberOfLines).toBe(4);
   });
 
-  test('a list that fails to arrive leaves its section empty; the others still show', async () => {
-    failing = new Set(['trending']);
+  test.each([
+    ['trending', 'Trending'],
+    ['recommended', 'Recommended'],
+  ] as const)(
+    'a failed %s list shows its failure under its title; the others still show; Retry fetches it',
+    async (list, title) => {
+      failing = new Set([list]);
+      await renderPlay();
+      expect(screen.getByRole('button', { name: title })).toBeTruthy();
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
+      expect(screen.getByRole('alert')).toHaveTextContent('Server unhappy');
+      expect(cardIds('post')).toEqual([501, 502]);
+      const other = list === 'trending' ? [21, 22] : [11, 12];
+      expect(cardIds('audio')).toEqual(other);
+      failing = new Set();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(cardIds('audio')).toEqual([11, 12, 21, 22]);
+    },
+  );
+
+  test('a failed video list shows its failure above the audio sections, which still show', async () => {
+    failing = new Set(['video']);
     await renderPlay();
-    expect(screen.queryByRole('button', { name: 'Trending' })).toBeNull();
-    expect(screen.queryByText('Loading audio...')).toBeNull();
-    expect(cardIds('audio')).toEqual([21, 22]);
+    expect(screen.getByRole('alert')).toHaveTextContent('Server unhappy');
+    expect(cardIds('post')).toEqual([]);
+    expect(cardIds('audio')).toEqual([11, 12, 21, 22]);
+    failing = new Set();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
     expect(cardIds('post')).toEqual([501, 502]);
   });
 
@@ -164,7 +187,7 @@ describe('lists', () => {
     expect(after.postsOrvane).toEqual([]);
     expect(after.postsAudio).toEqual([]);
     expect(after.postsAudioByCategory).toEqual({ 'local-news': { list_blocks: {} } });
-    expect(after.loadingAudioByCategory.trending).toBeUndefined();
+    expect(after.status['audio:trending']).toBeUndefined();
   });
 
   test('a screen pushed over it does not count as removal', async () => {

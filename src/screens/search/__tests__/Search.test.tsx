@@ -6,7 +6,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ActivityIndicator, TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 
 import {
@@ -121,7 +120,7 @@ describe('before a search', () => {
 
   it('draws its own top bar: a labelled back control and a focused search field', async () => {
     await open();
-    const input = screen.UNSAFE_getByType(TextInput);
+    const input = field();
     expect(input.props.placeholder).toBe(SEARCH_PLACEHOLDER);
     expect(input.props.autoFocus).toBe(true);
     expect(input.props.returnKeyType).toBe('search');
@@ -204,28 +203,38 @@ describe('a search', () => {
     answer = (request) =>
       new Promise((resolve) => (release = () => resolve(searchCatalogue(request))));
     await submit('Japan');
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props.size).toBe('large');
+    expect(screen.getByLabelText('Searching').props.size).toBe('large');
     await act(async () => release());
     expect(cards()).toEqual(['post-card-1', 'post-card-2']);
 
     // A second search keeps the first one's results in view while it loads.
     await submit('Sports');
     expect(cards()).toEqual(['post-card-1', 'post-card-2']);
-    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(screen.queryByLabelText('Searching')).toBeNull();
     await act(async () => release());
     expect(cards()).toEqual(['post-card-3']);
   });
 
-  it('that fails leaves the previous results, or the no-results text when there were none', async () => {
+  it('that fails shows the failure with Retry, never "No results"; Retry searches again', async () => {
     await open();
-    answer = () => json({ message: 'down' }, 500);
+    answer = () => json({ message: 'Search is down' }, 500);
     await submit('Japan');
-    expect(screen.getByText('No results found for "Japan"')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent('Search is down');
+    expect(screen.queryByText('No results found for "Japan"')).toBeNull();
     answer = searchCatalogue;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(searches().map((params) => params.get('search'))).toEqual(['Japan', 'Japan']);
+    expect(cards()).toEqual(['post-card-1', 'post-card-2']);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('that fails after results keeps them under a banner with the fallback text', async () => {
+    await open();
     await submit('rail');
-    answer = () => json({ message: 'down' }, 500);
+    answer = () => ({ status: 200, body: '<html>maintenance</html>' });
     await submit('tea');
     expect(cards()).toEqual(['post-card-1']);
+    expect(screen.getByRole('alert')).toHaveTextContent('Failed to search posts');
   });
 });
 
