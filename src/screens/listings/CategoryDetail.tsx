@@ -2,17 +2,15 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo } from 'react';
 import { ActivityIndicator, FlatList, View } from 'react-native';
 
-import type { HomeStackParamList } from '../../app/navigation/types';
+import type { HomeStackParamList } from '../../shared/routes';
 import { ItemPostNews } from '../../components/cards';
-import { selectCategories } from '../../data/category';
 import { useAppSelector } from '../../data/hooks';
 import { selectPostsByCategory, selectPostsLoading } from '../../data/posts';
-import { getCategoryId, type PostRecord } from '../../data/records';
+import type { PostRecord } from '../../data/records';
 import { AppText, ListRefreshControl } from '../../ui/components';
 import { ColorsGlobal } from '../../ui/theme';
 import { isListId } from './categoryPaging';
 import { LISTING_LIST_PROPS, listingStyles } from './listSettings';
-import { useListingTitle } from './ListingTitle';
 import { postKeyOf } from './postKeyOf';
 import { useCategoryPages } from './useCategoryPages';
 
@@ -34,14 +32,6 @@ const Rule = memo(function Rule() {
 export default function CategoryDetail() {
   const { params } = useRoute<Route>();
   const id = isListId(params?.id) ? params.id : undefined;
-  // Opened by its address the listing may have no name: the category's own name stands in.
-  const storedName = useAppSelector((state) =>
-    id === undefined
-      ? undefined
-      : selectCategories(state).find((category) => getCategoryId(category) === id)?.name,
-  );
-  useListingTitle(params?.nameScreen || storedName);
-
   const posts = useAppSelector((state) =>
     id === undefined ? NONE : selectPostsByCategory(state, id),
   );

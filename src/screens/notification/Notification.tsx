@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { HomeStackParamList } from '../../app/navigation/types';
+import type { HomeStackParamList } from '../../shared/routes';
 import { picture } from '../../assets/images';
 import { useAppSelector } from '../../data/hooks';
 import { selectAllPosts, selectPostsLoading, selectPostsLoadingMore } from '../../data/posts';

@@ -8,7 +8,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { ProfileStackParamList, RootStackParamList } from '../../app/navigation/types';
+import type { ProfileStackParamList, RootStackParamList } from '../../shared/routes';
 import { endSession, selectAuthUser } from '../../data/auth';
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import { getUserEmail, getUserName } from '../../data/records';

@@ -14,7 +14,7 @@ import { IconArrowLeft, IconSearch } from '../../../ui/icons';
 import { askForCategories } from '../../askEarly';
 import { HeaderButton } from '../../headers';
 import { RootNavigator } from '../RootNavigator';
-import type { RootStackParamList } from '../types';
+import type { RootStackParamList } from '../../../shared/routes';
 
 let site: ReturnType<typeof installFakeSite>;
 
