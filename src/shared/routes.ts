@@ -9,11 +9,7 @@ import { decodeEntities } from './entities';
 // so every layer may use it.
 
 export type TabName =
-  | 'HomeStask'
-  | 'CategoriesStask'
-  | 'PlayStask'
-  | 'FavoritesStask'
-  | 'ProfileStask';
+  'HomeStask' | 'CategoriesStask' | 'PlayStask' | 'FavoritesStask' | 'ProfileStask';
 export type StackName = TabName | 'Auth';
 
 // Each group is one folder of `src/screens`, its `<group>Screens.ts` the list of its screens.
@@ -95,9 +91,7 @@ function route<
   const Group extends ScreenGroup,
   const Screen extends string,
   const C extends Checks | undefined = undefined,
->(
-  spec: RouteSpec<Name, C, Stacks, Group, Screen>,
-): RouteSpec<Name, C, Stacks, Group, Screen> {
+>(spec: RouteSpec<Name, C, Stacks, Group, Screen>): RouteSpec<Name, C, Stacks, Group, Screen> {
   return spec;
 }
 
@@ -260,8 +254,7 @@ export const routeTable = [
     header: {
       // Opened by its address the listing may have no name: the category's own name stands in.
       title: ({ id, nameScreen }, lookup) =>
-        decoded(nameScreen || (isInteger(id) ? lookup.categoryName(id) : undefined)) ||
-        'Category',
+        decoded(nameScreen || (isInteger(id) ? lookup.categoryName(id) : undefined)) || 'Category',
       heading: 'strong',
     },
   }),
@@ -303,7 +296,13 @@ export const routeTable = [
 
   // The authentication stack.
   route({ name: 'Login', stacks: ['Auth'], group: 'auth', screen: 'Login', path: 'login' }),
-  route({ name: 'Register', stacks: ['Auth'], group: 'auth', screen: 'Register', path: 'register' }),
+  route({
+    name: 'Register',
+    stacks: ['Auth'],
+    group: 'auth',
+    screen: 'Register',
+    path: 'register',
+  }),
   route({
     name: 'ForgetPassword',
     stacks: ['Auth'],
@@ -352,7 +351,11 @@ export function checkParams(
   name: RouteName,
   params: unknown,
 ): Record<string, unknown> | undefined | string {
-  if (params !== undefined && params !== null && (typeof params !== 'object' || Array.isArray(params))) {
+  if (
+    params !== undefined &&
+    params !== null &&
+    (typeof params !== 'object' || Array.isArray(params))
+  ) {
     return `parameters of "${name}" are not a record`;
   }
   const entry = routeTable.find((candidate) => candidate.name === name);
