@@ -24,8 +24,10 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 test('a group whose code failed to arrive shows the failure, and Retry fetches it again', async () => {
-  const attempts = [deferred<{ Story: typeof Story }>(), deferred<{ Story: typeof Story }>()];
-  const fetchGroup = jest.fn(() => attempts[fetchGroup.mock.calls.length - 1]!.promise);
+  type Group = { Story: typeof Story };
+  const attempts = [deferred<Group>(), deferred<Group>()];
+  let calls = 0;
+  const fetchGroup = jest.fn((): Promise<Group> => attempts[calls++]!.promise);
   const Screen = lazyScreen(chunk(fetchGroup), 'Story');
   render(<Screen />);
   expect(screen.getByLabelText('Loading')).toBeTruthy();

@@ -228,3 +228,29 @@ test.each([
   // The platform header draws the title; the screen itself never sets it.
   expect(ref.getCurrentOptions()).toMatchObject({ title });
 });
+
+test('a category listing opened by its address alone takes its name once the categories are in', async () => {
+  site.restore();
+  site = installFakeSite((request) =>
+    request.path === 'wp-json/wp/v2/categories'
+      ? json([{ id: 8, name: 'Arts &amp; Culture' }])
+      : json([]),
+  );
+  const ref = await renderApp({
+    routes: [
+      {
+        name: 'App',
+        state: {
+          routes: [
+            {
+              name: 'CategoriesStask',
+              state: { routes: [{ name: 'CategoryDetail', params: { id: 8 } }] },
+            },
+          ],
+        },
+      },
+    ],
+  });
+  expect(focusedRoute(ref)).toBe('CategoryDetail');
+  await waitFor(() => expect(ref.getCurrentOptions()).toMatchObject({ title: 'Arts & Culture' }));
+});

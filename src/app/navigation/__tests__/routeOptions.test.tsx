@@ -45,6 +45,7 @@ describe('a title read off the route parameters', () => {
     ['NewsWithTag', { tagId: 3, tagName: 'Music' }, '#Music'],
     ['NewsWithTag', { tagId: 3, tagName: 'R&amp;B' }, '#R&B'],
     ['NewsWithTag', { tagId: 7 }, 'Tag #7'],
+    ['NewsWithTag', { tagId: 7, tagName: '' }, 'Tag #7'],
     ['NewsWithTag', { tagId: [3, 4] }, 'Tag #3,4'],
     ['DetailNews', { postId: 12, nameScreen: 'Harbour news' }, 'Harbour news'],
     ['DetailNews', { postId: 12 }, 'News Detail'],
@@ -83,7 +84,7 @@ describe('the drawn titles are headings', () => {
 
   test('Home shows the wordmark', () => {
     drawn(optionsFor('Home').options.headerTitle);
-    expect(screen.getByRole('image', { name: 'Pellary' })).toBeTruthy();
+    expect(screen.getByLabelText('Pellary')).toBeTruthy();
   });
 });
 
