@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { errorText } from '../../shared/errorText';
 import { FailureNotice } from '../../ui/components';
 
-export const SCREEN_FAILED = 'Something went wrong on this screen.';
+const SCREEN_FAILED = 'Something went wrong on this screen.';
 
 interface Props {
   children: ReactNode;

@@ -5,7 +5,7 @@ import { errorText } from '../../shared/errorText';
 import { FailureNotice } from '../../ui/components';
 import { ColorsGlobal } from '../../ui/theme';
 
-export const CHUNK_FAILED = 'This screen could not be loaded. Check your connection and try again.';
+const CHUNK_FAILED = 'This screen could not be loaded. Check your connection and try again.';
 
 // One screen group's code: fetched once on the web, the first time one of its routes shows. A
 // fetch that failed (no network, a new deploy) is forgotten, so the next attempt asks again.

@@ -24,7 +24,7 @@ export const lightHeaderLook: NativeStackNavigationOptions = {
   headerTitleStyle: { fontWeight: '600', fontSize: 18 },
 };
 
-export function backButton(navigation: { goBack(): void }) {
+function backButton(navigation: { goBack(): void }) {
   return function BackButton() {
     return (
       <HeaderButton
@@ -37,7 +37,7 @@ export function backButton(navigation: { goBack(): void }) {
 }
 
 // The first screens of the home and play stacks share this header button.
-export function searchButton(navigation: { navigate(name: 'Search'): void }) {
+function searchButton(navigation: { navigate(name: 'Search'): void }) {
   return function SearchButton() {
     return (
       <HeaderButton
@@ -57,7 +57,7 @@ function StoreBell({ navigation }: { navigation: BellNavigation }) {
   return <BellWithBadge count={count} onPress={() => navigation.navigate('Notification')} />;
 }
 
-export function bellButton(navigation: BellNavigation) {
+function bellButton(navigation: BellNavigation) {
   return function BellButton() {
     return <StoreBell navigation={navigation} />;
   };

@@ -39,7 +39,7 @@ type Unexported = {
 const everyScreenIsExported: keyof Unexported extends never ? true : keyof Unexported = true;
 void everyScreenIsExported;
 
-export interface AppRoute {
+interface AppRoute {
   spec: RouteEntry;
   name: RouteEntry['name'];
   screen: ComponentType<object>;

@@ -88,17 +88,12 @@ function createStack(stack: StackName) {
   return StackNavigator;
 }
 
-export const HomeStack = createStack('HomeStask');
-export const CategoryStask = createStack('CategoriesStask');
-export const PlayStack = createStack('PlayStask');
-export const FavoritesStask = createStack('FavoritesStask');
-export const ProfileStask = createStack('ProfileStask');
 export const AuthStack = createStack('Auth');
 
 export const tabStacks: Record<TabName, ComponentType> = {
-  HomeStask: HomeStack,
-  CategoriesStask: CategoryStask,
-  PlayStask: PlayStack,
-  FavoritesStask: FavoritesStask,
-  ProfileStask: ProfileStask,
+  HomeStask: createStack('HomeStask'),
+  CategoriesStask: createStack('CategoriesStask'),
+  PlayStask: createStack('PlayStask'),
+  FavoritesStask: createStack('FavoritesStask'),
+  ProfileStask: createStack('ProfileStask'),
 };
