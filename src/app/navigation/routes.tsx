@@ -40,7 +40,6 @@ const everyScreenIsExported: keyof Unexported extends never ? true : keyof Unexp
 void everyScreenIsExported;
 
 interface AppRoute {
-  spec: RouteEntry;
   name: RouteEntry['name'];
   screen: ComponentType<object>;
   options: (lookup: TitleLookup) => OptionsOf;
@@ -63,7 +62,6 @@ function screenOf(entry: RouteEntry): ComponentType<object> {
 
 export function routesOf(stack: StackName): AppRoute[] {
   return specsOf(stack).map((spec) => ({
-    spec,
     name: spec.name,
     screen: screenOf(spec),
     options: (lookup: TitleLookup) => optionsOf(spec, lookup),
