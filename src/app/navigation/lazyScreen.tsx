@@ -74,9 +74,11 @@ export function lazyScreen<Group, Name extends keyof Group & string>(
       );
     }, []);
 
+    const drawnAtOnce = useRef(Screen !== undefined);
     useEffect(() => {
       mounted.current = true;
-      if (!group.loaded()) load();
+      // Also when the group arrived, for another screen, after this one drew its spinner.
+      if (!drawnAtOnce.current) load();
       return () => {
         mounted.current = false;
       };
