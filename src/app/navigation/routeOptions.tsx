@@ -8,7 +8,7 @@ import { useAppSelector } from '../../data/hooks';
 import { selectTotalPosts } from '../../data/posts';
 import type { Header, RouteEntry, TitleLookup } from '../../shared/routes';
 import { IconArrowLeft, IconSearch } from '../../ui/icons';
-import { BellWithBadge, CustomTextTitle, HeaderButton, LogoTitle } from '../headers';
+import { BellWithBadge, CustomTextTitle, HeaderButton, LogoTitle, StrongTitle } from '../headers';
 
 export type OptionsOf =
   | NativeStackNavigationOptions
@@ -82,8 +82,8 @@ export function optionsOf(spec: RouteEntry, lookup: TitleLookup): OptionsOf {
     if (header.heading === 'large' && title !== undefined) {
       options.headerTitle = () => <CustomTextTitle title={title} />;
     }
-    if (header.heading === 'strong') {
-      options.headerTitleStyle = { fontWeight: '600', fontSize: 18 };
+    if (header.heading === 'strong' && title !== undefined) {
+      options.headerTitle = () => <StrongTitle title={title} />;
     }
     if (header.centred) options.headerTitleAlign = 'center';
     if (header.left === 'back') options.headerLeft = backButton(navigation);

@@ -225,8 +225,11 @@ test.each([
     ref.navigate('App', { screen: tab, params: { screen: route, params } } as never),
   );
   expect(focusedRoute(ref)).toBe(route);
-  // The platform header draws the title; the screen itself never sets it.
+  // The header holds the title (the browser's tab too); the screen itself never sets it.
   expect(ref.getCurrentOptions()).toMatchObject({ title });
+  if (route !== 'RecommendedList') {
+    expect(screen.getAllByRole('header', { name: title }).length).toBeGreaterThan(0);
+  }
 });
 
 test('a category listing opened by its address alone takes its name once the categories are in', async () => {

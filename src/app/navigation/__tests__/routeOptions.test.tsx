@@ -61,13 +61,20 @@ describe('a title read off the route parameters', () => {
     expect(optionsFor('CategoryDetail', { id: 9 }, lookup).options.title).toBe('Category');
   });
 
-  test.each(['AudioList', 'BlankScreen', 'CategoryDetail', 'NewsWithTag'])(
-    '%s draws its title in weight 600 and size 18',
-    (name) => {
-      expect(optionsFor(name, {}).options.headerTitleStyle).toEqual({
-        fontWeight: '600',
-        fontSize: 18,
-      });
+  test.each([
+    ['AudioList', { typeMenu: 'recommended' }, 'Recommended'],
+    ['BlankScreen', { typeScreen: 'privacy' }, 'Privacy'],
+    ['CategoryDetail', { id: 8, nameScreen: 'Arts &amp; Culture' }, 'Arts & Culture'],
+    ['NewsWithTag', { tagId: 3, tagName: 'Music' }, '#Music'],
+    // Decoded once: a name that spells out an entity keeps it.
+    ['NewsWithTag', { tagId: 3, tagName: 'Tom &amp;amp; Jerry' }, '#Tom &amp; Jerry'],
+  ])(
+    '%s draws its title as a one-line heading in weight 600 and size 18',
+    (name, params, title) => {
+      drawn(optionsFor(name, params).options.headerTitle);
+      const heading = screen.getByRole('header', { name: title });
+      expect(heading).toHaveStyle({ fontWeight: '600', fontSize: 18 });
+      expect(heading.props.numberOfLines).toBe(1);
     },
   );
 });
