@@ -2,40 +2,79 @@ import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { dirname, join, relative, resolve as resolvePath, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 // Which way imports run: app → screens → components → data, services, ui → shared. A layer imports
-// only the layers below it; route parameter types may be imported as types from the app's route table.
-const layers = ['app', 'screens', 'components', 'data', 'services', 'ui', 'shared'];
+// only the layers below it, however it imports: `import`, `export … from`, `import()`, `require()`
+// and `import('…')` types alike. The app's own images (`assets`) import nothing of the app. Each
+// folder of src/screens is one screen group: a group never reaches into another (what two groups
+// share belongs in src/components); the screens' test fixtures are for their tests.
 const below = {
-  app: layers,
+  app: ['app', 'screens', 'components', 'data', 'services', 'ui', 'shared', 'assets'],
   screens: ['screens', 'components', 'data', 'services', 'ui', 'shared', 'assets'],
   components: ['components', 'data', 'services', 'ui', 'shared', 'assets'],
   data: ['data', 'shared'],
   services: ['services', 'ui', 'shared', 'assets'],
   ui: ['ui', 'shared', 'assets'],
   shared: ['shared'],
+  assets: ['assets'],
 };
-const layerRules = Object.entries(below)
-  .filter(([layer]) => layer !== 'app')
-  .map(([layer, allowed]) => {
-    const refused = layers.filter((other) => !allowed.includes(other));
-    const typesOnly = refused.includes('app') && ['screens', 'components'].includes(layer);
+const ORDER = 'imports run app → screens → components → data, services, ui → shared';
+const srcRoot = join(dirname(fileURLToPath(import.meta.url)), 'src');
+
+function placeOf(file) {
+  const parts = relative(srcRoot, file).split(sep);
+  if (parts[0] === '..' || !(parts[0] in below)) return undefined;
+  return { layer: parts[0], group: parts.length > 2 ? parts[1] : undefined };
+}
+
+const isTestCode = (file) => /(^|[\\/])(__tests__|__fixtures__)[\\/]/.test(file);
+
+function refusal(file, specifier) {
+  if (typeof specifier !== 'string' || !specifier.startsWith('.')) return undefined;
+  const from = placeOf(file);
+  const to = placeOf(resolvePath(dirname(file), specifier));
+  if (!from || !to) return undefined;
+  if (!below[from.layer].includes(to.layer)) {
+    return `src/${from.layer} may not import src/${to.layer}: ${ORDER}.`;
+  }
+  if (from.layer === 'screens' && to.layer === 'screens' && from.group !== to.group) {
+    if (to.group === '__fixtures__' && isTestCode(file)) return undefined;
+    return `the screen group ${from.group ?? '(root)'} may not import the group ${to.group}: what two groups share belongs in src/components.`;
+  }
+  return undefined;
+}
+
+const layersRule = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const file = context.filename;
+    const check = (node, source) => {
+      const value = source && source.type === 'Literal' ? source.value : undefined;
+      const message = refusal(file, value);
+      if (message) context.report({ node, message });
+    };
     return {
-      files: [`src/${layer}/**/*.{ts,tsx}`],
-      rules: {
-        '@typescript-eslint/no-restricted-imports': [
-          'error',
-          {
-            patterns: refused.map((other) => ({
-              regex: `^(\\.\\./)+(src/)?${other}(/|$)`,
-              message: `src/${layer} may not import src/${other}: imports run app → screens → components → data, services, ui → shared.`,
-              ...(other === 'app' && typesOnly ? { allowTypeImports: true } : {}),
-            })),
-          },
-        ],
+      ImportDeclaration: (node) => check(node, node.source),
+      ExportNamedDeclaration: (node) => check(node, node.source),
+      ExportAllDeclaration: (node) => check(node, node.source),
+      ImportExpression: (node) => check(node, node.source),
+      TSImportType: (node) => check(node, node.argument?.literal ?? node.argument),
+      CallExpression(node) {
+        const callee = node.callee;
+        const isRequire =
+          (callee.type === 'Identifier' && callee.name === 'require') ||
+          (callee.type === 'MemberExpression' &&
+            callee.object.type === 'Identifier' &&
+            ['require', 'jest'].includes(callee.object.name) &&
+            callee.property.type === 'Identifier' &&
+            ['resolve', 'requireActual', 'mock', 'doMock'].includes(callee.property.name));
+        if (isRequire) check(node, node.arguments[0]);
       },
     };
-  });
+  },
+};
 
 export default tseslint.config(
   {
@@ -80,6 +119,10 @@ export default tseslint.config(
     files: ['**/__tests__/**', '**/*.test.{ts,tsx}', 'jest/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  ...layerRules,
+  {
+    files: ['src/**/*.{ts,tsx,js,mjs,cjs}'],
+    plugins: { pellary: { rules: { layers: layersRule } } },
+    rules: { 'pellary/layers': 'error' },
+  },
   prettier,
 );

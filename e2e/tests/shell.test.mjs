@@ -127,7 +127,7 @@ test('a tab left while a pushed screen is open comes back on its first screen', 
 
 test('reloading the page keeps the screen it was on', async () => {
   const page = await openApp('/profile/settings');
-  await page.getByText('Settings', { exact: true }).first().waitFor();
+  await page.getByText('Settings', { exact: true }).filter({ visible: true }).first().waitFor();
   await page.reload();
   await page.getByTestId('empty-page').filter({ visible: true }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/profile/settings');

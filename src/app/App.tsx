@@ -8,6 +8,7 @@ import { usePlayerSetup } from '../services/playback';
 import { useNotificationSetup } from '../services/push';
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
+import { ScreenBoundary } from './navigation/ScreenBoundary';
 import { SessionSocketProvider } from './SessionSocketProvider';
 import { navigationRef } from '../shared/navigationRef';
 
@@ -25,9 +26,16 @@ export default function App() {
     <View style={styles.root}>
       <Provider store={store}>
         <SessionSocketProvider>
-          <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
-            <RootNavigator />
-          </NavigationContainer>
+          {/* The last resort: each tab and each screen has a boundary of its own. */}
+          <ScreenBoundary name="The app" message="Something went wrong.">
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              documentTitle={documentTitle}
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          </ScreenBoundary>
           <AlertHost />
         </SessionSocketProvider>
       </Provider>

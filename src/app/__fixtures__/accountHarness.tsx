@@ -19,7 +19,7 @@ import {
 } from '../../data/__fixtures__/fakeSite';
 import { createAppStore } from '../../data/store';
 import { RootNavigator } from '../navigation/RootNavigator';
-import type { RootStackParamList } from '../navigation/types';
+import type { RootStackParamList } from '../../shared/routes';
 
 export const READER = { id: 3, name: 'Ann Reader', email: 'ann@example.com', username: 'ann' };
 export const PASSWORD = 'Reader#2026';

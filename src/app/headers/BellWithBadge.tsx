@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../ui/components';
+import { AppText, HeaderButton } from '../../ui/components';
 import { IconBell } from '../../ui/icons';
-import { HeaderButton } from './HeaderButton';
 
 export interface BellWithBadgeProps {
   count?: number;

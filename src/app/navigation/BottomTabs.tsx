@@ -1,15 +1,32 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { type BottomTabParamList, type TabName, tabTable } from '../../shared/routes';
+import { IconBookmarkCheck, IconCategory, IconHeadMusic, IconHome, IconUser } from '../../ui/icons';
 import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
-import { tabTable } from './routes';
+import { ScreenBoundary } from './ScreenBoundary';
 import { tabStacks } from './stacks';
 import { tabPressListeners } from './tabPress';
-import type { BottomTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<BottomTabParamList>();
+
+const tabIcons: Record<TabName, ComponentType<{ color?: string }>> = {
+  HomeStask: IconHome,
+  CategoriesStask: IconCategory,
+  PlayStask: IconHeadMusic,
+  FavoritesStask: IconBookmarkCheck,
+  ProfileStask: IconUser,
+};
+
+// A tab whose stack fails as a whole (its header, its navigator) shows the failure in its place;
+// the tab bar stays, so the other tabs still open.
+const tabLayout = ({ children, route }: { children: ReactNode; route: { name: string } }) => (
+  <ScreenBoundary name={route.name} message="Something went wrong in this tab.">
+    {children}
+  </ScreenBoundary>
+);
 
 function tabIcon(Icon: ComponentType<{ color?: string }>) {
   return function TabIcon({ focused, color }: { focused: boolean; color: string }) {
@@ -34,13 +51,14 @@ export function BottomTabs() {
         tabBarStyle: styles.bar,
       }}
       screenListeners={tabPressListeners}
+      screenLayout={tabLayout}
     >
       {tabTable.map((tab) => (
         <Tab.Screen
           key={tab.name}
           name={tab.name}
           component={tabStacks[tab.name]}
-          options={{ tabBarLabel: tab.label, tabBarIcon: tabIcon(tab.icon) }}
+          options={{ tabBarLabel: tab.label, tabBarIcon: tabIcon(tabIcons[tab.name]) }}
         />
       ))}
     </Tab.Navigator>

@@ -3,11 +3,11 @@ import { useEffect } from 'react';
 
 import { restoreSession } from '../../data/auth';
 import { useAppDispatch } from '../../data/hooks';
+import type { RootStackParamList } from '../../shared/routes';
 import { askForCategories } from '../askEarly';
 import { BottomTabs } from './BottomTabs';
 import { labPages } from './labs';
 import { AuthStack } from './stacks';
-import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { LabName } from '../../shared/routes';
+
 // Pages driven by the browser tests, each with its address. Only builds made for them
 // (EXPO_PUBLIC_E2E=1) carry these modules, which is why they are required behind the build-time
 // check rather than imported. A new test page is one line here.
@@ -18,5 +20,3 @@ export const labPages: { name: LabName; path: string; screen: ComponentType }[] 
       ]
     : [];
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-export type LabName = 'AlertLab' | 'MediaLab' | 'CardLab' | 'AudioLab';

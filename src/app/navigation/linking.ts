@@ -1,9 +1,8 @@
 import type { LinkingOptions, PathConfig, PathConfigMap } from '@react-navigation/native';
 import { createURL } from 'expo-linking';
 
+import { type RootStackParamList, routesOf, type StackName, tabTable } from '../../shared/routes';
 import { labPages } from './labs';
-import { routesOf, type StackName, tabTable } from './routes';
-import type { RootStackParamList } from './types';
 
 function stackPaths(stack: StackName): Record<string, string | PathConfig<object>> {
   return Object.fromEntries(routesOf(stack).map((entry) => [entry.name, entry.path]));

@@ -6,8 +6,9 @@ import type {
 
 import { useAppSelector } from '../../data/hooks';
 import { selectTotalPosts } from '../../data/posts';
+import type { Header, RouteEntry, TitleLookup } from '../../shared/routes';
 import { IconArrowLeft, IconSearch } from '../../ui/icons';
-import { BellWithBadge, HeaderButton } from '../headers';
+import { BellWithBadge, CustomTextTitle, HeaderButton, LogoTitle, StrongTitle } from '../headers';
 
 export type OptionsOf =
   | NativeStackNavigationOptions
@@ -23,7 +24,7 @@ export const lightHeaderLook: NativeStackNavigationOptions = {
   headerTitleStyle: { fontWeight: '600', fontSize: 18 },
 };
 
-export function backButton(navigation: { goBack(): void }) {
+function backButton(navigation: { goBack(): void }) {
   return function BackButton() {
     return (
       <HeaderButton
@@ -36,7 +37,7 @@ export function backButton(navigation: { goBack(): void }) {
 }
 
 // The first screens of the home and play stacks share this header button.
-export function searchButton(navigation: { navigate(name: 'Search'): void }) {
+function searchButton(navigation: { navigate(name: 'Search'): void }) {
   return function SearchButton() {
     return (
       <HeaderButton
@@ -56,18 +57,38 @@ function StoreBell({ navigation }: { navigation: BellNavigation }) {
   return <BellWithBadge count={count} onPress={() => navigation.navigate('Notification')} />;
 }
 
-export function bellButton(navigation: BellNavigation) {
+function bellButton(navigation: BellNavigation) {
   return function BellButton() {
     return <StoreBell navigation={navigation} />;
   };
 }
 
-export const titled = (title: string): NativeStackNavigationOptions => ({ title });
+function titleOf(header: Header<object>, params: object | undefined, lookup: TitleLookup) {
+  const { title } = header;
+  return typeof title === 'function' ? title(params ?? {}, lookup) : title;
+}
 
-// Titles the screens replace with their own as soon as they show.
-export function titledWithBack(title: string) {
-  return ({ navigation }: { navigation: { goBack(): void } }): NativeStackNavigationOptions => ({
-    title,
-    headerLeft: backButton(navigation),
-  });
+// A route's header, as the route table describes it. The title is read off the route's parameters
+// here, so it is right from the first frame (and in the browser's tab), before the screen's code
+// has even arrived.
+export function optionsOf(spec: RouteEntry, lookup: TitleLookup): OptionsOf {
+  const header = ('header' in spec ? spec.header : undefined) as Header<object> | undefined;
+  if (!header) return {};
+  if (header.shown === false) return { headerShown: false };
+  return ({ navigation, route }) => {
+    const title = titleOf(header, route.params, lookup);
+    const options: NativeStackNavigationOptions = { title };
+    if (header.heading === 'logo') options.headerTitle = () => <LogoTitle />;
+    if (header.heading === 'large' && title !== undefined) {
+      options.headerTitle = () => <CustomTextTitle title={title} />;
+    }
+    if (header.heading === 'strong' && title !== undefined) {
+      options.headerTitle = () => <StrongTitle title={title} />;
+    }
+    if (header.centred) options.headerTitleAlign = 'center';
+    if (header.left === 'back') options.headerLeft = backButton(navigation);
+    if (header.left === 'search') options.headerLeft = searchButton(navigation);
+    if (header.right === 'bell') options.headerRight = bellButton(navigation);
+    return options;
+  };
 }

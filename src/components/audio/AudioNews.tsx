@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import type { AudioListParams, HomeStackParamList } from '../../app/navigation/types';
+import type { AudioListParams, HomeStackParamList } from '../../shared/routes';
 import { getPostId } from '../../data/records';
 import { AppButton, AppText, FailureNotice } from '../../ui/components';
 import { IconArrowRight } from '../../ui/icons';

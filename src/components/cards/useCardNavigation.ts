@@ -5,7 +5,7 @@ import type {
   BottomTabParamList,
   HomeStackParamList,
   RootStackParamList,
-} from '../../app/navigation/types';
+} from '../../shared/routes';
 import type { CardValues } from './cardValues';
 
 // Cards open routes by name: the nearest navigator that has the route answers, so an article

@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation/types';
+import type { RootStackParamList } from '../../shared/routes';
 import { selectAuthUser } from '../../data/auth';
 import { addComment, getCommentStatus } from '../../data/comments';
 import { useAppDispatch, useAppSelector } from '../../data/hooks';

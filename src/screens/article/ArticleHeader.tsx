@@ -7,7 +7,7 @@ import { scaleH } from '../../ui/utils';
 
 export function ArticleHeaderTitle({ title }: { title: string }) {
   return (
-    <Text numberOfLines={1} style={styles.title}>
+    <Text numberOfLines={1} style={styles.title} accessibilityRole="header">
       {title}
     </Text>
   );

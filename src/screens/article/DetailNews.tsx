@@ -8,7 +8,7 @@ import { Image } from 'expo-image';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { BottomTabParamList, DetailNewsParams } from '../../app/navigation/types';
+import type { BottomTabParamList, DetailNewsParams } from '../../shared/routes';
 import { ItemTopicNews } from '../../components/cards';
 import { CommentComposer, CommentThread } from '../../components/comments';
 import { LazyHtmlContent, preloadHtmlContent } from '../../components/html/LazyHtmlContent';

@@ -1,7 +1,7 @@
 import { StackActions, type CompositeNavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { AuthStackParamList, RootStackParamList } from '../../app/navigation/types';
+import type { AuthStackParamList, RootStackParamList } from '../../shared/routes';
 
 type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 

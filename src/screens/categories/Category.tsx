@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import type { CategoryStackParamList } from '../../app/navigation/types';
+import type { CategoryStackParamList } from '../../shared/routes';
 import {
   FETCH_CATEGORIES_FAILED,
   fetchCategories,

@@ -2,15 +2,12 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import type { HomeStackParamList } from '../../app/navigation/types';
+import type { HomeStackParamList } from '../../shared/routes';
 import { ItemPostNews } from '../../components/cards';
-import { selectCategories } from '../../data/category';
-import { useAppSelector } from '../../data/hooks';
-import { getCategoryId, type PostRecord } from '../../data/records';
+import type { PostRecord } from '../../data/records';
 import { isListId } from './categoryPaging';
 import { ListingBody } from './ListingBody';
 import { listingStyles } from './listSettings';
-import { useListingTitle } from './ListingTitle';
 import { useCategoryPages } from './useCategoryPages';
 
 type Route = RouteProp<HomeStackParamList, 'CategoryDetail'>;
@@ -29,13 +26,6 @@ const Rule = memo(function Rule() {
 export default function CategoryDetail() {
   const { params } = useRoute<Route>();
   const id = isListId(params?.id) ? params.id : undefined;
-  // Opened by its address the listing may have no name: the category's own name stands in.
-  const storedName = useAppSelector((state) =>
-    id === undefined
-      ? undefined
-      : selectCategories(state).find((category) => getCategoryId(category) === id)?.name,
-  );
-  useListingTitle(params?.nameScreen || storedName);
   const { posts, answered, queries, loadMore, refresh } = useCategoryPages(id);
 
   return (

@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 
-import type { HomeStackParamList } from '../../app/navigation/types';
+import type { HomeStackParamList } from '../../shared/routes';
 import { ItemPostNews } from '../../components/cards';
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import {
@@ -16,7 +16,6 @@ import type { PostRecord } from '../../data/records';
 import { isListId } from './categoryPaging';
 import { ListingBody } from './ListingBody';
 import { listingStyles } from './listSettings';
-import { useListingTitle } from './ListingTitle';
 
 type Route = RouteProp<HomeStackParamList, 'NewsWithTag'>;
 
@@ -32,10 +31,6 @@ function readTagId(value: unknown): number | number[] | undefined {
   return undefined;
 }
 
-export function tagTitle(tagName: string | undefined, tagId: unknown): string {
-  return tagName ? `#${tagName}` : `Tag #${String(tagId)}`;
-}
-
 const renderCard = ({ item }: { item: PostRecord }) => (
   <ItemPostNews data={item} screen="detail_cate" />
 );
@@ -48,12 +43,9 @@ export default function NewsWithTag() {
   const { params } = useRoute<Route>();
   const dispatch = useAppDispatch();
   const rawTagId = params?.tagId;
-  const tagName = params?.tagName;
   // The same tags named by a new list are the same listing: compared by text, kept by identity.
   const tagText = JSON.stringify(readTagId(rawTagId) ?? null);
   const tagId = useMemo(() => JSON.parse(tagText) as number | number[] | null, [tagText]);
-
-  useListingTitle(tagTitle(tagName, rawTagId));
 
   useEffect(() => {
     if (tagId !== null) void dispatch(fetchPostsByTag({ tagId }));

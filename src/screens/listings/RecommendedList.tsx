@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { HomeStackParamList } from '../../app/navigation/types';
+import type { HomeStackParamList } from '../../shared/routes';
 import { ItemForYouNews } from '../../components/cards';
 import type { PostRecord } from '../../data/records';
 import { scaleH } from '../../ui/utils';

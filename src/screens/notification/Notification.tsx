@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { HomeStackParamList } from '../../app/navigation/types';
+import type { HomeStackParamList } from '../../shared/routes';
 import { picture } from '../../assets/images';
 import { listStatus } from '../../components/lists/listStatus';
 import { useAppSelector } from '../../data/hooks';

@@ -1,9 +1,8 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import type { HomeStackParamList } from '../../app/navigation/types';
+import type { HomeStackParamList } from '../../shared/routes';
 import { audioKey, audioSectionTitle, CardRule } from '../../components/audio/AudioNews';
 import { ItemLocalNews } from '../../components/audio/ItemLocalNews';
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
@@ -51,20 +50,12 @@ type Route = RouteProp<HomeStackParamList, 'AudioList'>;
 
 // The whole of one audio section's list, in the full card layout.
 export default function AudioList() {
-  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'AudioList'>>();
   const { params } = useRoute<Route>();
   const typeMenu = params?.typeMenu;
   // A link may leave the title out; the section's own title stands in for it.
   const nameScreen = params?.nameScreen ?? audioSectionTitle(typeMenu ?? '');
   const dispatch = useAppDispatch();
   const source = audioSourceOf(typeMenu);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: nameScreen,
-      headerTitleStyle: { fontWeight: '600', fontSize: 18 },
-    });
-  }, [navigation, nameScreen]);
 
   useEffect(() => {
     const wanted = audioSourceOf(typeMenu);

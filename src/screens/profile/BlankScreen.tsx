@@ -1,13 +1,12 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { lazy, Suspense, useCallback, useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ProfileStackParamList } from '../../app/navigation/types';
+import type { ProfileStackParamList } from '../../shared/routes';
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import { fetchPrivacy, fetchTerms, selectTermsState } from '../../data/terms';
-import { AppText, FailureNotice } from '../../ui/components';
+import { FailureNotice } from '../../ui/components';
 import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 
@@ -18,7 +17,6 @@ const HtmlContent = lazy(() => import('../../components/html/HtmlContent'));
 
 // One of the site's two policy pages: the terms page for "terms", the privacy page otherwise.
 export default function BlankScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ProfileStackParamList>>();
   const typeScreen: string | undefined = useRoute<BlankRoute>().params?.typeScreen;
   const dispatch = useAppDispatch();
   const terms = useAppSelector(selectTermsState);
@@ -27,18 +25,6 @@ export default function BlankScreen() {
   const page = isTerms
     ? { html: terms.termsData, loading: terms.loadingTerms, error: terms.errorTerms }
     : { html: terms.privacyData, loading: terms.loadingPrivacy, error: terms.errorPrivacy };
-
-  useLayoutEffect(() => {
-    const title = typeScreen === 'privacy' ? 'Privacy' : 'Policy';
-    navigation.setOptions({
-      title,
-      headerTitle: () => (
-        <AppText fontSize={18} fontWeight="600" accessibilityRole="header">
-          {title}
-        </AppText>
-      ),
-    });
-  }, [navigation, typeScreen]);
 
   const load = useCallback(() => {
     void dispatch(isTerms ? fetchTerms() : fetchPrivacy());

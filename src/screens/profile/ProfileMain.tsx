@@ -8,7 +8,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { ProfileStackParamList, RootStackParamList } from '../../app/navigation/types';
+import type { ProfileStackParamList, RootStackParamList } from '../../shared/routes';
 import { DELETE_ACCOUNT_FAILED, deleteAccount, endSession, selectAuthUser } from '../../data/auth';
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import { getUserEmail, getUserName } from '../../data/records';

@@ -6,7 +6,7 @@ import { makePost } from '../../../components/__fixtures__/posts';
 import { installFakeSite, json, type SentRequest } from '../../../data/__fixtures__/fakeSite';
 import { createAppStore } from '../../../data/store';
 import { RootNavigator } from '../RootNavigator';
-import type { RootStackParamList } from '../types';
+import type { RootStackParamList } from '../../../shared/routes';
 
 const CATEGORIES = [
   { id: 6, name: 'For You', slug: 'for-you' },

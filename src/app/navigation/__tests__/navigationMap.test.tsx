@@ -5,18 +5,29 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { installFakeSite, json, type SentRequest } from '../../../data/__fixtures__/fakeSite';
 import { createAppStore } from '../../../data/store';
-import { IconArrowLeft, IconSearch } from '../../../ui/icons';
+import {
+  type RootStackParamList,
+  routesOf,
+  routeTable,
+  type TabName,
+  tabTable,
+} from '../../../shared/routes';
 import { askForCategories } from '../../askEarly';
-import { HeaderButton } from '../../headers';
 import { RootNavigator } from '../RootNavigator';
-import type { RootStackParamList } from '../types';
 
 let site: ReturnType<typeof installFakeSite>;
+
+// Every screen group's code is evaluated once before the tests, so a cold first run spends that
+// time here rather than inside the first test that happens to open a group.
+beforeAll(() => {
+  for (const group of new Set(routeTable.map((entry) => entry.group))) {
+    require(`../../../screens/${group}/${group}Screens`);
+  }
+}, 120_000);
 
 beforeEach(() => {
   // The client's request diagnostics are not what these tests look at.
@@ -167,142 +178,82 @@ test('each tab left from its first screen comes back with that screen built afre
   before?.forEach((key, i) => expect(after?.[i]).not.toBe(key));
 });
 
-type HeaderLeft = 'back' | 'search' | null;
-type HeaderRow = [route: string, title: string | undefined, left: HeaderLeft];
-
-// The icon of the header's left button, and whether it takes the reader back one screen.
-function leftButton(
-  options: Record<string, unknown>,
-): { icon: unknown; onPress?: () => void } | null {
-  const render = options.headerLeft as ((props: object) => ReactElement) | undefined;
-  if (!render) return null;
-  let element = render({ canGoBack: true });
-  if (element.type !== HeaderButton) {
-    element = (element.type as (props: object) => ReactElement)(element.props as object);
+// The navigators are read off the route table: each tab's stack holds the table's routes for it,
+// in the table's order, and draws each route's header from the route's parameters.
+test('each stack holds the routes the table gives it, in its order', async () => {
+  const ref = await renderApp();
+  const stackOf = (tab: TabName) => {
+    const tabs = ref.getRootState()?.routes[0]?.state as NavigationState | undefined;
+    return tabs?.routes.find((route) => route.name === tab)?.state as NavigationState | undefined;
+  };
+  for (const { name } of tabTable) {
+    await act(async () => ref.navigate('App', { screen: name }));
+    expect([name, stackOf(name)?.routeNames]).toEqual([name, routesOf(name).map((r) => r.name)]);
   }
-  const props = element.props as { icon: ReactElement; onPress?: () => void };
-  return { icon: props.icon.type, onPress: props.onPress };
-}
+  await act(async () => ref.navigate('Auth', { screen: 'Login' }));
+  const auth = ref.getRootState()?.routes.find((route) => route.name === 'Auth')?.state;
+  expect(auth?.routeNames).toEqual(routesOf('Auth').map((r) => r.name));
+});
 
-// Listings replace the table's title with their own as soon as they show: the category listing
-// and the audio list take `nameScreen`, the tag listing "#" and the tag's name. So does the
-// article: `nameScreen` until it knows the post's categories.
-const articleRow: HeaderRow = ['DetailNews', 'Trending', 'back'];
-const audioListRow: HeaderRow = ['AudioList', 'Trending', null];
-
-const listingRows: HeaderRow[] = [
-  ['CategoryDetail', 'Trending', null],
-  audioListRow,
-  ['RecommendedList', 'Recommended', null],
-];
-
-const tabStacks: [tab: string, lightLook: boolean, rows: HeaderRow[]][] = [
+test.each([
   [
-    'HomeStask',
-    true,
-    [
-      ['Home', 'Home', 'search'],
-      articleRow,
-      ['NewsWithTag', '#Music', 'back'],
-      ['Notification', 'Notification', 'back'],
-      ['Search', undefined, null],
-      ...listingRows,
-    ],
-  ],
-  [
-    'CategoriesStask',
-    false,
-    [
-      // The screen sets its own search button, which shows its filter box.
-      ['Category', 'Categories', 'search'],
-      articleRow,
-      ['Notification', 'Notification', 'back'],
-      ['CategoryDetail', 'Trending', null],
-      ['EditProfile', 'Edit Profile', null],
-      audioListRow,
-      ['RecommendedList', 'Recommended', null],
-    ],
-  ],
-  [
+    'an audio list',
     'PlayStask',
-    true,
-    [
-      ['Play', 'Play', 'search'],
-      articleRow,
-      ['NewsWithTag', '#Music', 'back'],
-      ['Notification', 'Notification', 'back'],
-      ['Search', undefined, null],
-      ...listingRows,
-    ],
+    'AudioList',
+    { nameScreen: 'Trending', typeMenu: 'play_trending' },
+    'Trending',
   ],
+  ['a tag listing', 'FavoritesStask', 'NewsWithTag', { tagId: 3, tagName: 'Music' }, '#Music'],
   [
-    'FavoritesStask',
-    false,
-    [
-      // The screen sets its own left button: the filter box's toggle.
-      ['Favorites', 'Favorites', 'search'],
-      articleRow,
-      ['NewsWithTag', '#Music', 'back'],
-      ...listingRows,
-    ],
+    'a category listing',
+    'CategoriesStask',
+    'CategoryDetail',
+    { id: 5, nameScreen: 'Sport' },
+    'Sport',
   ],
+  ['a policy page', 'ProfileStask', 'BlankScreen', { typeScreen: 'privacy' }, 'Privacy'],
   [
+    'recommendations from an article in the Profile tab',
     'ProfileStask',
-    false,
-    [
-      ['ProfileMain', 'Profile', null],
-      ['Settings', 'Settings', null],
-      ['EditProfile', 'Edit Profile', null],
-      // The page replaces the stack's "Blank Screen" with its own title as soon as it shows.
-      ['BlankScreen', 'Privacy', null],
-      ['HelpSupport', 'Help & Support', null],
-      ['Notification', 'Notifications', null],
-      articleRow,
-    ],
+    'RecommendedList',
+    { cate: [1], currentPostId: 2 },
+    'Recommended',
   ],
-];
+])('%s is titled from its parameters', async (_case, tab, route, params, title) => {
+  const ref = await renderApp();
+  await act(async () =>
+    ref.navigate('App', { screen: tab, params: { screen: route, params } } as never),
+  );
+  expect(focusedRoute(ref)).toBe(route);
+  // The header holds the title (the browser's tab too); the screen itself never sets it.
+  expect(ref.getCurrentOptions()).toMatchObject({ title });
+  if (route !== 'RecommendedList') {
+    expect(screen.getAllByRole('header', { name: title }).length).toBeGreaterThan(0);
+  }
+});
 
-const anyParams = {
-  postId: 1,
-  nameScreen: 'Trending',
-  tagId: 1,
-  tagName: 'Music',
-  id: 1,
-  typeMenu: 'play_trending',
-  cate: [1],
-  currentPostId: 2,
-  typeScreen: 'privacy',
-};
-
-test.each(tabStacks)(
-  '%s: routes in order with their titles and left buttons',
-  async (tab, lightLook, rows) => {
-    const ref = await renderApp();
-    await act(async () => ref.navigate('App', { screen: tab as 'HomeStask' }));
-    const tabState = ref.getRootState()?.routes[0]?.state as NavigationState | undefined;
-    const stack = tabState?.routes[tabState.index]?.state as NavigationState | undefined;
-    expect(stack?.routeNames).toEqual(rows.map(([route]) => route));
-
-    for (const [route, title, left] of rows) {
-      await act(async () =>
-        ref.navigate('App', { screen: tab, params: { screen: route, params: anyParams } } as never),
-      );
-      const options = ref.getCurrentOptions() as Record<string, unknown>;
-      expect([route, options.title, options.headerShown !== false]).toEqual([
-        route,
-        title,
-        title !== undefined,
-      ]);
-      expect(
-        (options.headerStyle as { backgroundColor?: string } | undefined)?.backgroundColor,
-      ).toBe(lightLook ? '#f9fafb' : undefined);
-      const button = leftButton(options);
-      const icon = { back: IconArrowLeft, search: IconSearch }[left ?? 'back'];
-      expect([route, button?.icon ?? null]).toEqual([route, left ? icon : null]);
-      if (left === 'back') {
-        await act(async () => button?.onPress?.());
-        expect(focusedRoute(ref)).not.toBe(route);
-      }
-    }
-  },
-);
+test('a category listing opened by its address alone takes its name once the categories are in', async () => {
+  site.restore();
+  site = installFakeSite((request) =>
+    request.path === 'wp-json/wp/v2/categories'
+      ? json([{ id: 8, name: 'Arts &amp; Culture' }])
+      : json([]),
+  );
+  const ref = await renderApp({
+    routes: [
+      {
+        name: 'App',
+        state: {
+          routes: [
+            {
+              name: 'CategoriesStask',
+              state: { routes: [{ name: 'CategoryDetail', params: { id: 8 } }] },
+            },
+          ],
+        },
+      },
+    ],
+  });
+  expect(focusedRoute(ref)).toBe('CategoryDetail');
+  await waitFor(() => expect(ref.getCurrentOptions()).toMatchObject({ title: 'Arts & Culture' }));
+});

@@ -12,7 +12,7 @@ import {
   videoEntry,
 } from '../../../screens/play/__fixtures__/audioSite';
 import { RootNavigator } from '../RootNavigator';
-import type { RootStackParamList } from '../types';
+import type { RootStackParamList } from '../../../shared/routes';
 
 let site: ReturnType<typeof installFakeSite>;
 

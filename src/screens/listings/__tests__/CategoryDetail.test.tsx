@@ -58,17 +58,11 @@ async function pullToRefresh() {
   await act(async () => list().props.refreshControl.props.onRefresh());
 }
 
-test('opened with nothing held, it asks for the first ten posts and takes the name as its title', async () => {
-  const { ref } = await open();
+test('opened with nothing held, it asks for the first ten posts', async () => {
+  await open();
   expect(asked()).toEqual(['40:1/10']);
   expect(shownIds()).toEqual(range(100, 91));
   expect(screen.getByTestId('post-card-100')).toBeTruthy();
-  expect(ref.getCurrentOptions()).toMatchObject({ title: 'Listen Now' });
-});
-
-test('opened by its address without a name, it takes the category name as its title', async () => {
-  const { ref } = await open({ id: 8 });
-  expect(ref.getCurrentOptions()).toMatchObject({ title: 'Arts & Culture' });
 });
 
 test('posts already held are shown without a request; the next page follows the held page', async () => {

@@ -36,15 +36,6 @@ async function open(params: object) {
   return renderScreen({ name: 'NewsWithTag', component: NewsWithTag, params });
 }
 
-test.each([
-  ['with its name', { tagId: 7, tagName: 'Music' }, '#Music'],
-  ['without a name', { tagId: 7 }, 'Tag #7'],
-  ['with an empty name', { tagId: 7, tagName: '' }, 'Tag #7'],
-])('opened %s, the header reads %j', async (_case, params, title) => {
-  const { ref } = await open(params);
-  expect(ref.getCurrentOptions()).toMatchObject({ title });
-});
-
 test("asks for the tag's first ten posts only: no paging", async () => {
   await open({ tagId: 7, tagName: 'Music' });
   expect(asked()).toEqual(['7:1/10']);

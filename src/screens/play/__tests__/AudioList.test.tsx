@@ -89,7 +89,7 @@ test.each([
 ])(
   '%s asks for its list and shows it in full cards under the title %s',
   async (typeMenu, nameScreen, filter, ids) => {
-    const { ref } = await openList({ typeMenu, nameScreen });
+    await openList({ typeMenu, nameScreen });
     expect(pluginRequests(site.requests).map((request) => request.query)).toEqual([
       `page=1&per_page=20&_embed=true&context=view&${filter}`,
     ]);
@@ -97,10 +97,6 @@ test.each([
     // The cards are told the title, never a section kind, so they always take the full layout.
     expect(cards().map((card) => card.props.screen)).toEqual(ids.map(() => nameScreen));
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
-    expect(ref.getCurrentOptions()).toMatchObject({
-      title: nameScreen,
-      headerTitleStyle: { fontWeight: '600', fontSize: 18 },
-    });
   },
 );
 
@@ -173,7 +169,6 @@ test('a change of kind fetches the new list', async () => {
     null,
   ]);
   expect(cardIds()).toEqual([21, 22, 23]);
-  expect(ref.getCurrentOptions()).toMatchObject({ title: 'Recommended' });
 });
 
 test('leaving the list keeps it in the store', async () => {
@@ -185,8 +180,7 @@ test('leaving the list keeps it in the store', async () => {
   });
 });
 
-test('a link without a title takes the section’s own', async () => {
-  const { ref } = await openList({ typeMenu: 'foryou' });
-  expect(ref.getCurrentOptions()).toMatchObject({ title: 'Local news' });
+test('a link without a title tells the cards the section’s own', async () => {
+  await openList({ typeMenu: 'foryou' });
   expect(cards().map((card) => card.props.screen)).toEqual(['Local news']);
 });

@@ -234,7 +234,6 @@ describe('headings', () => {
       name: 'AudioList',
       params: { nameScreen: title, typeMenu },
     });
-    expect(ref.getCurrentOptions()).toMatchObject({ title });
     // The list screen draws its cards over the Play screen's, each told the list's title.
     const listed = screen
       .UNSAFE_getAllByType(ItemLocalNews)

@@ -2,6 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 
 import { type NavTarget, readNavData } from '../navData';
 import { navigationActionFor } from '../navigation';
+import { routesOf, tabTable } from '../../../shared/routes';
 
 const article = { postId: 12, nameScreen: 'Harbour news' };
 
@@ -251,4 +252,31 @@ describe('the navigation action for a target', () => {
       CommonActions.navigate('Auth', { screen: 'Login' }),
     );
   });
+});
+
+// One value for each parameter any route takes, of the type that route takes.
+const anyParams = {
+  postId: 1,
+  nameScreen: 'Trending',
+  tagId: 1,
+  tagName: 'Music',
+  id: 1,
+  typeMenu: 'play_trending',
+  cate: [1],
+  currentPostId: 2,
+  typeScreen: 'privacy',
+};
+
+test.each(
+  tabTable.flatMap((tab) => routesOf(tab.name).map((entry) => [tab.name, entry.name] as const)),
+)('%s › %s can be named by a message', (tab, screen) => {
+  const reading = readNavData({ screen: tab, params: { screen, params: anyParams } });
+  expect(reading).toMatchObject({ kind: 'target', target: { kind: 'tab', tab, screen } });
+});
+
+test('the recommendations of an article read in the Profile tab open there', () => {
+  const params = { cate: [1, 2], currentPostId: 9 };
+  expect(
+    readNavData({ screen: 'ProfileStask', params: { screen: 'RecommendedList', params } }),
+  ).toMatchObject({ kind: 'target', target: { tab: 'ProfileStask', params } });
 });
