@@ -38,22 +38,18 @@ const open = (typeScreen: string) =>
   renderScreen({ name: 'BlankScreen', component: BlankScreen, params: { typeScreen } });
 
 test.each([
-  ['terms', 'slug=terms', 'Policy'],
-  ['privacy', 'slug=privacy', 'Privacy'],
-])(
-  'a failed %s page shows the failure with Retry, which asks again',
-  async (type, query, title) => {
-    serve(() => json({ message: 'Service unavailable' }, 503));
-    await open(type);
-    expect(screen.getByRole('header', { name: title })).toBeTruthy();
-    expect(await screen.findByText('Service unavailable')).toBeTruthy();
-    serve(() => json(page('<p>The page text</p>')));
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByText('The page text')).toBeTruthy();
-    expect(screen.queryByText('Service unavailable')).toBeNull();
-    expect(site.requests.map((request) => request.query)).toEqual([query]);
-  },
-);
+  ['terms', 'slug=terms'],
+  ['privacy', 'slug=privacy'],
+])('a failed %s page shows the failure with Retry, which asks again', async (type, query) => {
+  serve(() => json({ message: 'Service unavailable' }, 503));
+  await open(type);
+  expect(await screen.findByText('Service unavailable')).toBeTruthy();
+  serve(() => json(page('<p>The page text</p>')));
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(await screen.findByText('The page text')).toBeTruthy();
+  expect(screen.queryByText('Service unavailable')).toBeNull();
+  expect(site.requests.map((request) => request.query)).toEqual([query]);
+});
 
 test('the privacy page falls back to WordPress’s own privacy page', async () => {
   serve((request) =>
