@@ -83,10 +83,14 @@ test('categories that hold only the current article show only "No posts availabl
 });
 
 test('while the first requests are under way the screen shows the empty text, no spinner', async () => {
-  answer = () => new Promise<Answer>(() => undefined);
+  const waiting: (() => void)[] = [];
+  answer = () => new Promise<Answer>((resolve) => waiting.push(() => resolve(json([]))));
   await open({ cate: [3], currentPostId: 1 });
   expect(screen.getByText(NO_POSTS)).toBeTruthy();
   expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  // Every request is answered, held ones and any sent after, so none outlives the test.
+  answer = () => json([]);
+  await act(async () => waiting.forEach((release) => release()));
 });
 
 test('reaching the end asks for the next page of only the categories that have one, all at once', async () => {

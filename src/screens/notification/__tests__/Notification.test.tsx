@@ -212,8 +212,12 @@ test('an empty answer shows the empty text; a failed first page too, with no err
 });
 
 test('while the first page loads, a spinner stands in for the empty text', async () => {
-  answer = () => new Promise<Answer>(() => undefined);
+  const waiting: (() => void)[] = [];
+  answer = () => new Promise<Answer>((resolve) => waiting.push(() => resolve(json([]))));
   await open();
   expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
   expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+  // Every request is answered, held ones and any sent after, so none outlives the test.
+  answer = () => json([]);
+  await act(async () => waiting.forEach((release) => release()));
 });
