@@ -6,7 +6,7 @@ import { getSavedPosts } from '../../../data/savedPosts';
 import { IconBookmark, IconBookmarkCheck } from '../../../ui/icons';
 import { scaleH } from '../../../ui/utils';
 import { deepFreeze, makePost } from '../../__fixtures__/posts';
-import { renderInApp } from '../../__fixtures__/renderInApp';
+import { renderInApp } from '../../../__fixtures__/harness';
 import { MediaRender } from '../../media/MediaRender';
 import { ItemForYouNews, type ItemForYouNewsProps } from '../ItemForYouNews';
 

@@ -5,7 +5,7 @@ import { Alert, Share, type AlertButton } from 'react-native';
 import { getSavedPosts } from '../../../data/savedPosts';
 import { IconBookmark, IconBookmarkCheck } from '../../../ui/icons';
 import { deepFreeze, HOUR, localDate, makePost, words } from '../../__fixtures__/posts';
-import { renderInApp } from '../../__fixtures__/renderInApp';
+import { renderInApp } from '../../../__fixtures__/harness';
 import { MediaRender } from '../../media/MediaRender';
 import { ItemPostNews, type PostCardMode } from '../ItemPostNews';
 

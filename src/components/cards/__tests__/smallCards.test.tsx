@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { picture } from '../../../assets/images';
 import { IconPlus } from '../../../ui/icons';
 import { makePost } from '../../__fixtures__/posts';
-import { renderInApp } from '../../__fixtures__/renderInApp';
+import { renderInApp } from '../../../__fixtures__/harness';
 import { MediaRender } from '../../media/MediaRender';
 import { ItemFirstNews } from '../ItemFirstNews';
 import { ItemSecontNews } from '../ItemSecontNews';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { initialCategoryState } from '../../../data/category';
 import type { CategoryRecord } from '../../../data/records';
-import { renderScreen } from '../../__fixtures__/screenHarness';
+import { renderScreen } from '../../../__fixtures__/harness';
 import Category, { FILTER_BUTTON_LABEL, FILTER_PLACEHOLDER } from '../Category';
 import { filterCategories } from '../filterCategories';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { addPostToStorage, removePostFromStorage, type SavedPost } from '../../../data/savedPosts';
-import { renderScreen } from '../../__fixtures__/screenHarness';
+import { renderScreen } from '../../../__fixtures__/harness';
 import Favorites, { FILTER_BUTTON_LABEL, FILTER_PLACEHOLDER } from '../Favorites';
 import { filterSavedPosts } from '../filterSavedPosts';
 
