@@ -1,5 +1,9 @@
 import type { ResponseHeaders } from './api/ApiClient';
 import { decodeEntities } from '../shared/entities';
+import { readingMinutes } from '../shared/readingTime';
+
+// The reading-time rule is shared by every layer; these names stay here for their callers.
+export { countWords, formatReadingTime } from '../shared/readingTime';
 
 export type JsonRecord = { [key: string]: unknown };
 
@@ -104,7 +108,6 @@ export const UNTITLED = 'Untitled';
 export const UNKNOWN_AUTHOR = 'Unknown Author';
 export const GUEST = 'Guest';
 export const ANONYMOUS = 'Anonymous';
-const WORDS_PER_MINUTE = 200;
 
 export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -290,30 +293,14 @@ export function isPostBookmarked(post: unknown): boolean {
   return field(post, 'bookmarked') === true;
 }
 
-// Pieces between runs of whitespace; an empty text is one piece, edge whitespace adds an empty one.
-export function countWords(value: unknown): number {
-  return typeof value === 'string' ? value.split(/\s+/).length : 0;
-}
-
-function minutesFor(words: number): number {
-  return Math.ceil(words / WORDS_PER_MINUTE);
-}
-
 export function getReadingTime(post: unknown): number {
-  const body = text(field(field(post, 'content'), 'rendered'));
-  return body === undefined ? 0 : minutesFor(countWords(body));
+  return readingMinutes(text(field(field(post, 'content'), 'rendered')));
 }
 
 // Plugin items often have no body but a plain-text excerpt, which then stands in for it.
 export function getCardReadingTime(post: unknown): number {
   const body = text(field(field(post, 'content'), 'rendered'));
-  if (body !== undefined) return minutesFor(countWords(body));
-  const excerpt = text(field(post, 'excerpt'));
-  return excerpt === undefined ? 0 : minutesFor(countWords(excerpt));
-}
-
-export function formatReadingTime(minutes: number): string {
-  return `${minutes}m read`;
+  return readingMinutes(body ?? text(field(post, 'excerpt')));
 }
 
 export function getPluginPosts(response: unknown): PostRecord[] {
