@@ -62,3 +62,10 @@ export function pathEnds(d: string): [number, number][] {
   }
   return ends;
 }
+
+type Found = ReturnType<typeof screen.getByText>;
+
+// The drawn elements of one kind inside an element a query found (a button's icon, say).
+export function drawnIn(element: Found, type: string): Found[] {
+  return element.findAll((node: Found) => node.type === type);
+}

@@ -18,7 +18,7 @@ import {
   IconSearch,
   IconUploadIcloud,
 } from '../../icons';
-import { drawnNodes } from '../../__fixtures__/drawing';
+import { drawnIn, drawnNodes } from '../../__fixtures__/drawing';
 import { ColorsGlobal } from '../../theme';
 import { AppInput } from '../AppInput';
 
@@ -27,10 +27,7 @@ const field = () => screen.getByTestId('field');
 // The outlines drawn in the control named `label`, and those of an icon drawn alone (before the
 // control: a render replaces what the screen shows).
 const drawnBy = (label: string) =>
-  screen
-    .getByLabelText(label)
-    .findAll((node: { type: unknown }) => node.type === 'Path')
-    .map((path: { props: { d?: unknown } }) => path.props.d as string);
+  drawnIn(screen.getByLabelText(label), 'Path').map((path) => path.props.d as string);
 function drawing(icon: ReactElement) {
   const alone = render(icon);
   const outlines = drawnNodes(alone.toJSON(), 'Path').map((path) => path.props.d as string);
