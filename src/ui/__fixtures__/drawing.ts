@@ -4,11 +4,12 @@ import type { screen } from '@testing-library/react-native';
 type Drawn = ReturnType<typeof screen.toJSON> | string;
 export type DrawnNode = Exclude<Drawn, string | null | unknown[]>;
 
-// The drawn elements of one kind ('Svg', 'Path', 'G', ...) in a rendered tree, outermost first.
-export function drawnNodes(tree: Drawn, type: string): DrawnNode[] {
+// The drawn elements of one kind ('Svg', 'Path', 'G', ...) in a rendered tree, outermost first;
+// every drawn element without a kind.
+export function drawnNodes(tree: Drawn, type?: string): DrawnNode[] {
   if (tree === null || typeof tree === 'string') return [];
   if (Array.isArray(tree)) return tree.flatMap((node) => drawnNodes(node, type));
-  const own = tree.type === type ? [tree] : [];
+  const own = type === undefined || tree.type === type ? [tree] : [];
   return [...own, ...(tree.children ?? []).flatMap((child: Drawn) => drawnNodes(child, type))];
 }
 
