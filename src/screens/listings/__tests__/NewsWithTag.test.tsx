@@ -80,10 +80,14 @@ test.each([
 });
 
 test('while the first page loads, a spinner stands in for the empty text', async () => {
-  answer = () => new Promise<Answer>(() => undefined);
+  const waiting: (() => void)[] = [];
+  answer = () => new Promise<Answer>((resolve) => waiting.push(() => resolve(json([]))));
   await open({ tagId: 7 });
   expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
   expect(screen.queryByText(NO_TAG_POSTS)).toBeNull();
+  // Every request is answered, held ones and any sent after, so none outlives the test.
+  answer = () => json([]);
+  await act(async () => waiting.forEach((release) => release()));
 });
 
 test.each([
