@@ -55,8 +55,13 @@ describe('a site started on ports of its own', () => {
   let site;
   let dataDir;
 
-  afterEach(() => {
-    site?.kill('SIGTERM');
+  afterEach(async () => {
+    // The site has exited and closed its pipes before its folder goes and the worker ends.
+    if (site && site.exitCode === null && site.signalCode === null) {
+      const closed = new Promise((resolve) => site.once('close', resolve));
+      site.kill('SIGTERM');
+      await closed;
+    }
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
 
