@@ -38,6 +38,15 @@ const appTransform = {
   '\\.[jt]sx?$': [babelJest, { ...babelOptions, plugins: ['./jest/dynamicImport.js'] }],
 };
 
+// Each project's limit per test (see jest/timeLimit.js). A component test on a cold cache under a
+// busy machine compiles its screens' chunks and can take well over Jest's default 5 s; the node
+// projects start servers (the reference site with its database and media, the contract's pair).
+const limits = { app: 60_000, scripts: 90_000, site: 90_000, contract: 90_000 };
+const timeLimit = (project, ...setupFilesAfterEnv) => ({
+  globals: { pellaryTestTimeout: limits[project] },
+  setupFilesAfterEnv: ['<rootDir>/jest/timeLimit.js', ...setupFilesAfterEnv],
+});
+
 module.exports = {
   projects: [
     {
@@ -45,12 +54,14 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      ...timeLimit('app', '<rootDir>/jest/afterEnv.ts'),
       testPathIgnorePatterns: ['/node_modules/', ...wordpressOnly],
       transform: appTransform,
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
     },
     {
       displayName: 'scripts',
+      ...timeLimit('scripts'),
       testEnvironment: 'node',
       roots: ['<rootDir>/scripts', '<rootDir>/metro'],
       testMatch: ['**/__tests__/**/*.test.mjs'],
@@ -59,12 +70,14 @@ module.exports = {
     },
     {
       displayName: 'site',
+      ...timeLimit('site'),
       testEnvironment: 'node',
       roots: ['<rootDir>/site'],
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {
       displayName: 'contract',
+      ...timeLimit('contract'),
       testEnvironment: 'node',
       roots: ['<rootDir>/wordpress-plugin'],
       testPathIgnorePatterns: ['/node_modules/', ...wordpressOnly],

@@ -53,10 +53,15 @@ export function getTimeAgo(date: Date | string | number): string {
   if (minutes < 60) return `${minutes}m ago`;
   if (hours < 24) return `${hours}h ago`;
   if (days < 7) return `${days}d ago`;
-  // A formatter refuses an invalid date; the date's own text for it is kept.
-  if (Number.isNaN(shown.getTime())) return shown.toLocaleDateString('en-US', DATE_OPTIONS);
+  return formatDate(shown);
+}
+
+// The one way the app writes a date: "Jan 05, 2024", in the device's time zone, whatever its
+// language. A formatter refuses an invalid date; the date's own text for it is kept.
+export function formatDate(date: Date): string {
+  if (Number.isNaN(date.getTime())) return date.toLocaleDateString('en-US', DATE_OPTIONS);
   dateFormat ??= new Intl.DateTimeFormat('en-US', DATE_OPTIONS);
-  return dateFormat.format(shown);
+  return dateFormat.format(date);
 }
 
 const PASSWORD_SPECIALS = /[!@#$%^&*(),.?":{}|<>]/;

@@ -1,13 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-} from '@react-navigation/native';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Alert, type AlertButton } from 'react-native';
-import { Provider } from 'react-redux';
 
 import {
   captureConsole,
@@ -17,9 +11,6 @@ import {
   type Reply,
   type SentRequest,
 } from '../../data/__fixtures__/fakeSite';
-import { createAppStore } from '../../data/store';
-import { RootNavigator } from '../navigation/RootNavigator';
-import type { RootStackParamList } from '../../shared/routes';
 
 export const READER = { id: 3, name: 'Ann Reader', email: 'ann@example.com', username: 'ann' };
 export const PASSWORD = 'Reader#2026';
@@ -118,30 +109,5 @@ export function withAccountSite() {
   };
 }
 
-export async function renderApp() {
-  const store = createAppStore();
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <Provider store={store}>
-      <NavigationContainer ref={ref}>
-        <RootNavigator />
-      </NavigationContainer>
-    </Provider>,
-  );
-  await waitFor(() => expect(ref.isReady()).toBe(true));
-  await act(async () => undefined);
-  const root = () => ref.getRootState() as NavigationState;
-  return {
-    store,
-    ref,
-    current: () => ref.getCurrentRoute()?.name,
-    // The root stack's routes, each with its nested stack's routes where it has one.
-    rootRoutes: () => root().routes.map((route) => route.name),
-    authRoutes: () =>
-      (root().routes.find((route) => route.name === 'Auth')?.state?.routes ?? []).map(
-        (route) => route.name,
-      ),
-  };
-}
-
-export const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+// The app's render harness, kept here for the account tests that import it from this module.
+export { renderApp, settle } from '../../__fixtures__/harness';

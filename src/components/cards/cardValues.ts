@@ -19,6 +19,7 @@ import {
 } from '../../data/records';
 import { getTimeAgo, stripHtmlTags } from '../../ui/utils';
 import { decodeEntities } from '../../shared/entities';
+import { formatReadingTime } from '../../shared/readingTime';
 
 export const SHARE_FALLBACK_TITLE = 'News';
 
@@ -43,7 +44,7 @@ export interface CardValues {
 export type CardReading = 'post' | 'wordpress';
 
 export function metaLine(timeAgo: string, minutes: number, bullet = ' • '): string {
-  return `${timeAgo}${bullet}${minutes}m read`;
+  return `${timeAgo}${bullet}${formatReadingTime(minutes)}`;
 }
 
 export function readCard(

@@ -77,6 +77,25 @@ async function describeRequest(request: Request): Promise<SentRequest> {
   };
 }
 
+// Requests whose handler has not answered yet. A test that holds one must answer it before it
+// ends: otherwise the client's time limit fails it 15 s later, inside whatever test runs then.
+const unanswered = new Map<Promise<unknown>, string>();
+if (typeof afterEach === 'function') {
+  afterEach(async () => {
+    // One turn of the event loop (the real one, whatever timers the test faked) for answers
+    // already on their way.
+    await new Promise((resolve) =>
+      jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve),
+    );
+    if (unanswered.size === 0) return;
+    const held = [...unanswered.values()];
+    unanswered.clear();
+    throw new Error(
+      `Still unanswered when the test ended (answer every held request): ${held.join(', ')}`,
+    );
+  });
+}
+
 // Replaces the client's transport: every request is recorded and answered by the handler.
 // 'timeout' fails the way the client's time-out does; 'refused' the way fetch fails when nothing
 // listens.
@@ -90,7 +109,14 @@ export function installFakeSite(handler: Handler): {
     const sent = new Request(input, init);
     const request = await describeRequest(sent.clone());
     requests.push(request);
-    const answer = await handler(request);
+    const pending = handler(request);
+    if (pending instanceof Promise) {
+      unanswered.set(pending, `${request.method} ${request.path}`);
+      void pending.finally(() => unanswered.delete(pending)).catch(() => undefined);
+      // A request the client gave up on (its time limit aborted it) is over: nothing waits on it.
+      sent.signal.addEventListener('abort', () => unanswered.delete(pending), { once: true });
+    }
+    const answer = await pending;
     if (answer === 'timeout') throw new RequestTimeout();
     if (answer === 'refused') {
       const cause = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:8080'), {

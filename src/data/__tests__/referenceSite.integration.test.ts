@@ -54,8 +54,14 @@ beforeAll(async () => {
   site = { url, outboxFile: join(dataDir, 'outbox.log') };
 });
 
-afterAll(() => {
-  child?.kill('SIGTERM');
+afterAll(async () => {
+  // The site has exited and closed its pipes before its folder goes and the worker ends.
+  const running = child;
+  if (running && running.exitCode === null && running.signalCode === null) {
+    const closed = new Promise((resolve) => running.once('close', resolve));
+    running.kill('SIGTERM');
+    await closed;
+  }
   rmSync(dataDir, { recursive: true, force: true });
 });
 

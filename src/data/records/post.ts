@@ -1,4 +1,5 @@
 import { decodeEntities } from '../../shared/entities';
+import { readingMinutes } from '../../shared/readingTime';
 import {
   field,
   finiteNumber,
@@ -47,7 +48,6 @@ export interface PostRecord {
 
 export const UNTITLED = 'Untitled';
 export const UNKNOWN_AUTHOR = 'Unknown Author';
-const WORDS_PER_MINUTE = 200;
 
 export function getPostId(post: unknown): number | string | undefined {
   const id = field(post, 'id');
@@ -192,24 +192,15 @@ export function isPostBookmarked(post: unknown): boolean {
   return field(post, 'bookmarked') === true;
 }
 
-// Pieces between runs of whitespace; an empty text is one piece, edge whitespace adds an empty one.
-export function countWords(value: unknown): number {
-  return typeof value === 'string' ? value.split(/\s+/).length : 0;
-}
-
-function minutesFor(words: number): number {
-  return Math.ceil(words / WORDS_PER_MINUTE);
-}
+// The reading-time rule is shared by every layer; this name stays here for its callers.
+export { countWords } from '../../shared/readingTime';
 
 export function getReadingTime(post: unknown): number {
-  const body = text(field(field(post, 'content'), 'rendered'));
-  return body === undefined ? 0 : minutesFor(countWords(body));
+  return readingMinutes(text(field(field(post, 'content'), 'rendered')));
 }
 
 // Plugin items often have no body but a plain-text excerpt, which then stands in for it.
 export function getCardReadingTime(post: unknown): number {
   const body = text(field(field(post, 'content'), 'rendered'));
-  if (body !== undefined) return minutesFor(countWords(body));
-  const excerpt = text(field(post, 'excerpt'));
-  return excerpt === undefined ? 0 : minutesFor(countWords(excerpt));
+  return readingMinutes(body ?? text(field(post, 'excerpt')));
 }

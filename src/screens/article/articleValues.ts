@@ -1,13 +1,6 @@
-import {
-  countWords,
-  getPostContent,
-  getPostDate,
-  isRecord,
-  type PostRecord,
-} from '../../data/records';
-
-const WORDS_PER_MINUTE = 200;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+import { getPostContent, getPostDate, isRecord, type PostRecord } from '../../data/records';
+import { formatReadingTime, readingMinutes as minutesToRead } from '../../shared/readingTime';
+import { formatDate } from '../../ui/utils';
 
 export type ArticleId = { kind: 'id'; id: number } | { kind: 'empty' } | { kind: 'invalid' };
 
@@ -31,19 +24,15 @@ export function findPost(posts: readonly unknown[], id: number): PostRecord | un
   return posts.find((post): post is PostRecord => isRecord(post) && Number(post.id) === id);
 }
 
-// The body, markup and all, in pieces between runs of white space; an empty body is one piece.
+// A missing body reads as the empty text here, which takes a minute.
 export function readingMinutes(post: unknown): number {
-  return Math.ceil(countWords(getPostContent(post)) / WORDS_PER_MINUTE);
+  return minutesToRead(getPostContent(post));
 }
 
-// "Jan 09, 2025", whatever the device's language.
-export function formatArticleDate(date: Date): string {
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${MONTHS[date.getMonth()]} ${day}, ${date.getFullYear()}`;
-}
+export { formatDate as formatArticleDate };
 
 export function articleMetaLine(post: unknown): string {
-  return `${formatArticleDate(getPostDate(post))} · ${readingMinutes(post)}m read`;
+  return `${formatDate(getPostDate(post))} · ${formatReadingTime(readingMinutes(post))}`;
 }
 
 export function headerTitleText(categoryNames: string, nameScreen: string | undefined): string {

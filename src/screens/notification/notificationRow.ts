@@ -6,6 +6,7 @@ import {
   getRawTitle,
 } from '../../data/records';
 import { decodeEntities } from '../../shared/entities';
+import { formatDate } from '../../ui/utils';
 
 export const DETAIL_FALLBACK_TITLE = 'News Detail';
 
@@ -14,7 +15,7 @@ export function formatRowDate(raw: string): string {
   if (raw === '') return '';
   const date = new Date(raw);
   if (Number.isNaN(date.getTime())) return '';
-  return date.toLocaleDateString('en-US', { month: 'short', day: '2-digit', year: 'numeric' });
+  return formatDate(date);
 }
 
 export interface NotificationRowValues {

@@ -14,6 +14,7 @@ import {
   autoScale,
   formatEmail,
   GetObjectProperty,
+  formatDate,
   getTimeAgo,
   isValidEmail,
   isValidEmailStrict,
@@ -101,7 +102,19 @@ describe('getTimeAgo', () => {
   });
 
   test('a date it cannot read shows as the date object itself shows it, without throwing', () => {
-    expect(getTimeAgo('not a date')).toBe(new Date('not a date').toLocaleDateString('en-US'));
+    expect(getTimeAgo('not a date')).toBe('Invalid Date');
+  });
+});
+
+describe('formatDate', () => {
+  test.each([
+    [new Date(2024, 0, 5, 10, 0), 'Jan 05, 2024'],
+    [new Date(2025, 0, 9, 23, 59), 'Jan 09, 2025'],
+    [new Date(2024, 11, 31, 0, 0), 'Dec 31, 2024'],
+    [new Date(999, 6, 4, 12, 0), 'Jul 04, 999'],
+    [new Date('soon'), 'Invalid Date'],
+  ])('%s is written %p', (date, text) => {
+    expect(formatDate(date)).toBe(text);
   });
 });
 

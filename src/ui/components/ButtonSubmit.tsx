@@ -36,6 +36,8 @@ export function ButtonSubmit({
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
+      // Screen readers say the button is busy while its spinner turns.
+      accessibilityState={{ busy: isLoading }}
       activeOpacity={0.8}
       onPress={blocked ? undefined : onPress}
       disabled={blocked}

@@ -5,7 +5,6 @@ import { PlaybackProvider } from '../../../services/playback';
 import { FakePlaybackService } from '../../../services/playback/testing';
 import { MediaRender } from '../../media/MediaRender';
 import { AudioNews, audioSectionTitle } from '../AudioNews';
-import { ItemLocalNews } from '../ItemLocalNews';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -45,7 +44,7 @@ test('while loading it shows "Loading audio..." and no heading', async () => {
   await show({ typeMenu: 'play_trending', data: entries, loading: true });
   expect(screen.getByText('Loading audio...')).toBeTruthy();
   expect(screen.queryByText('Trending')).toBeNull();
-  expect(screen.UNSAFE_queryAllByType(ItemLocalNews)).toHaveLength(0);
+  expect(screen.queryByText(/^Episode/)).toBeNull();
 });
 
 test('an empty list shows nothing at all', async () => {
@@ -65,12 +64,10 @@ test.each([
 
 test('the cards come in order, keyed by id, in the layout of the section’s kind', async () => {
   await show({ typeMenu: 'play_trending', data: entries });
-  const cards = screen.UNSAFE_getAllByType(ItemLocalNews);
-  expect(cards.map((card) => card.props.screen)).toEqual([
-    'play_trending',
-    'play_trending',
-    'play_trending',
-  ]);
+  const titles = screen.getAllByText(/^Episode/).map((title) => title.props.children);
+  expect(titles).toEqual(['Episode 1', 'Episode 2', 'Episode 3']);
+  // The trending layout is the compact card, with its own share button.
+  expect(screen.getAllByRole('button', { name: 'Share' })).toHaveLength(3);
   const list = screen.UNSAFE_getByType(FlatList);
   expect(entries.map((item, index) => list.props.keyExtractor(item, index))).toEqual([
     '1',

@@ -3,10 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { getSavedPosts } from '../../../data/savedPosts';
-import { IconBookmark, IconBookmarkCheck } from '../../../ui/icons';
 import { scaleH } from '../../../ui/utils';
 import { deepFreeze, makePost } from '../../__fixtures__/posts';
-import { renderInApp } from '../../__fixtures__/renderInApp';
+import { renderInApp } from '../../../__fixtures__/harness';
 import { MediaRender } from '../../media/MediaRender';
 import { ItemForYouNews, type ItemForYouNewsProps } from '../ItemForYouNews';
 
@@ -77,7 +76,7 @@ describe('saved flag of the video card', () => {
     await AsyncStorage.setItem('SAVED_POSTS', JSON.stringify([{ id: 12 }]));
     const read = jest.spyOn(AsyncStorage, 'getItem');
     await show({ data: post, type: 'video' });
-    expect(screen.UNSAFE_getByType(IconBookmark)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add to favorites' })).toBeTruthy();
     expect(read).not.toHaveBeenCalled();
   });
 
@@ -87,7 +86,7 @@ describe('saved flag of the video card', () => {
     fireEvent.press(screen.getByLabelText('Add to favorites'));
     await flush();
     expect(await getSavedPosts()).toEqual([post]);
-    expect(screen.UNSAFE_getByType(IconBookmarkCheck)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Remove from favorites' })).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Remove from favorites'));
     const buttons = alert.mock.calls[0][2] as AlertButton[];

@@ -3,9 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Share, type AlertButton } from 'react-native';
 
 import { getSavedPosts } from '../../../data/savedPosts';
-import { IconBookmark, IconBookmarkCheck } from '../../../ui/icons';
 import { deepFreeze, HOUR, localDate, makePost, words } from '../../__fixtures__/posts';
-import { renderInApp } from '../../__fixtures__/renderInApp';
+import { renderInApp } from '../../../__fixtures__/harness';
 import { MediaRender } from '../../media/MediaRender';
 import { ItemPostNews, type PostCardMode } from '../ItemPostNews';
 
@@ -150,23 +149,18 @@ describe('saved flag', () => {
   }
 
   test.each([
-    ['a saved post without a mark of its own', [{ id: 7 }], {}, IconBookmark, IconBookmarkCheck],
-    [
-      'a marked record the store does not hold',
-      [],
-      { bookmarked: true },
-      IconBookmarkCheck,
-      IconBookmark,
-    ],
+    ['a saved post without a mark of its own', [{ id: 7 }], {}, 'Add to', 'Remove from'],
+    ['a marked record the store does not hold', [], { bookmarked: true }, 'Remove from', 'Add to'],
   ])(
     '%s: the record decides first, the store then',
     async (_case, saved, overrides, before, after) => {
       await AsyncStorage.setItem('SAVED_POSTS', JSON.stringify(saved));
       const answer = holdNextRead();
       await show(makePost(7, overrides));
-      expect(screen.UNSAFE_queryAllByType(before)).toHaveLength(1);
+      expect(screen.getByRole('button', { name: `${before} favorites` })).toBeTruthy();
       await answer();
-      expect(screen.UNSAFE_queryAllByType(after)).toHaveLength(1);
+      expect(screen.getByRole('button', { name: `${after} favorites` })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: `${before} favorites` })).toBeNull();
     },
   );
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { picture } from '../../../assets/images';
-import { IconPlus } from '../../../ui/icons';
+import { drawnIn } from '../../../ui/__fixtures__/drawing';
 import { makePost } from '../../__fixtures__/posts';
-import { renderInApp } from '../../__fixtures__/renderInApp';
+import { renderInApp } from '../../../__fixtures__/harness';
 import { MediaRender } from '../../media/MediaRender';
 import { ItemFirstNews } from '../ItemFirstNews';
 import { ItemSecontNews } from '../ItemSecontNews';
@@ -59,7 +59,8 @@ describe('ItemTopicNews', () => {
     async (props, text, plus) => {
       await renderInApp(<ItemTopicNews {...props} />);
       expect(screen.getByText(text)).toBeTruthy();
-      expect(screen.UNSAFE_queryAllByType(IconPlus)).toHaveLength(plus ? 1 : 0);
+      const chip = screen.getByRole('button');
+      expect(drawnIn(chip, 'Svg')).toHaveLength(plus ? 1 : 0);
     },
   );
 

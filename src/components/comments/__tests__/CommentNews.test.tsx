@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CommentNews, COMMENTS_PER_STEP } from '..';
+import { drawnNodes } from '../../../ui/__fixtures__/drawing';
+import { CommentNews } from '..';
 
 const comment = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -19,8 +20,8 @@ describe('CommentNews', () => {
 
   test.each([
     [1, 1, false],
-    [COMMENTS_PER_STEP, COMMENTS_PER_STEP, false],
-    [COMMENTS_PER_STEP + 1, COMMENTS_PER_STEP, true],
+    [5, 5, false],
+    [6, 5, true],
   ])('%s comments show %s cards, "Show more": %s', (count, cards, more) => {
     render(<CommentNews data={Array.from({ length: count }, (_, i) => comment(i + 1))} />);
     expect(screen.getAllByTestId('comment-card')).toHaveLength(cards);
@@ -56,11 +57,7 @@ describe('CommentNews', () => {
         data={[comment(1, { author_avatar_urls: { '48': 'http://127.0.0.1/a.png' } }), comment(2)]}
       />,
     );
-    const images = screen.UNSAFE_root.findAll(
-      (node: { type: unknown }) => node.type === 'ExpoImage',
-    );
-    expect(images.map((node: { props: { source?: unknown } }) => node.props.source)).toEqual([
-      { uri: 'http://127.0.0.1/a.png' },
-    ]);
+    const images = drawnNodes(screen.toJSON(), 'ExpoImage');
+    expect(images.map((node) => node.props.source)).toEqual([{ uri: 'http://127.0.0.1/a.png' }]);
   });
 });

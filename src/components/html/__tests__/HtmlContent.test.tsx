@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Linking, StyleSheet, Text } from 'react-native';
 
 import { config } from '../../../shared/config';
+import { drawnNodes } from '../../../ui/__fixtures__/drawing';
 import { ColorsGlobal } from '../../../ui/theme';
 import { scaleH } from '../../../ui/utils';
 import { HtmlContent } from '../HtmlContent';
@@ -112,7 +113,7 @@ describe('HtmlContent', () => {
     expect(screen.queryByText(/pwned|gone/)).toBeNull();
     expect(openURL).not.toHaveBeenCalled();
     // Handler attributes of the markup never become props (the renderer's own handlers are functions).
-    for (const node of screen.UNSAFE_root.findAll((n: HostNode) => typeof n.type === 'string')) {
+    for (const node of drawnNodes(screen.toJSON())) {
       const carried = Object.values(node.props).filter(
         (value) => typeof value === 'string' && value.includes('pwned'),
       );

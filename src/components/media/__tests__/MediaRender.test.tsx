@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { drawnNodes } from '../../../ui/__fixtures__/drawing';
 import { detectMediaType, type MediaDetection } from '../detection';
 import { choosePresentation, MediaRender } from '../MediaRender';
 
@@ -12,9 +13,8 @@ jest.mock('../detection', () => ({
 const detect = jest.mocked(detectMediaType);
 const CALLER_STYLE = { height: 120, borderRadius: 16 };
 
-type HostNode = { type: unknown; props: Record<string, unknown> };
-function hosts(type: string): HostNode[] {
-  return screen.UNSAFE_root.findAll((node: HostNode) => node.type === type);
+function hosts(type: string) {
+  return drawnNodes(screen.toJSON(), type);
 }
 function players() {
   return (

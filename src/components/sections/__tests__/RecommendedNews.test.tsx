@@ -4,7 +4,7 @@ import { installFakeSite, json } from '../../../data/__fixtures__/fakeSite';
 import { initialPostsState } from '../../../data/posts';
 import type { PostRecord } from '../../../data/records';
 import { makePost } from '../../__fixtures__/posts';
-import { renderInApp } from '../../__fixtures__/renderInApp';
+import { renderInApp } from '../../../__fixtures__/harness';
 import { RecommendedNews, type RecommendedNewsProps } from '../RecommendedNews';
 
 let site: ReturnType<typeof installFakeSite>;

@@ -6,7 +6,7 @@ import { initialPostsState } from '../../../data/posts';
 import type { PostRecord, TagRecord } from '../../../data/records';
 import { initialTagsState } from '../../../data/tags';
 import { makePost } from '../../__fixtures__/posts';
-import { renderInApp } from '../../__fixtures__/renderInApp';
+import { renderInApp } from '../../../__fixtures__/harness';
 import * as cardValues from '../../cards/cardValues';
 import { ItemForYouNews } from '../../cards/ItemForYouNews';
 import { ForyouNews } from '../ForyouNews';

@@ -390,9 +390,13 @@ describe('the header', () => {
   });
 
   it('shows nameScreen while the post loads', async () => {
-    serve(() => new Promise(() => undefined) as never);
+    const held: (() => void)[] = [];
+    serve(() => new Promise((resolve) => held.push(() => resolve(json([])))) as never);
     const { options } = await openArticle({ nameScreen: 'Card title' });
     expect(headerTitle(options())).toBe('Card title');
+    // Every request is answered, held ones and any sent after, so none outlives the test.
+    serve(() => json([]));
+    await act(async () => held.forEach((answer) => answer()));
   });
 
   test.each([

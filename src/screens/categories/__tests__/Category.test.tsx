@@ -4,8 +4,8 @@ import { fetchCategories, initialCategoryState } from '../../../data/category';
 import { installFakeSite, json, type Handler } from '../../../data/__fixtures__/fakeSite';
 import { createAppStore } from '../../../data/store';
 import type { CategoryRecord } from '../../../data/records';
-import { renderScreen } from '../../__fixtures__/screenHarness';
-import Category, { FILTER_BUTTON_LABEL, FILTER_PLACEHOLDER } from '../Category';
+import { renderScreen } from '../../../__fixtures__/harness';
+import Category from '../Category';
 import { filterCategories } from '../filterCategories';
 
 const ICON =
@@ -50,7 +50,7 @@ const rowNames = () =>
   screen
     .queryAllByRole('button')
     .map((button) => button.props.accessibilityLabel as string)
-    .filter((label) => label !== FILTER_BUTTON_LABEL);
+    .filter((label) => label !== 'Search categories');
 
 test('lists every category under the "All titles" row, with its own icon or the star', async () => {
   await open();
@@ -63,26 +63,28 @@ test('lists every category under the "All titles" row, with its own icon or the 
 
 test('the header button shows the filter box; hiding it keeps the list filtered', async () => {
   await open();
-  expect(screen.queryByPlaceholderText(FILTER_PLACEHOLDER)).toBeNull();
+  expect(screen.queryByPlaceholderText('Search category...')).toBeNull();
 
-  await act(async () => fireEvent.press(screen.getByLabelText(FILTER_BUTTON_LABEL)));
-  const box = screen.getByPlaceholderText(FILTER_PLACEHOLDER);
+  await act(async () => fireEvent.press(screen.getByLabelText('Search categories')));
+  const box = screen.getByPlaceholderText('Search category...');
   expect(box.props.autoFocus).toBe(true);
   await act(async () => fireEvent.changeText(box, 'SPO'));
   expect(rowNames()).toEqual(['Sports']);
 
-  await act(async () => fireEvent.press(screen.getByLabelText(FILTER_BUTTON_LABEL)));
-  expect(screen.queryByPlaceholderText(FILTER_PLACEHOLDER)).toBeNull();
+  await act(async () => fireEvent.press(screen.getByLabelText('Search categories')));
+  expect(screen.queryByPlaceholderText('Search category...')).toBeNull();
   expect(rowNames()).toEqual(['Sports']);
 
-  await act(async () => fireEvent.press(screen.getByLabelText(FILTER_BUTTON_LABEL)));
-  expect(screen.getByPlaceholderText(FILTER_PLACEHOLDER).props.value).toBe('SPO');
+  await act(async () => fireEvent.press(screen.getByLabelText('Search categories')));
+  expect(screen.getByPlaceholderText('Search category...').props.value).toBe('SPO');
 });
 
 test('a filter that matches nothing leaves only the "All titles" row', async () => {
   await open();
-  await act(async () => fireEvent.press(screen.getByLabelText(FILTER_BUTTON_LABEL)));
-  await act(async () => fireEvent.changeText(screen.getByPlaceholderText(FILTER_PLACEHOLDER), 'x'));
+  await act(async () => fireEvent.press(screen.getByLabelText('Search categories')));
+  await act(async () =>
+    fireEvent.changeText(screen.getByPlaceholderText('Search category...'), 'x'),
+  );
   expect(screen.getByText('All titles')).toBeTruthy();
   expect(rowNames()).toEqual([]);
 });

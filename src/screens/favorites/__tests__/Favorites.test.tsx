@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
 
 import { addPostToStorage, removePostFromStorage, type SavedPost } from '../../../data/savedPosts';
-import { renderScreen } from '../../__fixtures__/screenHarness';
-import Favorites, { FILTER_BUTTON_LABEL, FILTER_PLACEHOLDER } from '../Favorites';
+import { renderScreen } from '../../../__fixtures__/harness';
+import Favorites from '../Favorites';
 import { filterSavedPosts } from '../filterSavedPosts';
 
 const HARBOUR = {
@@ -66,9 +65,9 @@ async function open() {
 }
 
 const cards = () => screen.queryAllByTestId(/^post-card-/).map((card) => card.props.testID);
-const filterBox = () => screen.queryByPlaceholderText(FILTER_PLACEHOLDER);
+const filterBox = () => screen.queryByPlaceholderText('Search favorite articles...');
 const toggleFilter = () =>
-  act(async () => fireEvent.press(screen.getByRole('button', { name: FILTER_BUTTON_LABEL })));
+  act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search favorites' })));
 
 it('lists the saved posts, most recently saved first, as share cards', async () => {
   await save(PLAIN, RAIL, HARBOUR);
@@ -110,9 +109,8 @@ it("toggles a focused filter box from the header's search button; hiding it keep
   expect(filterBox()).toBeNull();
 
   await toggleFilter();
-  const box = screen.UNSAFE_getByType(TextInput);
-  expect(box.props.placeholder).toBe(FILTER_PLACEHOLDER);
-  expect(box.props.autoFocus).toBe(true);
+  const box = screen.getByPlaceholderText('Search favorite articles...');
+  expect(box).toHaveProp('autoFocus', true);
   await act(async () => fireEvent.changeText(box, 'FERRY'));
   expect(cards()).toEqual(['post-card-1']);
 

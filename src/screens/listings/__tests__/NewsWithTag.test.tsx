@@ -85,10 +85,14 @@ test("another query's failure is not shown on the tag listing", async () => {
 });
 
 test('while the first page loads, a spinner stands in for the empty text', async () => {
-  answer = () => new Promise<Answer>(() => undefined);
+  const waiting: (() => void)[] = [];
+  answer = () => new Promise<Answer>((resolve) => waiting.push(() => resolve(json([]))));
   await open({ tagId: 7 });
   expect(screen.getAllByLabelText('Loading')).toHaveLength(1);
   expect(screen.queryByText('No posts found for this tag')).toBeNull();
+  // Every request is answered, held ones and any sent after, so none outlives the test.
+  answer = () => json([]);
+  await act(async () => waiting.forEach((release) => release()));
 });
 
 test.each([

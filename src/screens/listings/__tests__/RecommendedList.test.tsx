@@ -83,10 +83,14 @@ test('categories that hold only the current article show only "No posts availabl
 });
 
 test('while the first requests are under way a spinner shows, not the empty text', async () => {
-  answer = () => new Promise<Answer>(() => undefined);
+  const waiting: (() => void)[] = [];
+  answer = () => new Promise<Answer>((resolve) => waiting.push(() => resolve(json([]))));
   await open({ cate: [3], currentPostId: 1 });
   expect(screen.queryByText('No posts available')).toBeNull();
   expect(spinners()).toBe(1);
+  // Every request is answered, held ones and any sent after, so none outlives the test.
+  answer = () => json([]);
+  await act(async () => waiting.forEach((release) => release()));
 });
 
 test('a failed first page shows its text with Retry, which asks for the failed category only', async () => {

@@ -218,8 +218,12 @@ test('an empty answer shows the empty text; a failed first page shows its failur
 });
 
 test('while the first page loads, a spinner stands in for the empty text', async () => {
-  answer = () => new Promise<Answer>(() => undefined);
+  const waiting: (() => void)[] = [];
+  answer = () => new Promise<Answer>((resolve) => waiting.push(() => resolve(json([]))));
   await open();
   expect(screen.queryByText('No notifications yet')).toBeNull();
   expect(screen.getAllByLabelText('Loading')).toHaveLength(1);
+  // Every request is answered, held ones and any sent after, so none outlives the test.
+  answer = () => json([]);
+  await act(async () => waiting.forEach((release) => release()));
 });

@@ -3,12 +3,11 @@ import { Linking } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
 import { config } from '../../../shared/config';
+import { drawnNodes } from '../../../ui/__fixtures__/drawing';
 import { EmbedView as NativeEmbedView, shouldLoadInside } from '../EmbedView.native';
-import { EMBED_SANDBOX, EmbedView as WebEmbedView } from '../EmbedView.web';
+import { EmbedView as WebEmbedView } from '../EmbedView.web';
 
-type HostNode = { type: unknown; props: Record<string, unknown> };
-const hostOf = (type: string) =>
-  screen.UNSAFE_root.findAll((node: HostNode) => node.type === type)[0];
+const hostOf = (type: string) => drawnNodes(screen.toJSON(), type)[0];
 
 let openURL: jest.SpyInstance;
 beforeEach(() => {
@@ -84,12 +83,8 @@ describe('web embed frame', () => {
   test('the page is an inline document in a sandbox without top navigation', () => {
     render(<WebEmbedView html='<p id="x">page</p>' testID="embed" />);
     const frame = hostOf('iframe');
-    expect(frame?.props).toMatchObject({
-      srcDoc: '<p id="x">page</p>',
-      sandbox: EMBED_SANDBOX,
-      allowFullScreen: true,
-    });
-    expect(EMBED_SANDBOX.split(' ').sort()).toEqual([
+    expect(frame?.props).toMatchObject({ srcDoc: '<p id="x">page</p>', allowFullScreen: true });
+    expect(String(frame?.props.sandbox).split(' ').sort()).toEqual([
       'allow-popups',
       'allow-popups-to-escape-sandbox',
       'allow-presentation',

@@ -7,7 +7,8 @@ jest.mock('react-native/Libraries/Utilities/NativeDeviceInfo', () => {
 });
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, TextInput, TouchableWithoutFeedback } from 'react-native';
+import type { ReactElement } from 'react';
+import { Keyboard, TextInput } from 'react-native';
 
 import {
   IconArrowDown,
@@ -17,18 +18,31 @@ import {
   IconSearch,
   IconUploadIcloud,
 } from '../../icons';
+import { drawnIn, drawnNodes } from '../../__fixtures__/drawing';
 import { ColorsGlobal } from '../../theme';
 import { AppInput } from '../AppInput';
 
 const field = () => screen.getByTestId('field');
 
+// The outlines drawn in the control named `label`, and those of an icon drawn alone (before the
+// control: a render replaces what the screen shows).
+const drawnBy = (label: string) =>
+  drawnIn(screen.getByLabelText(label), 'Path').map((path) => path.props.d as string);
+function drawing(icon: ReactElement) {
+  const alone = render(icon);
+  const outlines = drawnNodes(alone.toJSON(), 'Path').map((path) => path.props.d as string);
+  alone.unmount();
+  return outlines;
+}
+
 describe('password visibility', () => {
   test('starts hidden with the struck-through eye; a press shows the text and the open eye', () => {
+    const [eyeOff, eye] = [drawing(<IconEyeOff />), drawing(<IconEye />)];
     render(<AppInput testID="field" type="password" value="Secret1!" label="Password" />);
     const before = field();
     expect(before).toHaveProp('secureTextEntry', true);
-    expect(screen.UNSAFE_queryByType(IconEyeOff)).not.toBeNull();
-    expect(screen.UNSAFE_queryByType(IconEye)).toBeNull();
+    expect(drawnBy('Show password')).toEqual(eyeOff);
+    expect(screen.queryByLabelText('Hide password')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Show password'));
 
@@ -36,7 +50,7 @@ describe('password visibility', () => {
     expect(after).toHaveProp('secureTextEntry', false);
     expect(after).not.toBe(before);
     expect(after).toHaveProp('value', 'Secret1!');
-    expect(screen.UNSAFE_queryByType(IconEye)).not.toBeNull();
+    expect(drawnBy('Hide password')).toEqual(eye);
 
     fireEvent.press(screen.getByLabelText('Hide password'));
     expect(field()).toHaveProp('secureTextEntry', true);
@@ -192,20 +206,22 @@ describe('forms', () => {
 
 describe('trailing buttons', () => {
   test.each([
-    ['select', 'toggleSelect', 'Open list', IconArrowDown],
-    ['upload', 'onUploadPress', 'Upload', IconUploadIcloud],
-    ['calendar', 'onCalendarPress', 'Pick a date', IconCalendar],
+    ['select', 'toggleSelect', 'Open list', <IconArrowDown key="icon" />],
+    ['upload', 'onUploadPress', 'Upload', <IconUploadIcloud key="icon" />],
+    ['calendar', 'onCalendarPress', 'Pick a date', <IconCalendar key="icon" />],
   ] as const)('type %s calls %s from its button', (type, handler, label, icon) => {
     const action = jest.fn();
+    const outlines = drawing(icon);
     render(<AppInput testID="field" type={type} {...{ [handler]: action }} />);
-    expect(screen.UNSAFE_queryByType(icon)).not.toBeNull();
+    expect(drawnBy(label)).toEqual(outlines);
     fireEvent.press(screen.getByLabelText(label));
     expect(action).toHaveBeenCalledTimes(1);
   });
 
   test('the search button is disabled and drawn at half opacity', () => {
+    const outlines = drawing(<IconSearch />);
     render(<AppInput testID="field" type="search" />);
-    expect(screen.UNSAFE_queryByType(IconSearch)).not.toBeNull();
+    expect(drawnBy('Search')).toEqual(outlines);
     expect(screen.getByLabelText('Search')).toHaveStyle({ opacity: 0.5 });
     expect(screen.getByLabelText('Search')).toBeDisabled();
   });
@@ -217,9 +233,9 @@ describe('trailing buttons', () => {
 });
 
 describe('keyboard dismissal', () => {
-  // A touch reaches the box with the element it landed on as its target.
-  const touch = (target: unknown) =>
-    fireEvent.press(screen.UNSAFE_getByType(TouchableWithoutFeedback), { target });
+  // A touch reaches the box around the field, from its label, with the element it landed on as
+  // its target.
+  const touch = (target: unknown) => fireEvent.press(screen.getByText('Email'), { target });
 
   test('a touch beside the field closes the keyboard; a click in the field leaves it open', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');

@@ -6,13 +6,13 @@ jest.mock('react-native/Libraries/Utilities/NativeDeviceInfo', () => {
   };
 });
 
-import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { drawnIn } from '../../__fixtures__/drawing';
 import { ColorsGlobal } from '../../theme';
 import { Container, type ContainerProps } from '../Container';
 
@@ -85,7 +85,9 @@ test.each([
 ])('the back button, where the stack can go back: %p, goes back %p times', (canGoBack, times) => {
   const navigation = { canGoBack: jest.fn(() => canGoBack), goBack: jest.fn() };
   renderFramed({ backBtn: true }, navigation);
-  expect(screen.UNSAFE_getByType(HeaderBackButton).props.tintColor).toBe(ColorsGlobal.main);
+  // The arrow the button draws is tinted in the main colour.
+  const [arrow] = drawnIn(screen.getByRole('button'), 'Image');
+  expect(arrow?.props.tintColor).toBe(ColorsGlobal.main);
   pressBack();
   expect(navigation.canGoBack).toHaveBeenCalledTimes(1);
   expect(navigation.goBack).toHaveBeenCalledTimes(times);

@@ -7,8 +7,9 @@ jest.mock('react-native/Libraries/Utilities/NativeDeviceInfo', () => {
 });
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { drawnNodes } from '../../__fixtures__/drawing';
 import { IconPlus } from '../../icons';
 import { ColorsGlobal } from '../../theme';
 import { AppText } from '../AppText';
@@ -77,7 +78,8 @@ describe('ButtonSubmit', () => {
       borderRadius: 6,
     });
     expect(screen.getByText('Sign in')).toHaveStyle({ color: '#fff', fontWeight: 'bold' });
-    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sign in' })).not.toBeBusy();
+    expect(drawnNodes(screen.toJSON(), 'ActivityIndicator')).toHaveLength(0);
     fireEvent.press(screen.getByTestId('submit'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -87,8 +89,10 @@ describe('ButtonSubmit', () => {
     render(
       <ButtonSubmit testID="submit" title="Sign in" onPress={onPress} isLoading colorText="#000" />,
     );
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#000');
-    expect(screen.getByTestId('submit')).toBeDisabled();
+    const button = screen.getByRole('button', { name: 'Sign in' });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(drawnNodes(screen.toJSON(), 'ActivityIndicator')[0]?.props.color).toBe('#000');
     fireEvent.press(screen.getByTestId('submit'));
     expect(onPress).not.toHaveBeenCalled();
   });
@@ -99,7 +103,7 @@ describe('ButtonSubmit', () => {
     fireEvent.press(screen.getByTestId('submit'));
     expect(onPress).not.toHaveBeenCalled();
     expect(styleOf('submit').opacity ?? 1).toBe(1);
-    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Send' })).not.toBeBusy();
   });
 
   test('a given height is used unchanged', () => {

@@ -1,19 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { drawnNodes } from '../../__fixtures__/drawing';
 import { SvgMarkupIcon } from '../SvgMarkupIcon';
-
-interface DrawnNode {
-  type: unknown;
-  props: Record<string, unknown>;
-  children: unknown[];
-}
 
 function draw(markup: string | null | undefined) {
   render(<SvgMarkupIcon markup={markup} />);
-  const root = screen.UNSAFE_root as unknown as {
-    findAll(match: (node: DrawnNode) => boolean): DrawnNode[];
-  };
-  const all = (type: string) => root.findAll((node) => node.type === type);
+  const all = (type: string) => drawnNodes(screen.toJSON(), type);
   const own = screen.queryByTestId('markup-icon');
   return { own, all, paths: all('Path') };
 }

@@ -10,105 +10,85 @@ import { render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
 import * as icons from '..';
+import { drawnNodes, pathEnds } from '../../__fixtures__/drawing';
 
+// This window's short edge is 390, so an edge scaled to the window is 390/440 of its size.
 const scaled = (size: number) => (size * 390) / 440;
-
-interface DrawnNode {
-  type: unknown;
-  props: Record<string, unknown>;
-}
 
 function draw(element: ReactElement) {
   render(element);
-  const root = screen.UNSAFE_root as unknown as {
-    findAll(match: (node: DrawnNode) => boolean): DrawnNode[];
-  };
-  const all = (type: string) => root.findAll((node) => node.type === type);
-  const svg = all('Svg')[0] as DrawnNode;
-  return { svg, paths: all('Path'), groups: all('G') };
+  const [svg] = drawnNodes(screen.toJSON(), 'Svg');
+  if (!svg) throw new Error('no canvas drawn');
+  return { svg, paths: drawnNodes(svg, 'Path'), groups: drawnNodes(svg, 'G') };
 }
 
 const iconEntries = Object.entries(icons) as [string, ComponentType<Record<string, unknown>>][];
+// The one icon that keeps its own size and paint and passes every other attribute on.
+const FIXED = ['IconArrowUpRight'];
+const sizable = iconEntries.filter(([name]) => !FIXED.includes(name));
 
 test('the set holds every icon of the app', () => {
   expect(iconEntries.map(([name]) => name)).toHaveLength(35);
 });
 
 describe.each(iconEntries)('%s', (_name, Icon) => {
-  test('draws on an unfilled square canvas with round stroke ends', () => {
+  test('draws inside its view box on a square canvas, filling most of it, with round stroke ends', () => {
     const { svg, paths } = draw(<Icon />);
     expect(svg.props.fill).toBe('none');
     expect(svg.props.width).toBe(svg.props.height);
-    expect(svg.props.viewBox).toMatch(/^0 0 \d+ \d+$/);
+    const [, , boxWidth = 0, boxHeight = 0] = String(svg.props.viewBox).split(' ').map(Number);
     expect(paths.length).toBeGreaterThan(0);
+
+    // Every point a segment ends on lies in the view box, and the drawing spans at least half of
+    // it: a drawing made for another box would be cut off or lost in a corner.
+    const ends = paths.flatMap((path) => pathEnds(String(path.props.d)));
+    const xs = ends.map(([x]) => x);
+    const ys = ends.map(([, y]) => y);
+    for (const [x, y] of ends) {
+      expect(x).toBeGreaterThanOrEqual(-0.5);
+      expect(y).toBeGreaterThanOrEqual(-0.5);
+      expect(x).toBeLessThanOrEqual(boxWidth + 0.5);
+      expect(y).toBeLessThanOrEqual(boxHeight + 0.5);
+    }
+    const span = Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys));
+    expect(span).toBeGreaterThanOrEqual(Math.min(boxWidth, boxHeight) / 2);
+
     for (const path of paths.filter((p) => p.props.stroke)) {
       expect(path.props).toMatchObject({ strokeLinecap: 'round', strokeLinejoin: 'round' });
     }
   });
 });
 
-describe('defaults and scaling', () => {
-  type Paint = { stroke: string; strokeWidth: number } | { fill: string };
-  const stroke = (colour: string, width: number): Paint => ({ stroke: colour, strokeWidth: width });
-  const fill = (colour: string): Paint => ({ fill: colour });
-  // Name, view box, drawn edge without inputs, paint of the main outline, edge drawn for size 24.
-  const table: [keyof typeof icons, string, number, Paint, number][] = [
-    ['IconArrowDown', '0 0 20 20', 20, stroke('#424242', 1.66667), 24],
-    ['IconUploadIcloud', '0 0 24 24', 24, stroke('#BDBDC2', 2), 24],
-    ['IconSearch', '0 0 28 28', scaled(28), stroke('#111827', 2), 24],
-    ['IconCalendar', '0 0 20 20', 20, stroke('#5A5A5F', 1.66667), 24],
-    ['IconEyeOff', '0 0 24 24', 24, stroke('#A6A6B0', 2), 24],
-    ['IconEye', '0 0 24 24', 24, stroke('#A6A6B0', 2), 24],
-    ['IconPlus', '0 0 19 18', 18, stroke('#1F2937', 1.5), 24],
-    ['IconDotHorizontal', '0 0 25 24', 24, stroke('#6B7280', 2), 24],
-    ['IconHeart', '0 0 25 24', scaled(24), stroke('#1F2937', 2), scaled(24)],
-    ['IconComment', '0 0 25 24', scaled(24), stroke('#1F2937', 2), scaled(24)],
-    ['IconBookmarkCheck', '0 0 24 24', scaled(24), stroke('#9CA3AF', 2), scaled(24)],
-    ['IconBookmark', '0 0 24 24', scaled(24), stroke('#1F2937', 2), 24],
-    ['IconArrowRight', '0 0 25 24', 24, stroke('black', 2), 24],
-    ['IconPause', '0 0 24 24', 24, fill('#0A0F16'), 24],
-    ['IconPlay', '0 0 18 18', 18, fill('#FCFCFD'), 24],
-    ['IconArrowLeft', '0 0 28 28', 28, stroke('#4B5563', 2.33333), 24],
-    ['IconSkipForwardLeft', '0 0 32 32', 32, fill('#0A0F16'), 24],
-    ['IconArrowUpLeft', '0 0 32 32', 32, fill('#0A0F16'), 24],
-    ['IconArrowUpRight', '0 0 32 32', 32, fill('#0A0F16'), 32],
-    ['IconAudio', '0 0 18 18', scaled(18), stroke('#4B5563', 1.5), scaled(24)],
-    ['IconClose', '0 0 24 24', 24, fill('#0A0F16'), 24],
-    ['IconObject', '0 0 21 20', 20, fill('#1F2937'), 24],
-    ['IconShare', '0 0 25 24', scaled(24), stroke('#1F2937', 2), scaled(24)],
-    ['IconPlaySolid', '0 0 24 24', scaled(24), stroke('#1F2937', 2), scaled(24)],
-    ['IconHeadphones', '0 0 25 24', scaled(24), stroke('#1F2937', 2), scaled(24)],
-    ['IconBell', '0 0 28 28', scaled(28), stroke('#4B5563', 2.33333), 24],
-    ['IconDocument', '0 0 640 640', 24, fill('#000'), 24],
-    ['IconHome', '0 0 24 24', scaled(scaled(24)), stroke('#111827', 2), scaled(24)],
-    ['IconCategory', '0 0 24 24', scaled(scaled(24)), stroke('#9CA3AF', 2), scaled(24)],
-    ['IconHeadMusic', '0 0 24 24', scaled(24), stroke('#9CA3AF', 2), scaled(24)],
-    ['IconUser', '0 0 24 24', scaled(24), stroke('#9CA3AF', 2), scaled(24)],
-    ['IconLogOut', '0 0 640 640', 22, fill('#197926'), 24],
-    ['IconTrash', '0 0 640 640', 24, fill('#000'), 24],
-    ['IconStar', '0 0 24 24', scaled(24), fill('#3F434A'), scaled(24)],
-    ['IconMenu', '0 0 24 24', 24, fill('#3F434A'), 24],
-  ];
-
-  test('the table covers the whole set', () => {
-    expect(table.map(([name]) => name).sort()).toEqual(iconEntries.map(([name]) => name).sort());
+describe.each(sizable)('%s with a size and a colour', (_name, Icon) => {
+  test('draws at that size, scaled to the window or not, in that colour', () => {
+    const { svg, paths } = draw(<Icon size={24} color="#123456" />);
+    expect([24, scaled(24)]).toContain(svg.props.width);
+    expect(svg.props.height).toBe(svg.props.width);
+    const paint = paths[0]?.props.stroke ?? paths[0]?.props.fill;
+    expect(paint).toBe('#123456');
   });
 
-  test.each(table)('%s: view box %s, default edge %p, paint %o', (name, viewBox, edge, paint) => {
-    const Icon = icons[name] as ComponentType<Record<string, unknown>>;
-    const { svg, paths } = draw(<Icon />);
-    expect(svg.props).toMatchObject({ width: edge, height: edge, viewBox });
-    expect(paths[0]?.props).toMatchObject(paint);
+  test('draws twice as large for twice the size', () => {
+    const small = draw(<Icon size={16} />).svg.props.width as number;
+    screen.unmount();
+    const large = draw(<Icon size={32} />).svg.props.width as number;
+    expect(large).toBeCloseTo(small * 2);
   });
+});
 
-  test.each(table)(
-    '%s given size 24 draws its scaled or plain edge',
-    (name, _viewBox, _edge, _paint, sized) => {
-      const Icon = icons[name] as ComponentType<Record<string, unknown>>;
-      const { svg } = draw(<Icon size={24} />);
-      expect(svg.props.width).toBe(sized);
-    },
-  );
+describe('defaults', () => {
+  test.each([
+    // Drawn as given on every window.
+    ['IconArrowDown', icons.IconArrowDown, 20],
+    ['IconArrowLeft', icons.IconArrowLeft, 28],
+    // Scaled to the window.
+    ['IconShare', icons.IconShare, scaled(24)],
+    ['IconSearch', icons.IconSearch, scaled(28)],
+    // The tab bar's home and categories icons scale their scaled default once more.
+    ['IconHome', icons.IconHome, scaled(scaled(24))],
+  ])('%s without inputs draws %p wide', (_name, Icon, edge) => {
+    expect(draw(<Icon />).svg.props.width).toBeCloseTo(edge);
+  });
 
   test('the colour paints every main outline', () => {
     const { paths } = draw(<icons.IconEye color="#123456" />);

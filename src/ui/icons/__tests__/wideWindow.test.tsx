@@ -8,6 +8,7 @@ jest.mock('react-native/Libraries/Utilities/NativeDeviceInfo', () => {
 
 import { render, screen } from '@testing-library/react-native';
 
+import { drawnNodes } from '../../__fixtures__/drawing';
 import { IconArrowRight, IconShare } from '..';
 
 test('on a window wider than 440 a scaled icon draws larger and an unscaled one does not', () => {
@@ -17,10 +18,7 @@ test('on a window wider than 440 a scaled icon draws larger and an unscaled one 
       <IconArrowRight size={24} />
     </>,
   );
-  const root = screen.UNSAFE_root as unknown as {
-    findAll(match: (node: { type: unknown }) => boolean): { props: { width?: number } }[];
-  };
-  const [share, arrow] = root.findAll((node) => node.type === 'Svg');
+  const [share, arrow] = drawnNodes(screen.toJSON(), 'Svg');
   expect(share?.props.width).toBeGreaterThan(24);
   expect(arrow?.props.width).toBe(24);
 });
