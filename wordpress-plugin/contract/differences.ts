@@ -53,27 +53,11 @@ export const DIFFERENCES = {
 } satisfies Record<string, Difference>;
 
 /**
- * Rules the plugin has and the reference site does not have yet. Until it does, their cases run
- * on WordPress only and show as skipped on the site; remove an entry when the site has the rule.
+ * Rules the plugin has and the reference site does not have yet (none today). Until it does, their
+ * cases run on WordPress only and show as skipped on the site; remove an entry when the site has
+ * the rule.
  */
-export const SITE_PENDING = {
-  lockoutRule:
-    'An address with fewer than 3 failures on an account is never held back by other addresses; ' +
-    "a success clears only that address's count.",
-  atomicCounts:
-    'Sign-in failures and wrong codes are counted before the password or code is checked, in one ' +
-    'step, so requests at the same time get no more tries than requests one by one; a code ended by ' +
-    'its last wrong try answers 429 too_many_attempts ("Please request a new code.") until a new one is asked for.',
-  recoveryForOwner:
-    "Wrong codes end the current code instead of locking the account's recovery for the day, and " +
-    "one address gets at most a third of the account's codes a day.",
-  protectedMedia:
-    'A password-protected post stays out of the plugin post query, and its orvane_meta ' +
-    'orvane_data_format and orvane_data_format_time are blank ("" and null) unless the request carries ' +
-    'its password.',
-  deleteAccount: 'POST mobile-api/v1/account/delete.',
-  commentModeration: 'PELLARY_COMMENT_MODERATION=hold holds new comments (status "hold").',
-} as const;
+export const SITE_PENDING = {} as const satisfies Record<string, string>;
 
 export const sitePending = (name: keyof typeof SITE_PENDING, kind: ServerKind): boolean =>
   kind === 'site' && name in SITE_PENDING;
