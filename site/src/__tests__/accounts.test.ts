@@ -324,11 +324,11 @@ describe('comments in a hurry', () => {
     const first = `First thought ${uniqueName('')}`;
     expect((await comment(first)).status).toBe(201);
     const again = await comment('Second thought');
-    expect(again.status).toBe(429);
+    expect(again.status).toBe(400);
     expect(await json(again)).toEqual({
       code: 'comment_flood',
       message: 'You are posting comments too quickly. Slow down.',
-      data: { status: 429 },
+      data: { status: 400 },
     });
     withDb((db) => backdate(db, first));
     expect((await comment('Second thought')).status).toBe(201);

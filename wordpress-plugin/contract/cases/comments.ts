@@ -74,6 +74,24 @@ export function commentCases(c: Contract): void {
       expect(again.json().code).toBe('comment_duplicate');
     });
 
+    it('a second comment from one account at once meets the flood rule', async () => {
+      const account = await newAccount('hasty');
+      const token = await signIn(account.username, account.password);
+      const postId = s().seed.postIds[s().seed.postIds.length - 7] as number;
+      const comment = (content: string) =>
+        post('wp-json/wp/v2/comments', { post: postId, content }, { headers: bearer(token) });
+      expect((await comment(`First thought (${uniqueName('f')})`)).status).toBe(201);
+      const again = await comment(`Second thought (${uniqueName('f')})`);
+      expect([again.status, again.json()]).toEqual([
+        400,
+        {
+          code: 'comment_flood',
+          message: 'You are posting comments too quickly. Slow down.',
+          data: { status: 400 },
+        },
+      ]);
+    });
+
     each([
       ['no token', false, 'first', 'Hi', 401, 'rest_comment_login_required'],
       ['a missing post', true, 999999, 'Hi', 403, 'rest_comment_invalid_post_id'],
