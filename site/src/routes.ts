@@ -49,15 +49,27 @@ function bearerToken(header: string | undefined): string | undefined {
   return /^Bearer\s+(\S+)\s*$/i.exec(header.trim())?.[1] ?? '';
 }
 
+const PLUGIN_ROUTES = /^\/wp-json\/mobile-api\//;
+
+function consumerValid(request: FastifyRequest, settings: SiteParts['settings']): boolean {
+  const key = request.headers['consumer-key'];
+  const secret = request.headers['consumer-secret'];
+  const keyOk = typeof key === 'string' && safeEqual(key, settings.consumerKey);
+  const secretOk = typeof secret === 'string' && safeEqual(secret, settings.consumerSecret);
+  return keyOk && secretOk;
+}
+
 /**
  * A token that is malformed, expired or revoked is refused on every route, as the plugin does on
- * WordPress, so the app learns at once that its session is over.
+ * WordPress, so the app learns at once that its session is over. The plugin's routes check the
+ * consumer headers first.
  */
 export function installTokenCheck(app: FastifyInstance, parts: SiteParts): void {
   app.addHook('onRequest', async (request, reply) => {
     if (reply.sent) return;
     const route = normalPath(request.url);
     if (!route.startsWith('/wp-json') || CREDENTIAL_ROUTES.test(route)) return;
+    if (PLUGIN_ROUTES.test(route) && !consumerValid(request, parts.settings)) return;
     const token = bearerToken(request.headers.authorization);
     if (token === undefined || parts.accounts.userForToken(token)) return;
     parts.responder.error(
@@ -77,11 +89,7 @@ export function registerRoutes(app: FastifyInstance, parts: SiteParts): AnswerCa
   const routeParams = new Map<string, Set<string>>();
 
   const checkConsumer = (request: FastifyRequest): void => {
-    const key = request.headers['consumer-key'];
-    const secret = request.headers['consumer-secret'];
-    const keyOk = typeof key === 'string' && safeEqual(key, settings.consumerKey);
-    const secretOk = typeof secret === 'string' && safeEqual(secret, settings.consumerSecret);
-    if (!keyOk || !secretOk)
+    if (!consumerValid(request, settings))
       throw new WpError(401, 'invalid_consumer', 'Invalid consumer credentials.');
   };
 

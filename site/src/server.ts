@@ -22,7 +22,7 @@ import {
 } from './push';
 import { installTokenCheck, registerRoutes } from './routes';
 import { seedDatabase, type SeedSummary } from './seed/seed';
-import { DEFAULT_SETTINGS, type SiteSettings } from './settings';
+import { type CommentModeration, DEFAULT_SETTINGS, type SiteSettings } from './settings';
 import { createSocketServer, type SocketServer } from './socket';
 import { Records } from './wp/records';
 
@@ -39,6 +39,10 @@ export interface RunningSite {
   notifyAll: SocketServer['notifyAll'];
   /** What the answer cache holds. */
   cacheStats(): { entries: number; bytes: number };
+  /** Forgets every cached answer (tests that change the database behind the site's back). */
+  clearCache(): void;
+  /** Approves readers' comments at once ("open") or holds them for moderation ("hold"), from now on. */
+  setCommentModeration(moderation: CommentModeration): void;
   close(): Promise<void>;
 }
 
@@ -166,6 +170,11 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
     notifyUser: socket.notifyUser,
     notifyAll: socket.notifyAll,
     cacheStats: () => ({ entries: cache.size, bytes: cache.bytes }),
+    clearCache: () => cache.clear(),
+    setCommentModeration: (moderation) => {
+      settings.commentModeration = moderation;
+      cache.clear();
+    },
     close: async () => {
       if (closed) return;
       closed = true;

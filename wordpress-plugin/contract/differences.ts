@@ -53,27 +53,11 @@ export const DIFFERENCES = {
 } satisfies Record<string, Difference>;
 
 /**
- * Rules the plugin has and the reference site does not have yet. Until it does, their cases run
- * on WordPress only and show as skipped on the site; remove an entry when the site has the rule.
+ * Rules the plugin has and the reference site does not have yet (none today). Until it does, their
+ * cases run on WordPress only and show as skipped on the site; remove an entry when the site has
+ * the rule.
  */
-export const SITE_PENDING = {
-  lockoutRule:
-    'An address with fewer than 3 failures on an account is never held back by other addresses; ' +
-    "a success clears only that address's count.",
-  atomicCounts:
-    'Sign-in failures and wrong codes are counted before the password or code is checked, in one ' +
-    'step, so requests at the same time get no more tries than requests one by one; a code ended by ' +
-    'its last wrong try answers 429 too_many_attempts ("Please request a new code.") until a new one is asked for.',
-  recoveryForOwner:
-    "Wrong codes end the current code instead of locking the account's recovery for the day, and " +
-    "one address gets at most a third of the account's codes a day.",
-  protectedMedia:
-    'A password-protected post stays out of the plugin post query, and its orvane_meta ' +
-    'orvane_data_format and orvane_data_format_time are blank ("" and null) unless the request carries ' +
-    'its password.',
-  deleteAccount: 'POST mobile-api/v1/account/delete.',
-  commentModeration: 'PELLARY_COMMENT_MODERATION=hold holds new comments (status "hold").',
-} as const;
+export const SITE_PENDING = {} as const satisfies Record<string, string>;
 
 export const sitePending = (name: keyof typeof SITE_PENDING, kind: ServerKind): boolean =>
   kind === 'site' && name in SITE_PENDING;
@@ -84,12 +68,15 @@ export const sitePending = (name: keyof typeof SITE_PENDING, kind: ServerKind): 
  */
 export const NOTED_DIFFERENCES: ReadonlyArray<{ what: string; why: string }> = [
   {
-    what: 'Comment moderation and flood rules',
+    what: 'Comment moderation',
     why:
       "WordPress applies the site's discussion settings: a reader's first comment waits for " +
       'moderation while "Comment author must have a previously approved comment" is on (the test ' +
-      'WordPress turns it off to match the reference site), and a second comment from one account ' +
-      'within 15 s is 400 comment_flood. The reference site approves every comment and, today, has no flood rule.',
+      'WordPress turns it off to match the reference site), and every comment waits with "Comment ' +
+      'must be manually approved". The reference site has the second rule only, as ' +
+      'PELLARY_COMMENT_MODERATION=hold (open by default). Both refuse a second comment from one ' +
+      'account within 15 s with 400 comment_flood; the site takes its time from ' +
+      'PELLARY_COMMENT_FLOOD_SECONDS.',
   },
   {
     what: 'A repeated comment with "&" or markup in it',
@@ -105,15 +92,21 @@ export const NOTED_DIFFERENCES: ReadonlyArray<{ what: string; why: string }> = [
       'images. The suite never fetches either.',
   },
   {
-    what: "The plugin's limits",
+    what: 'The numbers of the limits',
     why:
-      'The plugin lets one address fail 5 times on one account, then makes it wait 30 s, doubling to ' +
-      '15 min; past 5 failures on an account from all addresses, an address that failed on it 3 times ' +
-      'or more waits as long; an address may fail 20 times a day before it waits (60 s doubling to an ' +
-      'hour). It sends an address 5 codes per 15 min and 20 a day, at most 3 a day for one account, ' +
-      'an account 10 a day, and takes 15 wrong codes a day from an address; one address creates at ' +
-      'most 10 accounts an hour and 30 a day. The reference site chooses its own numbers, so the ' +
-      'cases test the rules, not the numbers.',
+      'Both servers have the same rules and answers; each chooses its own numbers, so the cases ' +
+      'test the rules. Sign-in: on both, one address may fail 5 times on one account and 20 times ' +
+      'on any accounts, and past 5 failures on an account from all addresses an address that failed ' +
+      'on it 3 times or more is held back. The plugin counts failures over a day and makes an ' +
+      'address wait 30 s, doubling to 15 min (60 s doubling to an hour past the 20); the site ' +
+      'forgets failures 15 min after the last one, locks an address out for 15 min, and holds ' +
+      'back past 5 on an account for 1 s, doubling to 15 min. Recovery codes: the plugin sends one ' +
+      'address 5 per 15 min and 20 a day, one e-mail ' +
+      'address 10 a day and at most 3 of them to one address, and takes 15 wrong codes a day from ' +
+      'an address; the site sends one address 10 an hour and 30 a day, one e-mail address 20 a day ' +
+      'and at most 6 of them to one address, and takes 20 wrong codes. Registration: the plugin lets ' +
+      'one address create 10 accounts an hour and 30 a day; the site has no count of its own and ' +
+      'lets one address make 30 password hashes a minute (sign-ins, registrations and resets together).',
   },
   {
     what: 'Registration and sign-in hooks',
@@ -121,6 +114,13 @@ export const NOTED_DIFFERENCES: ReadonlyArray<{ what: string; why: string }> = [
       "The plugin runs WordPress's registration_errors and illegal_user_logins filters and signs " +
       'in through wp_authenticate(), so anti-spam, captcha or two-factor plugins on a site can refuse ' +
       'with their own codes; the reference site has no such hooks.',
+  },
+  {
+    what: 'The address a request comes from',
+    why:
+      'The plugin counts requests against REMOTE_ADDR, or the address a filter on ' +
+      'pellary_mobile_client_address gives behind a proxy; the reference site counts the address of ' +
+      'the connection and is meant to be reached directly.',
   },
   {
     what: 'Page numbers',

@@ -28,12 +28,12 @@ export interface ContractServer {
   setRegistration?(open: boolean): void;
   /** The password a post is protected with ('' for none). */
   postPassword(postId: number): string;
-  /** Protects a post with a password, or lifts it with ''; where the server can change it. */
-  setPostPassword?(postId: number, password: string): void;
-  /** Holds new comments for moderation, or approves them, where the server has the setting. */
-  setModeration?(hold: boolean): void;
-  /** Gives an account a role, where the server has roles. */
-  setRole?(userId: number, role: 'editor' | 'subscriber'): void;
+  /** Protects a post with a password, or lifts it with ''. */
+  setPostPassword(postId: number, password: string): void;
+  /** Holds new comments for moderation, or approves them at once. */
+  setModeration(hold: boolean): void;
+  /** Gives an account a role. */
+  setRole(userId: number, role: 'editor' | 'subscriber'): void;
   /** Stores icon markup as it is, past every sanitiser, where the server keeps icons in meta. */
   storeRawIcon?(termId: number, markup: string): void;
   /** Runs an action of contract/php/in-wordpress.php inside WordPress; answers its JSON. */
@@ -88,6 +88,14 @@ export async function startSiteServer(): Promise<ContractServer> {
           (d.prepare('SELECT password FROM posts WHERE id = ?').get(postId) as { password: string })
             .password,
       ),
+    setPostPassword: (postId, password) => {
+      withDb((d) => d.prepare('UPDATE posts SET password = ? WHERE id = ?').run(password, postId));
+      // The site caches its answers; this change came past it.
+      t.site.clearCache();
+    },
+    setModeration: (hold) => t.site.setCommentModeration(hold ? 'hold' : 'open'),
+    setRole: (userId, role) =>
+      withDb((d) => d.prepare('UPDATE users SET role = ? WHERE id = ?').run(role, userId)),
     close: () => t.close(),
   };
 }

@@ -5,6 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { DEFAULT_SETTINGS } from '../../site/src/settings';
 import { exportSeed } from './seedExport';
 import { buildPluginZip, PLUGIN_DIR, PLUGIN_SLUG } from './zip';
 
@@ -26,7 +27,8 @@ export const DEV_CONSUMER = {
   key: 'ck_pellarydevkey2026abc',
   secret: 'cs_pellarydevsecret20260123456789abcdefghij',
 };
-export const READER_PASSWORD = 'Reader#2026';
+// The reference site's development account, so both servers seed the same password.
+export const READER_PASSWORD = DEFAULT_SETTINGS.readerPassword;
 
 export interface SeedIds {
   postIds: number[];

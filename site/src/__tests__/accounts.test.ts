@@ -324,11 +324,11 @@ describe('comments in a hurry', () => {
     const first = `First thought ${uniqueName('')}`;
     expect((await comment(first)).status).toBe(201);
     const again = await comment('Second thought');
-    expect(again.status).toBe(429);
+    expect(again.status).toBe(400);
     expect(await json(again)).toEqual({
       code: 'comment_flood',
       message: 'You are posting comments too quickly. Slow down.',
-      data: { status: 429 },
+      data: { status: 400 },
     });
     withDb((db) => backdate(db, first));
     expect((await comment('Second thought')).status).toBe(201);
@@ -527,8 +527,11 @@ describe('password recovery through the outbox', () => {
       'too_many_attempts',
     ]);
     expect(answers[4]?.message).toBe('Too many attempts. Please request a new code.');
+    // Even the right code is refused until a new one is asked for.
     const owner = client();
-    expect((await check(owner, account.email, code)).status).toBe(400);
+    const ended = await check(owner, account.email, code);
+    expect(ended.status).toBe(429);
+    expect((await json(ended)).message).toBe('Too many attempts. Please request a new code.');
     expect((await ask(owner, account.email)).status).toBe(200);
     expect((await check(owner, account.email, lastCode(account.email))).status).toBe(200);
   });
@@ -548,7 +551,7 @@ describe('password recovery through the outbox', () => {
   });
 
   test.each(['forgot-password/verify', 'forgot-password/reset'])(
-    '16 wrong codes at once to %s: the code takes five tries, then is void',
+    '16 wrong codes at once to %s: the code takes five tries, then is ended',
     async (route) => {
       const account = await newAccount('rushed');
       const from = client();
@@ -567,14 +570,14 @@ describe('password recovery through the outbox', () => {
         ),
       );
       const codes = answers.map((a) => a.code);
-      expect(codes.filter((c) => c === 'too_many_attempts')).toHaveLength(1);
-      expect(codes.filter((c) => c === 'invalid_code')).toHaveLength(15);
+      expect(codes.filter((c) => c === 'invalid_code')).toHaveLength(4);
+      expect(codes.filter((c) => c === 'too_many_attempts')).toHaveLength(12);
       expect(
         withDb((db) =>
-          db.prepare('SELECT 1 FROM recovery_codes WHERE user_id = ?').get(account.id),
+          db.prepare('SELECT attempts FROM recovery_codes WHERE user_id = ?').get(account.id),
         ),
-      ).toBeUndefined();
-      expect((await check(from, account.email, code)).status).toBe(400);
+      ).toEqual({ attempts: 5 });
+      expect((await check(from, account.email, code)).status).toBe(429);
     },
   );
 

@@ -445,7 +445,7 @@ describe('search and protected posts', () => {
       (p) => p.id,
     );
 
-  test('a signed-in reader finds a protected post by its title, by its text only with its password', async () => {
+  test('a search finds no protected post, by its title or its text, signed in or not, with its password or not', async () => {
     const id = t.site.seed.protectedPostId;
     const post = (await (await t.get(`${P2}/${id}?password=harbour`)).json()) as Json;
     const text = String((post.content as Json).rendered).replace(/<[^>]+>|&[^;]+;/g, ' ');
@@ -454,9 +454,12 @@ describe('search and protected posts', () => {
     expect(phrase).not.toBe('');
     const auth = { Authorization: `Bearer ${token}` };
     const quoted = encodeURIComponent(`"${phrase}"`);
-    expect(await ids(`search=${quoted}`, auth)).not.toContain(id);
-    expect(await ids(`search=${quoted}&password=harbour`, auth)).toContain(id);
-    expect(await ids(`search=${encodeURIComponent(title)}`, auth)).toContain(id);
-    expect(await ids(`search=${quoted}`, {})).not.toContain(id);
+    const byTitle = encodeURIComponent(title);
+    for (const query of [
+      `search=${quoted}`,
+      `search=${quoted}&password=harbour`,
+      `search=${byTitle}`,
+    ])
+      for (const headers of [auth, {}]) expect(await ids(query, headers)).not.toContain(id);
   });
 });

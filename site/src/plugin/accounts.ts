@@ -278,7 +278,11 @@ export class Accounts {
     return crypto.createHmac('sha256', this.pepper).update(`${userId}:${code}`).digest('hex');
   }
 
-  private events(kind: string, where: { account?: string; address?: string }, since: number): number {
+  private events(
+    kind: string,
+    where: { account?: string; address?: string },
+    since: number,
+  ): number {
     const clauses = ['kind = ?', 'at > ?'];
     const args: unknown[] = [kind, since];
     if (where.account !== undefined) {
@@ -359,7 +363,8 @@ export class Accounts {
 
   /**
    * Checks a code without using it up. A wrong one uses up a try of the code, whose last try
-   * voids it (the owner asks for a new one), and one of the address's wrong codes of the day.
+   * ends it (the owner asks for a new one), and one of the address's wrong codes of the day; an
+   * ended code is compared with nothing and answers "locked" until a new code replaces it.
    * Nothing here waits, so guesses sent at once are counted one by one.
    */
   checkCode(user: UserRow | undefined, email: string, code: string, address: string): CodeCheck {
@@ -381,15 +386,12 @@ export class Accounts {
       this.st.run('DELETE FROM recovery_codes WHERE user_id = ?', user.id);
       return 'expired';
     }
+    if (row.attempts >= CODE_MAX_ATTEMPTS) return 'locked';
     if (/^\d{6}$/.test(code) && safeEqual(this.codeHash(user.id, code), row.code_hash)) return 'ok';
     this.addEvent('miss', account, address);
     const attempts = row.attempts + 1;
-    if (attempts >= CODE_MAX_ATTEMPTS) {
-      this.st.run('DELETE FROM recovery_codes WHERE user_id = ?', user.id);
-      return 'locked';
-    }
     this.st.run('UPDATE recovery_codes SET attempts = ? WHERE user_id = ?', attempts, user.id);
-    return 'invalid';
+    return attempts >= CODE_MAX_ATTEMPTS ? 'locked' : 'invalid';
   }
 
   /**

@@ -196,7 +196,11 @@ export function forgotRequest(ctx: PluginContext): ApiAnswer {
   const email = recoveryEmail(ctx);
   if (!ctx.accounts.mayRequestCode(ctx.address))
     throw fail(429, 'too_many_requests', 'Too many requests. Please try again later.');
-  const outcome = ctx.accounts.sendRecoveryCode(email, ctx.accounts.findByEmail(email), ctx.address);
+  const outcome = ctx.accounts.sendRecoveryCode(
+    email,
+    ctx.accounts.findByEmail(email),
+    ctx.address,
+  );
   // Said for every e-mail address alike, so that neither answer tells whether an account has it.
   if (outcome === 'limited') throw fail(429, 'too_many_requests', NOT_SENT);
   return { body: { message: SENT } };
@@ -297,7 +301,8 @@ export function pluginPosts(ctx: PluginContext): ApiAnswer {
   const category = p.text('category')?.trim();
   p.check();
 
-  const where = ["p.type = 'post'", "p.status = 'publish'"];
+  // A protected post's media address is what its password guards: never in the app's lists.
+  const where = ["p.type = 'post'", "p.status = 'publish'", "p.password = ''"];
   const args: unknown[] = [];
   if (categories?.length) {
     where.push(

@@ -371,11 +371,13 @@ export class Records {
     );
   }
 
-  private orvaneMeta(p: PostRow): Json {
+  /** A protected post's media address and length are guarded by its password, as its text is. */
+  private orvaneMeta(p: PostRow, password?: string): Json {
+    const open = !p.password || password === p.password;
     return {
       orvane_format_post: p.format_post,
-      orvane_data_format: this.html(p.data_format),
-      orvane_data_format_time: p.data_format_time,
+      orvane_data_format: open ? this.html(p.data_format) : '',
+      orvane_data_format_time: open ? p.data_format_time : null,
     };
   }
 
@@ -447,7 +449,7 @@ export class Records {
     if (p.type === 'post') {
       record.categories = terms.filter((t) => t.taxonomy === 'category').map((t) => t.id);
       record.tags = terms.filter((t) => t.taxonomy === 'post_tag').map((t) => t.id);
-      record.orvane_meta = this.orvaneMeta(p);
+      record.orvane_meta = this.orvaneMeta(p, password);
       record.comments_count = p.comment_count;
     }
     record._links = this.postLinks(p);

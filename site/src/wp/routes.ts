@@ -199,20 +199,20 @@ function listPostsOf(ctx: ApiContext, type: 'post' | 'page'): ApiAnswer {
   }
   if (sticky !== undefined) where.push(sticky ? 'p.sticky = 1' : 'p.sticky = 0');
   const terms = search ? searchTerms(search) : [];
-  // The text of a protected post is searched only with its password; its title always is.
-  const password = ctx.query.get('password');
   for (const term of terms) {
     const negate = term.startsWith('-') && term.length > 1;
     const pattern = foldText(likeEscape(negate ? term.slice(1) : term));
     where.push(
       negate
-        ? "(fold(p.title_raw) NOT LIKE ? ESCAPE '\\' AND NOT ((p.password = '' OR p.password = ?) AND (fold(p.excerpt_raw) LIKE ? ESCAPE '\\' OR fold(p.content_raw) LIKE ? ESCAPE '\\')))"
-        : "(fold(p.title_raw) LIKE ? ESCAPE '\\' OR ((p.password = '' OR p.password = ?) AND (fold(p.excerpt_raw) LIKE ? ESCAPE '\\' OR fold(p.content_raw) LIKE ? ESCAPE '\\')))",
+        ? "(fold(p.title_raw) NOT LIKE ? ESCAPE '\\' AND fold(p.excerpt_raw) NOT LIKE ? ESCAPE '\\' AND fold(p.content_raw) NOT LIKE ? ESCAPE '\\')"
+        : "(fold(p.title_raw) LIKE ? ESCAPE '\\' OR fold(p.excerpt_raw) LIKE ? ESCAPE '\\' OR fold(p.content_raw) LIKE ? ESCAPE '\\')",
     );
-    args.push(pattern, password ?? '', pattern, pattern);
+    args.push(pattern, pattern, pattern);
   }
-  // Protected posts stay out of searches for visitors.
-  if (terms.length > 0 && !ctx.user()) where.push("p.password = ''");
+  // Protected posts stay out of searches: for visitors, as WordPress does, and for readers signed
+  // in by the app's token, as the plugin does (the site has no other way to sign in).
+  if (terms.length > 0) where.push("p.password = ''");
+  const password = ctx.query.get('password');
 
   const dir = order === 'asc' ? 'ASC' : 'DESC';
   let orderSql: string;
@@ -633,7 +633,7 @@ export function createComment(ctx: ApiContext): ApiAnswer {
       wpDate(now),
     )
   )
-    throw new WpError(429, 'comment_flood', 'You are posting comments too quickly. Slow down.');
+    throw new WpError(400, 'comment_flood', 'You are posting comments too quickly. Slow down.');
 
   // The comment and its post's count are written together or not at all.
   const result = ctx.st.db.transaction(() => {

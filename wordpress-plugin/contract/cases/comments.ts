@@ -4,44 +4,41 @@ import type { Contract } from '../kit';
 
 /** Comments sent with a token through core's route. */
 export function commentCases(c: Contract): void {
-  const { it, each, pending, s, get, post, bearer, total, uniqueName, newAccount, signIn } = c;
+  const { it, each, s, get, post, bearer, total, uniqueName, newAccount, signIn } = c;
 
   describe('comments', () => {
-    pending('commentModeration')(
-      "with the site's moderation on, a new comment is held, in the same shape as an approved one",
-      async () => {
-        const postId = s().seed.postIds[s().seed.postIds.length - 5] as number;
-        const send = async (prefix: string): Promise<Json> => {
-          const account = await newAccount(prefix);
-          const token = await signIn(account.username, account.password);
-          const res = await post(
-            'wp-json/wp/v2/comments',
-            { post: postId, content: `Worth a read (${uniqueName('m')})` },
-            { headers: bearer(token) },
-          );
-          expect(res.status).toBe(201);
-          return res.json();
-        };
-        const approved = await send('approved');
-        s().setModeration?.(true);
-        let held: Json;
-        try {
-          held = await send('held');
-        } finally {
-          s().setModeration?.(false);
-        }
-        expect(approved.status).toBe('approved');
-        expect(held.status).toBe('hold');
-        const shape = fixture('auth_comment_post_reader_app_password');
-        expect(shapeDifferences(shape, approved)).toEqual([]);
-        expect(shapeDifferences(shape, held)).toEqual([]);
-        const listed = (await get(`wp-json/wp/v2/comments?post=${postId}&per_page=100`)).json<
-          Json[]
-        >();
-        expect(listed.map((c) => c.id)).toContain(approved.id);
-        expect(listed.map((c) => c.id)).not.toContain(held.id);
-      },
-    );
+    it("with the site's moderation on, a new comment is held, in the same shape as an approved one", async () => {
+      const postId = s().seed.postIds[s().seed.postIds.length - 5] as number;
+      const send = async (prefix: string): Promise<Json> => {
+        const account = await newAccount(prefix);
+        const token = await signIn(account.username, account.password);
+        const res = await post(
+          'wp-json/wp/v2/comments',
+          { post: postId, content: `Worth a read (${uniqueName('m')})` },
+          { headers: bearer(token) },
+        );
+        expect(res.status).toBe(201);
+        return res.json();
+      };
+      const approved = await send('approved');
+      s().setModeration(true);
+      let held: Json;
+      try {
+        held = await send('held');
+      } finally {
+        s().setModeration(false);
+      }
+      expect(approved.status).toBe('approved');
+      expect(held.status).toBe('hold');
+      const shape = fixture('auth_comment_post_reader_app_password');
+      expect(shapeDifferences(shape, approved)).toEqual([]);
+      expect(shapeDifferences(shape, held)).toEqual([]);
+      const listed = (await get(`wp-json/wp/v2/comments?post=${postId}&per_page=100`)).json<
+        Json[]
+      >();
+      expect(listed.map((c) => c.id)).toContain(approved.id);
+      expect(listed.map((c) => c.id)).not.toContain(held.id);
+    });
 
     it('a comment sent with a token belongs to its account and is listed first', async () => {
       const account = await newAccount('commenter');
@@ -75,6 +72,24 @@ export function commentCases(c: Contract): void {
       const again = await post('wp-json/wp/v2/comments', body, { headers: bearer(token) });
       expect(again.status).toBe(409);
       expect(again.json().code).toBe('comment_duplicate');
+    });
+
+    it('a second comment from one account at once meets the flood rule', async () => {
+      const account = await newAccount('hasty');
+      const token = await signIn(account.username, account.password);
+      const postId = s().seed.postIds[s().seed.postIds.length - 7] as number;
+      const comment = (content: string) =>
+        post('wp-json/wp/v2/comments', { post: postId, content }, { headers: bearer(token) });
+      expect((await comment(`First thought (${uniqueName('f')})`)).status).toBe(201);
+      const again = await comment(`Second thought (${uniqueName('f')})`);
+      expect([again.status, again.json()]).toEqual([
+        400,
+        {
+          code: 'comment_flood',
+          message: 'You are posting comments too quickly. Slow down.',
+          data: { status: 400 },
+        },
+      ]);
     });
 
     each([

@@ -82,7 +82,7 @@ export function coreRouteCases(c: Contract): void {
       expect(res.json().content).toEqual({ rendered: '', protected: true });
     });
 
-    it("a search signed in by a token does not find a protected post's text", async () => {
+    it('a search signed in by a token finds no protected post, by its text or its title', async () => {
       const id = s().seed.protectedPostId;
       const password = s().postPassword(id);
       const open = (
@@ -96,13 +96,24 @@ export function coreRouteCases(c: Contract): void {
         .filter((w) => w.length > 5 && !title.includes(w.toLowerCase()))
         .slice(0, 3);
       expect(words.length).toBe(3);
-      const search = `wp-json/wp/v2/posts?per_page=100&search=${encodeURIComponent(words.join(' '))}`;
+      const searches = [words.join(' '), open.title.rendered.replace(/&[#a-z0-9]+;/gi, ' ')].map(
+        (text) => `wp-json/wp/v2/posts?per_page=100&search=${encodeURIComponent(text)}`,
+      );
       const account = await newAccount('searcher');
       const token = await signIn(account.username, account.password);
-      for (const headers of [{}, bearer(token)]) {
-        const found = await get(search, { headers });
-        expect(found.status).toBe(200);
-        expect(found.json<Json[]>().map((p) => p.id)).not.toContain(id);
+      for (const search of searches)
+        for (const headers of [{}, bearer(token)]) {
+          const found = await get(search, { headers });
+          expect(found.status).toBe(200);
+          expect(found.json<Json[]>().map((p) => p.id)).not.toContain(id);
+        }
+      // Unprotected, the same searches find it.
+      s().setPostPassword(id, '');
+      try {
+        for (const search of searches)
+          expect((await get(search)).json<Json[]>().map((p) => p.id)).toContain(id);
+      } finally {
+        s().setPostPassword(id, password);
       }
     });
   });

@@ -5,42 +5,39 @@ import { PASSWORD, type Contract } from '../kit';
 
 /** Deleting an account from the app. */
 export function deletionCases(c: Contract): void {
-  const { pending, s, get, post, plugin, bearer, newAccount, signIn } = c;
+  const { it, s, get, post, plugin, bearer, newAccount, signIn } = c;
 
   describe('deleting an account', () => {
     const remove = (headers: Record<string, string> = {}): Promise<Answer> =>
       plugin('account/delete', {}, { headers });
 
-    pending('deleteAccount')(
-      'a reader deletes the account: it cannot sign in and its tokens are refused',
-      async () => {
-        const account = await newAccount('leaving');
-        const token = await signIn(account.username, account.password);
-        const other = await signIn(account.email, account.password);
-        const res = await remove(bearer(token));
-        expect(res.status).toBe(200);
-        expect(res.json()).toEqual({ deleted: true, message: 'Your account has been deleted.' });
-        const again = await plugin('login', {
-          username: account.username,
-          password: account.password,
-        });
-        expect(again.status).toBe(403);
-        expect(again.json().code).toBe('invalid_credentials');
-        for (const t of [token, other]) {
-          const me = await get('wp-json/wp/v2/users/me', { headers: bearer(t) });
-          expect([me.status, me.json().code]).toEqual([401, 'invalid_token']);
-        }
-        // The name is free again.
-        const back = await plugin(
-          'register',
-          { username: account.username, email: account.email, password: PASSWORD },
-          { from: freshAddress() },
-        );
-        expect(back.status).toBe(200);
-      },
-    );
+    it('a reader deletes the account: it cannot sign in and its tokens are refused', async () => {
+      const account = await newAccount('leaving');
+      const token = await signIn(account.username, account.password);
+      const other = await signIn(account.email, account.password);
+      const res = await remove(bearer(token));
+      expect(res.status).toBe(200);
+      expect(res.json()).toEqual({ deleted: true, message: 'Your account has been deleted.' });
+      const again = await plugin('login', {
+        username: account.username,
+        password: account.password,
+      });
+      expect(again.status).toBe(403);
+      expect(again.json().code).toBe('invalid_credentials');
+      for (const t of [token, other]) {
+        const me = await get('wp-json/wp/v2/users/me', { headers: bearer(t) });
+        expect([me.status, me.json().code]).toEqual([401, 'invalid_token']);
+      }
+      // The name is free again.
+      const back = await plugin(
+        'register',
+        { username: account.username, email: account.email, password: PASSWORD },
+        { from: freshAddress() },
+      );
+      expect(back.status).toBe(200);
+    });
 
-    pending('deleteAccount')('without a token, or with a bad one, nothing is deleted', async () => {
+    it('without a token, or with a bad one, nothing is deleted', async () => {
       const none = await remove();
       expect(none.status).toBe(401);
       expect(none.json().code).toBe('rest_not_logged_in');
@@ -55,9 +52,9 @@ export function deletionCases(c: Contract): void {
       expect(foreign.json().code).toBe('invalid_consumer');
     });
 
-    pending('deleteAccount')('an account that can edit posts is refused', async () => {
+    it('an account that can edit posts is refused', async () => {
       const account = await newAccount('editor');
-      s().setRole?.(account.id, 'editor');
+      s().setRole(account.id, 'editor');
       const token = await signIn(account.username, account.password);
       const res = await remove(bearer(token));
       expect(res.status).toBe(403);

@@ -3,7 +3,7 @@ import { PASSWORD, type Account, type Contract } from '../kit';
 
 /** Limits on sign-in and registration, and tokens on the guest routes. */
 export function limitCases(c: Contract): void {
-  const { it, each, pending, plugin, bearer, uniqueName, newAccount, signIn } = c;
+  const { it, each, plugin, bearer, uniqueName, newAccount, signIn } = c;
 
   describe('sign-in limits', () => {
     const fail = (login: string, from: string, i = 0): Promise<Answer> =>
@@ -18,69 +18,58 @@ export function limitCases(c: Contract): void {
       throw new Error('no limit within 30 failures');
     }
 
-    pending('lockoutRule')(
-      "strangers' failures do not hold back an address that failed once, and a success forgives only its own address",
-      async () => {
-        const owner = await newAccount('lockout');
-        const ownerAddress = freshAddress();
-        expect((await fail(owner.username, ownerAddress)).status).toBe(403);
-        for (let i = 0; i < 8; i += 1)
-          expect((await fail(owner.username, freshAddress(), i)).status).toBe(403);
-        const stranger = freshAddress();
-        await sequentialFailures(owner.username, stranger);
-        await signIn(owner.username, owner.password, ownerAddress);
-        // The owner's success does not let the stranger in, even with the right password.
-        const still = await plugin(
-          'login',
-          { username: owner.username, password: owner.password },
-          { from: stranger },
-        );
-        expect(still.status).toBe(429);
-        // And the owner's count starts afresh: one more failure does not hold the owner back.
-        expect((await fail(owner.username, ownerAddress)).status).toBe(403);
-        await signIn(owner.email, owner.password, ownerAddress);
-      },
-    );
+    it("strangers' failures do not hold back an address that failed once, and a success forgives only its own address", async () => {
+      const owner = await newAccount('lockout');
+      const ownerAddress = freshAddress();
+      expect((await fail(owner.username, ownerAddress)).status).toBe(403);
+      for (let i = 0; i < 8; i += 1)
+        expect((await fail(owner.username, freshAddress(), i)).status).toBe(403);
+      const stranger = freshAddress();
+      await sequentialFailures(owner.username, stranger);
+      await signIn(owner.username, owner.password, ownerAddress);
+      // The owner's success does not let the stranger in, even with the right password.
+      const still = await plugin(
+        'login',
+        { username: owner.username, password: owner.password },
+        { from: stranger },
+      );
+      expect(still.status).toBe(429);
+      // And the owner's count starts afresh: one more failure does not hold the owner back.
+      expect((await fail(owner.username, ownerAddress)).status).toBe(403);
+      await signIn(owner.email, owner.password, ownerAddress);
+    });
 
-    pending('atomicCounts')(
-      'failed sign-ins at the same time get no more tries than one at a time',
-      async () => {
-        const first = await newAccount('onebyone');
-        const allowed = await sequentialFailures(first.username, freshAddress());
-        const second = await newAccount('atonce');
-        const from = freshAddress();
-        const answers = statuses(
-          await Promise.all(Array.from({ length: 16 }, (_, i) => fail(second.username, from, i))),
-        );
-        expect(count(answers, 403)).toBeLessThanOrEqual(allowed);
-        expect(count(answers, 403) + count(answers, 429)).toBe(16);
-        const after = await plugin(
-          'login',
-          { username: second.username, password: second.password },
-          { from },
-        );
-        expect(after.status).toBe(429);
-      },
-      60_000,
-    );
+    it('failed sign-ins at the same time get no more tries than one at a time', async () => {
+      const first = await newAccount('onebyone');
+      const allowed = await sequentialFailures(first.username, freshAddress());
+      const second = await newAccount('atonce');
+      const from = freshAddress();
+      const answers = statuses(
+        await Promise.all(Array.from({ length: 16 }, (_, i) => fail(second.username, from, i))),
+      );
+      expect(count(answers, 403)).toBeLessThanOrEqual(allowed);
+      expect(count(answers, 403) + count(answers, 429)).toBe(16);
+      const after = await plugin(
+        'login',
+        { username: second.username, password: second.password },
+        { from },
+      );
+      expect(after.status).toBe(429);
+    }, 60_000);
 
-    pending('atomicCounts')(
-      'one address failing on many accounts at the same time gets no more tries than one at a time',
-      async () => {
-        const oneByOne = freshAddress();
-        let allowed = 0;
-        while (allowed < 60 && (await fail(uniqueName('nobody'), oneByOne)).status === 403)
-          allowed += 1;
-        expect(allowed).toBeLessThan(60);
-        const from = freshAddress();
-        const answers = statuses(
-          await Promise.all(Array.from({ length: 60 }, () => fail(uniqueName('nobody'), from))),
-        );
-        expect(count(answers, 403)).toBeLessThanOrEqual(allowed);
-        expect(count(answers, 403) + count(answers, 429)).toBe(60);
-      },
-      60_000,
-    );
+    it('one address failing on many accounts at the same time gets no more tries than one at a time', async () => {
+      const oneByOne = freshAddress();
+      let allowed = 0;
+      while (allowed < 60 && (await fail(uniqueName('nobody'), oneByOne)).status === 403)
+        allowed += 1;
+      expect(allowed).toBeLessThan(60);
+      const from = freshAddress();
+      const answers = statuses(
+        await Promise.all(Array.from({ length: 60 }, () => fail(uniqueName('nobody'), from))),
+      );
+      expect(count(answers, 403)).toBeLessThanOrEqual(allowed);
+      expect(count(answers, 403) + count(answers, 429)).toBe(60);
+    }, 60_000);
 
     it('registrations from one address are capped; another address still registers', async () => {
       const from = freshAddress();

@@ -1,14 +1,13 @@
 import { fixture, shapeDifferences } from '../../../site/src/testing/harness';
-import { differs, sitePending } from '../differences';
+import { differs } from '../differences';
 import type { Answer, Json } from '../http';
 import { CONTENT_DEPENDENT, type Contract } from '../kit';
 
 /** The plugin's post query and the orvane_meta fields on core's routes. */
 export function postCases(c: Contract): void {
-  const { kind, it, each, pending, only, s, get, pluginGet, posts, total } = c;
+  const { kind, it, each, only, s, get, pluginGet, posts, total } = c;
   // The plugin's lists leave password-protected posts out.
-  const listed = (ids: number[]): number[] =>
-    sitePending('protectedMedia', kind) ? ids : ids.filter((id) => id !== s().seed.protectedPostId);
+  const listed = (ids: number[]): number[] => ids.filter((id) => id !== s().seed.protectedPostId);
 
   describe("the plugin's post query", () => {
     const everyPage = async (query: string): Promise<{ items: Json[]; first: Answer }> => {
@@ -119,30 +118,27 @@ export function postCases(c: Contract): void {
       expect(total(first)).toBe(listed(s().seed.postIds).length);
     });
 
-    pending('protectedMedia')(
-      'a password-protected post stays out of the lists, and its media address needs its password',
-      async () => {
-        const { curated, audioPostIds } = s().seed;
-        const id = curated.trending.find((p) => audioPostIds.includes(p)) as number;
-        const open = (await get(`wp-json/wp/v2/posts/${id}`)).json().orvane_meta as Json;
-        expect(String(open.orvane_data_format)).toMatch(/^https?:/);
-        s().setPostPassword?.(id, 'Locked#26');
-        try {
-          const { items } = await everyPage('post_format=audio&category=trending');
-          expect(items.length).toBeGreaterThan(0);
-          expect(items.map((p) => p.id)).not.toContain(id);
-          const blank = { ...open, orvane_data_format: '', orvane_data_format_time: null };
-          const one = (await get(`wp-json/wp/v2/posts/${id}`)).json();
-          expect(one.orvane_meta).toEqual(blank);
-          const inList = (await get(`wp-json/wp/v2/posts?include=${id}`)).json<Json[]>();
-          expect(inList[0]?.orvane_meta).toEqual(blank);
-          const given = (await get(`wp-json/wp/v2/posts/${id}?password=Locked%2326`)).json();
-          expect(given.orvane_meta).toEqual(open);
-        } finally {
-          s().setPostPassword?.(id, '');
-        }
-      },
-    );
+    it('a password-protected post stays out of the lists, and its media address needs its password', async () => {
+      const { curated, audioPostIds } = s().seed;
+      const id = curated.trending.find((p) => audioPostIds.includes(p)) as number;
+      const open = (await get(`wp-json/wp/v2/posts/${id}`)).json().orvane_meta as Json;
+      expect(String(open.orvane_data_format)).toMatch(/^https?:/);
+      s().setPostPassword(id, 'Locked#26');
+      try {
+        const { items } = await everyPage('post_format=audio&category=trending');
+        expect(items.length).toBeGreaterThan(0);
+        expect(items.map((p) => p.id)).not.toContain(id);
+        const blank = { ...open, orvane_data_format: '', orvane_data_format_time: null };
+        const one = (await get(`wp-json/wp/v2/posts/${id}`)).json();
+        expect(one.orvane_meta).toEqual(blank);
+        const inList = (await get(`wp-json/wp/v2/posts?include=${id}`)).json<Json[]>();
+        expect(inList[0]?.orvane_meta).toEqual(blank);
+        const given = (await get(`wp-json/wp/v2/posts/${id}?password=Locked%2326`)).json();
+        expect(given.orvane_meta).toEqual(open);
+      } finally {
+        s().setPostPassword(id, '');
+      }
+    });
 
     each([
       ['per_page=0'],

@@ -1,11 +1,10 @@
-import { freshAddress, type Answer } from '../http';
+import { freshAddress, type Answer, type Json } from '../http';
 import type { Contract } from '../kit';
 
 /** Password recovery by e-mailed code. */
 export function recoveryCases(c: Contract): void {
   const {
     it,
-    pending,
     each,
     s,
     get,
@@ -109,51 +108,43 @@ export function recoveryCases(c: Contract): void {
       expect((await verify(account.email, lastCode(account.email), from)).status).toBe(200);
     });
 
-    pending('atomicCounts')(
-      'wrong codes at the same time get no more tries than one at a time',
-      async () => {
-        const account = await newAccount('atoncecode');
-        const from = freshAddress();
-        await request(account.email, from);
-        const code = lastCode(account.email);
-        const answers = await Promise.all(
-          Array.from({ length: 16 }, () => verify(account.email, otherCode(code), freshAddress())),
-        );
-        const statuses = answers.map((a) => a.status);
-        // One at a time, four wrong codes answer 400 and the fifth ends the code (above).
-        expect(statuses.filter((x) => x === 400)).toHaveLength(4);
-        expect(statuses.filter((x) => x === 429)).toHaveLength(12);
-        expect((await verify(account.email, code, from)).status).toBe(429);
-      },
-      60_000,
-    );
+    it('wrong codes at the same time get no more tries than one at a time', async () => {
+      const account = await newAccount('atoncecode');
+      const from = freshAddress();
+      await request(account.email, from);
+      const code = lastCode(account.email);
+      const answers = await Promise.all(
+        Array.from({ length: 16 }, () => verify(account.email, otherCode(code), freshAddress())),
+      );
+      const statuses = answers.map((a) => a.status);
+      // One at a time, four wrong codes answer 400 and the fifth ends the code (above).
+      expect(statuses.filter((x) => x === 400)).toHaveLength(4);
+      expect(statuses.filter((x) => x === 429)).toHaveLength(12);
+      expect((await verify(account.email, code, from)).status).toBe(429);
+    }, 60_000);
 
-    pending('recoveryForOwner')(
-      "strangers' wrong codes end codes, not the owner's recovery for the day",
-      async () => {
-        const owner = await newAccount('besieged');
-        const strangers = [freshAddress(), freshAddress(), freshAddress()];
-        let wrong = 0;
-        for (const stranger of strangers) {
-          for (let round = 0; round < 2; round += 1) {
-            await request(owner.email, stranger);
-            const code = lastCode(owner.email);
-            for (let i = 0; i < 5; i += 1) {
-              const res = await verify(owner.email, otherCode(code), stranger);
-              expect([400, 429]).toContain(res.status);
-              wrong += 1;
-            }
+    it("strangers' wrong codes end codes, not the owner's recovery for the day", async () => {
+      const owner = await newAccount('besieged');
+      const strangers = [freshAddress(), freshAddress(), freshAddress()];
+      let wrong = 0;
+      for (const stranger of strangers) {
+        for (let round = 0; round < 2; round += 1) {
+          await request(owner.email, stranger);
+          const code = lastCode(owner.email);
+          for (let i = 0; i < 5; i += 1) {
+            const res = await verify(owner.email, otherCode(code), stranger);
+            expect([400, 429]).toContain(res.status);
+            wrong += 1;
           }
         }
-        expect(wrong).toBe(30);
-        const home = freshAddress();
-        const before = mails(owner.email).length;
-        await request(owner.email, home);
-        expect(mails(owner.email)).toHaveLength(before + 1);
-        expect((await verify(owner.email, lastCode(owner.email), home)).status).toBe(200);
-      },
-      60_000,
-    );
+      }
+      expect(wrong).toBe(30);
+      const home = freshAddress();
+      const before = mails(owner.email).length;
+      await request(owner.email, home);
+      expect(mails(owner.email)).toHaveLength(before + 1);
+      expect((await verify(owner.email, lastCode(owner.email), home)).status).toBe(200);
+    }, 60_000);
 
     it("a few strangers asking for codes cannot use up the owner's codes", async () => {
       const owner = await newAccount('askedfor');
@@ -212,22 +203,47 @@ export function recoveryCases(c: Contract): void {
       expect(res.json().code).toBe(code);
     });
 
-    it('after a few codes no more mail is sent to one address, with the same answer', async () => {
+    it('after a few codes to one address a cap refuses more, alike for known and unknown addresses', async () => {
+      /** Asks from one client address until it is refused, and once more; notes what each sent. */
+      const flood = async (email: string): Promise<Array<[number, Json, number]>> => {
+        const from = freshAddress();
+        const answers: Array<[number, Json, number]> = [];
+        for (let i = 0; i < 30; i += 1) {
+          const before = mails(email).length;
+          const res = await request(email, from);
+          answers.push([res.status, res.json(), mails(email).length - before]);
+          if (res.status !== 200) break;
+        }
+        const before = mails(email).length;
+        const res = await request(email, from);
+        answers.push([res.status, res.json(), mails(email).length - before]);
+        return answers;
+      };
       const account = await newAccount('flooded');
-      const from = freshAddress();
-      const answers = new Set<string>();
-      let sent = 0;
-      for (let i = 0; i < 30; i += 1) {
-        answers.add((await request(account.email, from)).text);
-        const count = mails(account.email).length;
-        if (count === sent) break;
-        sent = count;
-      }
-      expect(sent).toBeGreaterThan(0);
-      expect(sent).toBeLessThan(30);
-      answers.add((await request(account.email, from)).text);
-      expect(mails(account.email)).toHaveLength(sent);
-      expect(answers.size).toBe(1);
+      const known = await flood(account.email);
+      const sent = known.filter(([status]) => status === 200);
+      expect(sent.length).toBeGreaterThan(0);
+      expect(sent.length).toBeLessThan(30);
+      const answer = {
+        message: 'If an account exists for this email, a verification code has been sent.',
+      };
+      expect(sent).toEqual(sent.map(() => [200, answer, 1]));
+      const refused = {
+        code: 'too_many_requests',
+        message:
+          'No more verification codes can be sent for this email address today. Please try again later.',
+        data: { status: 429 },
+      };
+      expect(known.slice(sent.length)).toEqual([
+        [429, refused, 0],
+        [429, refused, 0],
+      ]);
+      const nobody = `${uniqueName('nobody')}@example.com`;
+      const unknown = await flood(nobody);
+      expect(unknown.map(([status, body]) => [status, body])).toEqual(
+        known.map(([status, body]) => [status, body]),
+      );
+      expect(mails(nobody)).toEqual([]);
     });
 
     it("a stranger asking for codes cannot use up the owner's codes", async () => {

@@ -56,11 +56,16 @@ export function tokenCases(c: Contract): void {
       const ending = await signIn(account.username, account.password);
       const staying = await signIn(account.username, account.password);
       const res = await plugin('logout', {}, { headers: bearer(ending) });
-      expect(res.status).toBe(200);
-      expect(typeof res.json().message).toBe('string');
+      expect([res.status, res.json()]).toEqual([200, { message: 'You have been logged out.' }]);
       const after = await get('wp-json/wp/v2/users/me', { headers: bearer(ending) });
-      expect(after.status).toBe(401);
-      expect(after.json().code).toBe('invalid_token');
+      expect([after.status, after.json()]).toEqual([
+        401,
+        {
+          code: 'invalid_token',
+          message: 'Your session has expired. Please sign in again.',
+          data: { status: 401 },
+        },
+      ]);
       expect((await get('wp-json/wp/v2/users/me', { headers: bearer(staying) })).status).toBe(200);
       const anonymous = await plugin('logout', {});
       expect(anonymous.status).toBe(401);

@@ -310,7 +310,7 @@ final class Accounts {
 			return self::fail( 'rest_not_logged_in', __( 'You are not currently logged in.', 'pellary-mobile-api' ), 401 );
 		}
 		Tokens::revoke( $token_id );
-		return rest_ensure_response( array( 'message' => __( 'You have been signed out.', 'pellary-mobile-api' ) ) );
+		return rest_ensure_response( array( 'message' => __( 'You have been logged out.', 'pellary-mobile-api' ) ) );
 	}
 
 	/**

@@ -126,7 +126,7 @@ final class Bearer {
 		if ( '' !== $state['error'] ) {
 			return new WP_Error(
 				'invalid_token',
-				__( 'Your session has ended. Please sign in again.', 'pellary-mobile-api' ),
+				__( 'Your session has expired. Please sign in again.', 'pellary-mobile-api' ),
 				array( 'status' => 401 )
 			);
 		}

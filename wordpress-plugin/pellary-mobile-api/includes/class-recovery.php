@@ -34,6 +34,15 @@ final class Recovery {
 		return __( 'If an account exists for this email, a verification code has been sent.', 'pellary-mobile-api' );
 	}
 
+	private static function too_many_requests(): WP_Error {
+		return Accounts::fail( 'too_many_requests', __( 'Too many requests. Please try again later.', 'pellary-mobile-api' ), 429 );
+	}
+
+	/** Said for every e-mail address alike, so that it tells no one whether an account has it. */
+	private static function not_sent(): WP_Error {
+		return Accounts::fail( 'too_many_requests', __( 'No more verification codes can be sent for this email address today. Please try again later.', 'pellary-mobile-api' ), 429 );
+	}
+
 	private static function bad_code(): WP_Error {
 		return Accounts::fail( 'invalid_code', __( 'Invalid or expired verification code.', 'pellary-mobile-api' ), 400 );
 	}
@@ -64,26 +73,30 @@ final class Recovery {
 		if ( is_wp_error( $email ) ) {
 			return $email;
 		}
-		$answer  = rest_ensure_response( array( 'message' => self::sent_message() ) );
 		$address = Limits::subject( Limits::client_address() );
 		// Every request counts against its address, also for addresses of no account.
 		if ( ! Limits::take( 'code_address_15m', $address, 15 * MINUTE_IN_SECONDS, self::CODES_PER_ADDRESS_QUARTER ) ) {
-			return $answer;
+			return self::too_many_requests();
 		}
 		if ( ! Limits::take( 'code_address_day', $address, DAY_IN_SECONDS, self::CODES_PER_ADDRESS_DAY ) ) {
-			return $answer;
+			Limits::give_back( 'code_address_15m', $address );
+			return self::too_many_requests();
 		}
-		$user = self::user( $email );
-		if ( ! $user ) {
-			return $answer;
-		}
-		$account = Limits::subject( 'user:' . $user->ID );
-		$pair    = Limits::subject( 'user:' . $user->ID, Limits::client_address() );
+		// An e-mail address of no account meets the same caps, so the answers tell nothing about
+		// who has an account; an account's counters are kept by its id, and go with it.
+		$user    = self::user( $email );
+		$key     = $user ? 'user:' . $user->ID : 'email:' . $email;
+		$account = Limits::subject( $key );
+		$pair    = Limits::subject( $key, Limits::client_address() );
 		if ( ! Limits::take( 'code_pair_day', $pair, DAY_IN_SECONDS, self::CODES_PER_ACCOUNT_ADDRESS_DAY ) ) {
-			return $answer;
+			return self::not_sent();
 		}
 		if ( ! Limits::take( 'code_account_day', $account, DAY_IN_SECONDS, self::CODES_PER_ACCOUNT_DAY ) ) {
 			Limits::give_back( 'code_pair_day', $pair );
+			return self::not_sent();
+		}
+		$answer = rest_ensure_response( array( 'message' => self::sent_message() ) );
+		if ( ! $user ) {
 			return $answer;
 		}
 		global $wpdb;
