@@ -95,7 +95,7 @@ test('Delete Account asks the site, then shows only the login screen with the de
     await field(page, 'Username').fill(account.username);
     await field(page, 'Password').fill(account.password);
     await button(page, 'Login').click();
-    await page.getByRole('alertdialog', { name: 'Login Failed' }).waitFor();
+    assert.match(await answerDialog(page, 'Login Failed', 'OK'), /Invalid username or password/);
   } else {
     // A site without the route keeps the account, and the reader is told.
     assert.equal(response.status(), 404);
