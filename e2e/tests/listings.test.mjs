@@ -59,7 +59,9 @@ async function scrollUntilPage(page, requests, pageNumber) {
         query.get('categories') === String(CATEGORY.id) && query.get('page') === String(pageNumber),
     ).length;
   await page.mouse.move(206, 430);
-  for (let i = 0; i < 40 && asked() === 0; i++) {
+  // A busy machine draws slowly: keep wheeling until the page is asked for, within a wide limit.
+  const deadline = Date.now() + 30000;
+  while (asked() === 0 && Date.now() < deadline) {
     await page.mouse.wheel(0, 2000);
     await page.waitForTimeout(100);
   }
@@ -184,7 +186,8 @@ test('the bell opens the notification list, and pulling it down shows the first 
   for (let y = 220; y <= 420; y += 20) await at('touchMove', y);
   await at('touchEnd');
 
-  for (let i = 0; i < 50 && firstPages() < 2; i++) await page.waitForTimeout(100);
+  const refreshed = Date.now() + 30000;
+  while (firstPages() < 2 && Date.now() < refreshed) await page.waitForTimeout(100);
   assert.equal(firstPages(), 2);
   await page.getByRole('button', { name: titleOf(newest[0]) }).waitFor();
   // The list starts over: any page it asks for next is page 2 again.

@@ -73,15 +73,9 @@ async function waitFor(check, what, timeoutMs = 10000) {
 function frontScreen(page) {
   return page.evaluate(() => {
     const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
-    // Built screens name themselves as a region; screens still to be built show their route's name.
+    // Screens name themselves as a region.
     const region = hit?.closest('[role="region"]')?.getAttribute('aria-label');
-    if (region) return { name: region, params: null };
-    const body = hit?.closest('[data-testid="placeholder-screen"]');
-    if (!body) return null;
-    return {
-      name: body.querySelector('[role="heading"]')?.textContent ?? null,
-      params: body.querySelector('[data-testid="placeholder-params"]')?.textContent ?? null,
-    };
+    return region ? { name: region, params: null } : null;
   });
 }
 

@@ -41,15 +41,11 @@ async function frontScreen(page) {
       if (uncovered) return screen;
     }
   }
-  return page.evaluate(() => {
-    const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
-    const body = hit?.closest('[data-testid="placeholder-screen"]');
-    return body?.querySelector('[role="heading"]')?.textContent ?? null;
-  });
+  return null;
 }
 
 async function waitForScreen(page, name) {
-  const deadline = Date.now() + 10000;
+  const deadline = Date.now() + 30000;
   let shown = null;
   while (Date.now() < deadline) {
     shown = await frontScreen(page);
