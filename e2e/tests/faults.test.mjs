@@ -9,6 +9,7 @@ import { URL } from 'node:url';
 import { decodeHTML as decode } from 'entities';
 
 import { close, openApp, SITE_URL } from '../lib/browser.mjs';
+import { siteFaults as faults } from '../lib/faults.mjs';
 
 after(close);
 
@@ -17,19 +18,6 @@ const HANG_MS = 1500;
 const POSTS = 'wp-json/wp/v2/posts';
 const PLUGIN = 'wp-json/mobile-api/v1/posts';
 
-async function faults(rules) {
-  const response = await globalThis.fetch(
-    new URL('__pellary/faults', SITE_URL),
-    rules
-      ? {
-          method: 'PUT',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ rules }),
-        }
-      : { method: 'DELETE' },
-  );
-  assert.equal(response.ok, true, 'the site takes the fault rules');
-}
 afterEach(() => faults(null));
 
 async function siteJson(route) {

@@ -7,6 +7,7 @@ import { URL } from 'node:url';
 import { decodeHTML as decode } from 'entities';
 
 import { close, openApp, SITE_URL } from '../lib/browser.mjs';
+import { siteFaults as faults } from '../lib/faults.mjs';
 
 after(close);
 
@@ -68,20 +69,6 @@ function recordFeedPages(page, categoryId) {
 
 const ids = (locator) =>
   locator.evaluateAll((cards) => cards.map((card) => Number(card.dataset.testid.split('-').pop())));
-
-async function faults(rules) {
-  const response = await globalThis.fetch(
-    new URL('__pellary/faults', SITE_URL),
-    rules
-      ? {
-          method: 'PUT',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ rules }),
-        }
-      : { method: 'DELETE' },
-  );
-  assert.equal(response.ok, true, 'the site takes the fault rules');
-}
 
 test('a cold start shows the for-you feed, its lead story first, and never the empty block', async () => {
   const forYou = await firstPageOf('for-you');

@@ -1,4 +1,4 @@
-/* global document, window -- used inside the page */
+/* global document -- used inside the page */
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { URL } from 'node:url';

@@ -3,22 +3,9 @@ import { after, afterEach, test } from 'node:test';
 import { URL } from 'node:url';
 
 import { close, openApp, SITE_URL } from '../lib/browser.mjs';
+import { siteFaults as faults } from '../lib/faults.mjs';
 
 after(close);
-
-async function faults(rules) {
-  const response = await globalThis.fetch(
-    new URL('__pellary/faults', SITE_URL),
-    rules
-      ? {
-          method: 'PUT',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ rules }),
-        }
-      : { method: 'DELETE' },
-  );
-  assert.equal(response.ok, true, 'the site takes the fault rules');
-}
 
 afterEach(() => faults(null));
 
