@@ -117,8 +117,14 @@ export function contract(kind: ServerKind, server: () => ContractServer): Contra
     return { id: user.id, username, email, password: PASSWORD };
   }
 
+  // A sign-in that plays no part in a limit comes from an address of its own, so that the many
+  // sign-ins of one run never meet a server's per-address hashing rate.
   async function signIn(login: string, password: string, from?: string): Promise<string> {
-    const res = await plugin('login', { username: login, password }, { from });
+    const res = await plugin(
+      'login',
+      { username: login, password },
+      { from: from ?? freshAddress() },
+    );
     expect(res.status).toBe(200);
     return String(res.json().token);
   }
