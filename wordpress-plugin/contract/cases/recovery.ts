@@ -117,9 +117,10 @@ export function recoveryCases(c: Contract): void {
         Array.from({ length: 16 }, () => verify(account.email, otherCode(code), freshAddress())),
       );
       const statuses = answers.map((a) => a.status);
-      // One at a time, four wrong codes answer 400 and the fifth ends the code (above).
-      expect(statuses.filter((x) => x === 400)).toHaveLength(4);
-      expect(statuses.filter((x) => x === 429)).toHaveLength(12);
+      // One at a time, four wrong codes answer 400 and the fifth ends the code (above). At once, a
+      // guess may also find the code already ended by another: never more tries, maybe fewer.
+      expect(statuses.filter((x) => x === 400).length).toBeLessThanOrEqual(4);
+      expect(statuses.filter((x) => x === 400 || x === 429)).toHaveLength(16);
       expect((await verify(account.email, code, from)).status).toBe(429);
     }, 60_000);
 
