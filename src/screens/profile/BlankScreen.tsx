@@ -1,9 +1,10 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { lazy, Suspense, useCallback, useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProfileStackParamList } from '../../shared/routes';
+import { LazyHtmlContent } from '../../components/html/LazyHtmlContent';
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import { fetchPrivacy, fetchTerms, selectTermsState } from '../../data/terms';
 import { FailureNotice } from '../../ui/components';
@@ -11,9 +12,6 @@ import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 
 type BlankRoute = RouteProp<ProfileStackParamList, 'BlankScreen'>;
-
-// The HTML renderer is large; the profile tab's other screens do without it.
-const HtmlContent = lazy(() => import('../../components/html/HtmlContent'));
 
 // One of the site's two policy pages: the terms page for "terms", the privacy page otherwise.
 export default function BlankScreen() {
@@ -42,11 +40,7 @@ export default function BlankScreen() {
       {!page.loading && page.error ? (
         <FailureNotice message={page.error} onRetry={load} inline={Boolean(page.html)} />
       ) : null}
-      {!page.loading && page.html ? (
-        <Suspense fallback={<Indicator />}>
-          <HtmlContent html={page.html} />
-        </Suspense>
-      ) : null}
+      {!page.loading && page.html ? <LazyHtmlContent html={page.html} /> : null}
     </ScrollView>
   );
 }
