@@ -4,9 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../data/hooks';
 import {
   fetchPostsByCategory,
+  postsQuery,
   selectIsCategoryHeld,
   selectMergedRecommendedPosts,
+  usePostsQueries,
 } from '../../data/posts';
+import { FailureNotice } from '../../ui/components';
 import { scaleH } from '../../ui/utils';
 import { ItemForYouNews } from '../cards/ItemForYouNews';
 import { useCardNavigation } from '../cards/useCardNavigation';
@@ -30,6 +33,11 @@ export function RecommendedNews({ cate = NO_CATEGORIES, currentPostId }: Recomme
   const cateText = JSON.stringify(cate);
   const ids = useMemo(() => JSON.parse(cateText) as number[], [cateText]);
   const posts = useAppSelector((state) => selectMergedRecommendedPosts(state, ids, currentPostId));
+  const queries = useMemo(
+    () => (Array.isArray(ids) ? ids.map((id) => postsQuery.category(id)) : []),
+    [ids],
+  );
+  const { loading, error, retry } = usePostsQueries(queries);
 
   useEffect(() => {
     if (!Array.isArray(ids)) return;
@@ -45,10 +53,14 @@ export function RecommendedNews({ cate = NO_CATEGORIES, currentPostId }: Recomme
     [navigation, ids, currentPostId],
   );
 
-  if (posts.length === 0) return null;
+  // Nothing to recommend is drawn as nothing; a list that could not be fetched is not.
+  if (posts.length === 0 && error === null) return null;
   return (
     <View style={styles.section}>
       <SectionTitle title={RECOMMENDED_TITLE} onPress={openListing} />
+      {error !== null && (
+        <FailureNotice message={error} onRetry={retry} retrying={loading} inline />
+      )}
       <View style={styles.list} testID="recommended">
         {posts.map((post, index) => (
           <ItemForYouNews key={postKey(post, index)} data={post} type="video" />
