@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
@@ -17,6 +17,7 @@ import { ItemTopicNews } from '../cards/ItemTopicNews';
 import { useCardNavigation } from '../cards/useCardNavigation';
 import { postKey } from './postKey';
 import { SectionTitle } from './SectionTitle';
+import { useAskOnShow } from './useAskOnShow';
 import {
   FOR_YOU_CATEGORY_ID,
   FOR_YOU_TITLE,
@@ -47,10 +48,11 @@ export function ForyouNews() {
   const tagsLoading = useAppSelector(selectTagsLoading);
   const { loading, error, retry } = usePostsQueries(FOR_YOU_QUERIES);
 
-  useEffect(() => {
+  const ask = useCallback(() => {
     void dispatch(requestTags());
     void dispatch(fetchPostsByCategory({ categoryId: FOR_YOU_CATEGORY_ID }));
   }, [dispatch]);
+  const asked = useAskOnShow(ask);
 
   const retryTags = useCallback(() => {
     void dispatch(requestTags());
@@ -65,7 +67,7 @@ export function ForyouNews() {
   return (
     <View style={styles.section}>
       <SectionTitle title={FOR_YOU_TITLE} onPress={openListing} />
-      {error !== null && (
+      {asked && error !== null && (
         <FailureNotice message={error} onRetry={retry} retrying={loading} inline />
       )}
       <View style={styles.list} testID="for-you">
@@ -75,7 +77,7 @@ export function ForyouNews() {
       </View>
       <View style={styles.topics}>
         <AppText title={TOPICS_TEXT} fontSize={16} fontWeight={500} />
-        {tagsError !== null && (
+        {asked && tagsError !== null && (
           <FailureNotice message={tagsError} onRetry={retryTags} retrying={tagsLoading} inline />
         )}
         <View style={styles.chips}>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
@@ -14,6 +14,7 @@ import { ItemPostNews } from '../cards/ItemPostNews';
 import { useCardNavigation } from '../cards/useCardNavigation';
 import { postKey } from './postKey';
 import { SectionTitle } from './SectionTitle';
+import { useAskOnShow } from './useAskOnShow';
 import { LISTEN_NOW_CATEGORY_ID, LISTEN_NOW_TITLE } from './sectionSettings';
 
 const Gap = () => <View style={styles.gap} />;
@@ -32,9 +33,10 @@ export function PostNews() {
   const posts = useAppSelector((state) => selectPostsByCategory(state, LISTEN_NOW_CATEGORY_ID));
   const { loading, error, retry } = usePostsQueries(LISTEN_NOW_QUERIES);
 
-  useEffect(() => {
+  const ask = useCallback(() => {
     void dispatch(fetchPostsByCategory({ categoryId: LISTEN_NOW_CATEGORY_ID }));
   }, [dispatch]);
+  const asked = useAskOnShow(ask);
 
   const openListing = useCallback(
     () =>
@@ -48,7 +50,7 @@ export function PostNews() {
   return (
     <View style={styles.section}>
       <SectionTitle title={LISTEN_NOW_TITLE} onPress={openListing} />
-      {error !== null && (
+      {asked && error !== null && (
         <FailureNotice message={error} onRetry={retry} retrying={loading} inline />
       )}
       <FlatList

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../data/hooks';
@@ -15,6 +15,7 @@ import { ItemForYouNews } from '../cards/ItemForYouNews';
 import { useCardNavigation } from '../cards/useCardNavigation';
 import { postKey } from './postKey';
 import { SectionTitle } from './SectionTitle';
+import { useAskOnShow } from './useAskOnShow';
 import { RECOMMENDED_TITLE } from './sectionSettings';
 
 export interface RecommendedNewsProps {
@@ -39,7 +40,7 @@ export function RecommendedNews({ cate = NO_CATEGORIES, currentPostId }: Recomme
   );
   const { loading, error, retry } = usePostsQueries(queries);
 
-  useEffect(() => {
+  const ask = useCallback(() => {
     if (!Array.isArray(ids)) return;
     const state = store.getState();
     for (const id of ids) {
@@ -47,6 +48,8 @@ export function RecommendedNews({ cate = NO_CATEGORIES, currentPostId }: Recomme
       if (!selectIsCategoryHeld(state, id)) void dispatch(fetchPostsByCategory({ categoryId: id }));
     }
   }, [ids, dispatch, store]);
+  const asked = useAskOnShow(ask, cateText);
+  const failure = asked ? error : null;
 
   const openListing = useCallback(
     () => navigation.navigate('RecommendedList', { cate: ids, currentPostId }),
@@ -54,12 +57,12 @@ export function RecommendedNews({ cate = NO_CATEGORIES, currentPostId }: Recomme
   );
 
   // Nothing to recommend is drawn as nothing; a list that could not be fetched is not.
-  if (posts.length === 0 && error === null) return null;
+  if (posts.length === 0 && failure === null) return null;
   return (
     <View style={styles.section}>
       <SectionTitle title={RECOMMENDED_TITLE} onPress={openListing} />
-      {error !== null && (
-        <FailureNotice message={error} onRetry={retry} retrying={loading} inline />
+      {failure !== null && (
+        <FailureNotice message={failure} onRetry={retry} retrying={loading} inline />
       )}
       <View style={styles.list} testID="recommended">
         {posts.map((post, index) => (

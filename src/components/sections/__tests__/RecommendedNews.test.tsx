@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { installFakeSite, json } from '../../../data/__fixtures__/fakeSite';
 import { initialPostsState } from '../../../data/posts';
@@ -126,6 +127,40 @@ describe('merged list', () => {
 });
 
 describe('failures', () => {
+  it('never draws a failure held from before its own request', async () => {
+    const held = {
+      loading: false,
+      loadingMore: false,
+      pending: 0,
+      pendingMore: 0,
+      error: 'An older failure',
+      failedMore: false,
+    };
+    let answer!: () => void;
+    site.restore();
+    site = installFakeSite(
+      () => new Promise((done) => (answer = () => done(json(posts(70), 200)))),
+    );
+    const alertShown: boolean[] = [];
+    // The section is drawn into a screen already on show, so that its first frame is watched.
+    const view = await renderInApp(<></>, {
+      state: { posts: { ...initialPostsState, status: { 'category:7': held } } },
+    });
+    await view.replace(
+      <Profiler
+        id="recommended"
+        onRender={() => alertShown.push(screen.queryByRole('alert') !== null)}
+      >
+        <RecommendedNews cate={[7]} currentPostId={1} />
+      </Profiler>,
+    );
+    expect(alertShown.length).toBeGreaterThan(0);
+    expect(alertShown).not.toContain(true);
+    await act(async () => answer());
+    expect(shownIds()).toEqual([70]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
   const retry = () =>
     act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));

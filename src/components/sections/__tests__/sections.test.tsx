@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { FlatList } from 'react-native';
 
 import {
@@ -176,6 +177,50 @@ describe('a failed list of "Listen Now" or "For you"', () => {
       ]);
       expect(screen.queryByRole('alert')).toBeNull();
       expect(cardIds(kind)).toEqual([7, 8]);
+    },
+  );
+
+  test.each([
+    { name: 'Listen Now', Section: PostNews, category: '40' },
+    { name: 'For you', Section: ForyouNews, category: '47' },
+  ])(
+    '"$name" never draws a failure held from before its own request',
+    async ({ Section, category }) => {
+      const held = {
+        loading: false,
+        loadingMore: false,
+        pending: 0,
+        pendingMore: 0,
+        error: 'An older failure',
+        failedMore: false,
+      };
+      let answer!: () => void;
+      site.restore();
+      site = installFakeSite((request) =>
+        request.params.get('categories') === category
+          ? new Promise((done) => (answer = () => done(json(posts(7)))))
+          : json([]),
+      );
+      const alertShown: boolean[] = [];
+      // The section is drawn into a screen already on show, so that its first frame is watched.
+      const view = await renderInApp(<></>, {
+        state: {
+          posts: { ...initialPostsState, status: { [`category:${category}`]: held } },
+          tags: { ...initialTagsState, error: 'An older tag failure' },
+        },
+      });
+      await view.replace(
+        <Profiler
+          id="section"
+          onRender={() => alertShown.push(screen.queryByRole('alert') !== null)}
+        >
+          <Section />
+        </Profiler>,
+      );
+      expect(alertShown.length).toBeGreaterThan(0);
+      expect(alertShown).not.toContain(true);
+      await act(async () => answer());
+      expect(screen.queryByRole('alert')).toBeNull();
     },
   );
 
