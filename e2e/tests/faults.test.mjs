@@ -35,12 +35,25 @@ const KINDS = [
 ];
 
 const FOR_YOU = 6;
+// The categories of Home's "Listen Now" and "For you" lists (the build's defaults).
+const LISTEN_NOW = 40;
+const FOR_YOU_LIST = 47;
 const firstCard = (page) => page.locator('[data-testid^="first-card-"]').first();
 const audioCard = (page) => page.locator('[data-testid^="audio-card-"]').first();
 const article = (page, testId) => page.getByTestId(testId).getByRole('article').first();
 
-// Each screen: the requests to fail, its path, what the reader does there, the operation texts of
-// the failures it shows (one per failed list), what stays on screen and what Retry brings back.
+const homeKept = async (page) => {
+  await firstCard(page).waitFor();
+  const home = page.getByRole('region', { name: 'Home' });
+  assert.equal(await home.getByRole('tab', { name: 'For You' }).count(), 1);
+  await audioCard(page).waitFor();
+};
+const cardIn = (page, testId) =>
+  page.getByTestId(testId).locator('[data-testid*="-card-"]').first().waitFor();
+
+// Each screen: the requests to fail (a path, with a query that only those requests carry), its
+// path, what the reader does there, the operation texts of the failures it shows (one per failed
+// list), what stays on screen and what Retry brings back.
 const SCREENS = [
   {
     name: 'Home (its audio list)',
@@ -53,6 +66,45 @@ const SCREENS = [
       assert.equal(await home.getByRole('tab', { name: 'For You' }).count(), 1);
     },
     recovered: (page) => audioCard(page).waitFor(),
+  },
+  {
+    name: 'Home ("Listen Now")',
+    path: '/',
+    rule: `${POSTS}?categories=${LISTEN_NOW}`,
+    fallbacks: ['Failed to fetch posts by category'],
+    unchanged: async (page) => {
+      await homeKept(page);
+      await page.getByRole('button', { name: 'Listen Now', exact: true }).waitFor();
+      await cardIn(page, 'for-you');
+    },
+    recovered: (page) => cardIn(page, 'listen-now'),
+  },
+  {
+    name: 'Home ("For you")',
+    path: '/',
+    rule: `${POSTS}?categories=${FOR_YOU_LIST}`,
+    fallbacks: ['Failed to fetch posts by category'],
+    unchanged: async (page) => {
+      await homeKept(page);
+      await page.getByRole('button', { name: 'For you', exact: true }).waitFor();
+      await cardIn(page, 'listen-now');
+    },
+    recovered: (page) => cardIn(page, 'for-you'),
+  },
+  {
+    name: "the article's recommended list",
+    path: ({ related }) => `/news/${related.id}`,
+    // Each of the article's categories is asked for on its own; the section shows the first failure.
+    rule: ({ related }) => related.categories.map((id) => `${POSTS}?categories=${id}`),
+    fallbacks: ['Failed to fetch posts by category'],
+    unchanged: async (page, { related }) => {
+      await page
+        .getByRole('heading', { name: decode(related.title.rendered), exact: true })
+        .waitFor();
+      await page.getByRole('heading', { name: /^Responses \(\d+\)$/ }).waitFor();
+      await page.getByRole('button', { name: 'Recommended', exact: true }).waitFor();
+    },
+    recovered: (page) => cardIn(page, 'recommended'),
   },
   {
     name: 'Search',
@@ -142,7 +194,17 @@ async function facts() {
   const term = decode(newest.title.rendered).match(/\p{L}{5,}/gu)?.[0];
   assert.ok(term, 'a searchable word in the newest headline');
   const tags = await siteJson('wp-json/wp/v2/tags?per_page=100&orderby=count&order=desc');
-  siteFacts = { term, tag: tags.find((entry) => entry.count > 0) };
+  // An article of categories no other list of the app asks for, with others in them to recommend.
+  const recent = await siteJson(`${POSTS}?per_page=40`);
+  const others = [FOR_YOU, LISTEN_NOW, FOR_YOU_LIST];
+  const related = recent.find(
+    (post) =>
+      post.categories.length > 0 &&
+      !post.categories.some((id) => others.includes(id)) &&
+      recent.some((other) => other.id !== post.id && other.categories.includes(post.categories[0])),
+  );
+  assert.ok(related, 'an article with others of its category');
+  siteFacts = { term, tag: tags.find((entry) => entry.count > 0), related };
   return siteFacts;
 }
 
@@ -152,14 +214,16 @@ for (const screen of SCREENS) {
       const known = await facts();
       const errors = [];
       const path = typeof screen.path === 'function' ? screen.path(known) : screen.path;
+      const targets = typeof screen.rule === 'function' ? screen.rule(known) : [screen.rule];
+      const rules = targets.map((target) => `${target}=${kind.rule}`).join(',');
       // The Search screen is reached first, then its own request fails; the others fail as they open.
-      if (!screen.act) await faults(`${screen.rule}=${kind.rule}`);
+      if (!screen.act) await faults(rules);
       const page = await openApp(path, {
         beforeLoad: (p) => p.on('pageerror', (e) => errors.push(e)),
       });
       if (screen.act) {
         await page.getByRole('textbox', { name: 'Search news', exact: true }).waitFor();
-        await faults(`${screen.rule}=${kind.rule}`);
+        await faults(rules);
         await screen.act(page, known);
       }
 

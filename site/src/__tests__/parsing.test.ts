@@ -62,6 +62,14 @@ describe('fault rules', () => {
       { path: 'wp-json/wp/v2/pages', kind: { type: 'hang', ms: 2500 } },
     ],
     [
+      'wp-json/wp/v2/posts?categories=40=500',
+      {
+        path: 'wp-json/wp/v2/posts',
+        query: { categories: '40' },
+        kind: { type: 'status', status: 500 },
+      },
+    ],
+    [
       'POST wp-json/mobile-api/v1/login=reset',
       { path: 'wp-json/mobile-api/v1/login', method: 'POST', kind: { type: 'reset' } },
     ],
@@ -85,6 +93,17 @@ describe('fault rules', () => {
       status: 503,
     });
   });
+});
+
+test('a rule with a query matches only requests that carry it', () => {
+  const rules = parseFaults('wp-json/wp/v2/posts?categories=40=500');
+  expect(findFault(rules, 'GET', '/wp-json/wp/v2/posts?page=1&categories=40')?.kind).toEqual({
+    type: 'status',
+    status: 500,
+  });
+  expect(findFault(rules, 'GET', '/wp-json/wp/v2/posts?categories=47')).toBeUndefined();
+  expect(findFault(rules, 'GET', '/wp-json/wp/v2/posts?categories=400')).toBeUndefined();
+  expect(findFault(rules, 'GET', '/wp-json/wp/v2/posts/40')).toBeUndefined();
 });
 
 describe('upload paths and ranges', () => {

@@ -19,7 +19,8 @@ export function formatFaults(rules: readonly FaultRule[]): string {
           : kind.type === 'hang' && kind.ms !== undefined
             ? `hang:${kind.ms}`
             : kind.type;
-      return `${r.method ? `${r.method} ` : ''}${r.path}=${what}`;
+      const query = r.query ? `?${new URLSearchParams(r.query).toString()}` : '';
+      return `${r.method ? `${r.method} ` : ''}${r.path}${query}=${what}`;
     })
     .join(',');
 }
@@ -46,7 +47,7 @@ export class FaultControl {
   /** Answers the request as its fault says; leaves it alone when none applies. */
   async apply(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
     if (this.rules.length === 0 || request.url.startsWith('/__pellary/')) return undefined;
-    const fault = findFault(this.rules, request.method, request.url.split('?')[0] ?? '');
+    const fault = findFault(this.rules, request.method, request.url);
     if (!fault) return undefined;
     const { kind } = fault;
     if (kind.type === 'reset') {

@@ -1,23 +1,33 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
-import { fetchPostsByCategory, selectPostsByCategory } from '../../data/posts';
+import {
+  fetchPostsByCategory,
+  postsQuery,
+  selectPostsByCategory,
+  usePostsQueries,
+} from '../../data/posts';
 import { getTagName, type TagRecord } from '../../data/records';
-import { fetchTags, selectPopularTags } from '../../data/tags';
-import { AppText } from '../../ui/components';
+import { fetchTags, selectPopularTags, selectTagsError, selectTagsLoading } from '../../data/tags';
+import { AppText, FailureNotice } from '../../ui/components';
 import { scaleH } from '../../ui/utils';
 import { ItemForYouNews } from '../cards/ItemForYouNews';
 import { ItemTopicNews } from '../cards/ItemTopicNews';
 import { useCardNavigation } from '../cards/useCardNavigation';
 import { postKey } from './postKey';
 import { SectionTitle } from './SectionTitle';
+import { useAskOnShow } from './useAskOnShow';
 import {
   FOR_YOU_CATEGORY_ID,
   FOR_YOU_TITLE,
   TOPIC_CHIP_COUNT,
   TOPICS_TEXT,
 } from './sectionSettings';
+
+const FOR_YOU_QUERIES = [postsQuery.category(FOR_YOU_CATEGORY_ID)];
+// This section is the one that asks for tags, always the same way: Retry sends that request.
+const requestTags = () => fetchTags({ per_page: TOPIC_CHIP_COUNT });
 
 function TopicChip({ tag }: { tag: TagRecord }) {
   const navigation = useCardNavigation();
@@ -34,10 +44,18 @@ export function ForyouNews() {
   const navigation = useCardNavigation();
   const posts = useAppSelector((state) => selectPostsByCategory(state, FOR_YOU_CATEGORY_ID));
   const tags = useAppSelector(selectPopularTags);
+  const tagsError = useAppSelector(selectTagsError);
+  const tagsLoading = useAppSelector(selectTagsLoading);
+  const { loading, error, retry } = usePostsQueries(FOR_YOU_QUERIES);
 
-  useEffect(() => {
-    void dispatch(fetchTags({ per_page: TOPIC_CHIP_COUNT }));
+  const ask = useCallback(() => {
+    void dispatch(requestTags());
     void dispatch(fetchPostsByCategory({ categoryId: FOR_YOU_CATEGORY_ID }));
+  }, [dispatch]);
+  const asked = useAskOnShow(ask);
+
+  const retryTags = useCallback(() => {
+    void dispatch(requestTags());
   }, [dispatch]);
 
   const openListing = useCallback(
@@ -49,6 +67,9 @@ export function ForyouNews() {
   return (
     <View style={styles.section}>
       <SectionTitle title={FOR_YOU_TITLE} onPress={openListing} />
+      {asked && error !== null && (
+        <FailureNotice message={error} onRetry={retry} retrying={loading} inline />
+      )}
       <View style={styles.list} testID="for-you">
         {posts.map((post, index) => (
           <ItemForYouNews key={postKey(post, index)} data={post} type="image" />
@@ -56,6 +77,9 @@ export function ForyouNews() {
       </View>
       <View style={styles.topics}>
         <AppText title={TOPICS_TEXT} fontSize={16} fontWeight={500} />
+        {asked && tagsError !== null && (
+          <FailureNotice message={tagsError} onRetry={retryTags} retrying={tagsLoading} inline />
+        )}
         <View style={styles.chips}>
           {tags.map((tag) => (
             <TopicChip key={tag.id} tag={tag} />

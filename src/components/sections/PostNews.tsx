@@ -1,16 +1,26 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
-import { fetchPostsByCategory, selectPostsByCategory } from '../../data/posts';
+import {
+  fetchPostsByCategory,
+  postsQuery,
+  selectPostsByCategory,
+  usePostsQueries,
+} from '../../data/posts';
 import type { PostRecord } from '../../data/records';
+import { FailureNotice } from '../../ui/components';
 import { ItemPostNews } from '../cards/ItemPostNews';
 import { useCardNavigation } from '../cards/useCardNavigation';
 import { postKey } from './postKey';
 import { SectionTitle } from './SectionTitle';
+import { useAskOnShow } from './useAskOnShow';
 import { LISTEN_NOW_CATEGORY_ID, LISTEN_NOW_TITLE } from './sectionSettings';
 
 const Gap = () => <View style={styles.gap} />;
+
+// The menu's request for this category and the section's own both report here.
+const LISTEN_NOW_QUERIES = [postsQuery.category(LISTEN_NOW_CATEGORY_ID)];
 
 const renderItem: ListRenderItem<PostRecord> = ({ item }) => (
   <ItemPostNews data={item} screen="foryou" />
@@ -21,10 +31,12 @@ export function PostNews() {
   const dispatch = useAppDispatch();
   const navigation = useCardNavigation();
   const posts = useAppSelector((state) => selectPostsByCategory(state, LISTEN_NOW_CATEGORY_ID));
+  const { loading, error, retry } = usePostsQueries(LISTEN_NOW_QUERIES);
 
-  useEffect(() => {
+  const ask = useCallback(() => {
     void dispatch(fetchPostsByCategory({ categoryId: LISTEN_NOW_CATEGORY_ID }));
   }, [dispatch]);
+  const asked = useAskOnShow(ask);
 
   const openListing = useCallback(
     () =>
@@ -38,6 +50,9 @@ export function PostNews() {
   return (
     <View style={styles.section}>
       <SectionTitle title={LISTEN_NOW_TITLE} onPress={openListing} />
+      {asked && error !== null && (
+        <FailureNotice message={error} onRetry={retry} retrying={loading} inline />
+      )}
       <FlatList
         horizontal
         data={posts}

@@ -1,17 +1,21 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../data/hooks';
 import {
   fetchPostsByCategory,
+  postsQuery,
   selectIsCategoryHeld,
   selectMergedRecommendedPosts,
+  usePostsQueries,
 } from '../../data/posts';
+import { FailureNotice } from '../../ui/components';
 import { scaleH } from '../../ui/utils';
 import { ItemForYouNews } from '../cards/ItemForYouNews';
 import { useCardNavigation } from '../cards/useCardNavigation';
 import { postKey } from './postKey';
 import { SectionTitle } from './SectionTitle';
+import { useAskOnShow } from './useAskOnShow';
 import { RECOMMENDED_TITLE } from './sectionSettings';
 
 export interface RecommendedNewsProps {
@@ -30,8 +34,13 @@ export function RecommendedNews({ cate = NO_CATEGORIES, currentPostId }: Recomme
   const cateText = JSON.stringify(cate);
   const ids = useMemo(() => JSON.parse(cateText) as number[], [cateText]);
   const posts = useAppSelector((state) => selectMergedRecommendedPosts(state, ids, currentPostId));
+  const queries = useMemo(
+    () => (Array.isArray(ids) ? ids.map((id) => postsQuery.category(id)) : []),
+    [ids],
+  );
+  const { loading, error, retry } = usePostsQueries(queries);
 
-  useEffect(() => {
+  const ask = useCallback(() => {
     if (!Array.isArray(ids)) return;
     const state = store.getState();
     for (const id of ids) {
@@ -39,16 +48,22 @@ export function RecommendedNews({ cate = NO_CATEGORIES, currentPostId }: Recomme
       if (!selectIsCategoryHeld(state, id)) void dispatch(fetchPostsByCategory({ categoryId: id }));
     }
   }, [ids, dispatch, store]);
+  const asked = useAskOnShow(ask, cateText);
+  const failure = asked ? error : null;
 
   const openListing = useCallback(
     () => navigation.navigate('RecommendedList', { cate: ids, currentPostId }),
     [navigation, ids, currentPostId],
   );
 
-  if (posts.length === 0) return null;
+  // Nothing to recommend is drawn as nothing; a list that could not be fetched is not.
+  if (posts.length === 0 && failure === null) return null;
   return (
     <View style={styles.section}>
       <SectionTitle title={RECOMMENDED_TITLE} onPress={openListing} />
+      {failure !== null && (
+        <FailureNotice message={failure} onRetry={retry} retrying={loading} inline />
+      )}
       <View style={styles.list} testID="recommended">
         {posts.map((post, index) => (
           <ItemForYouNews key={postKey(post, index)} data={post} type="video" />

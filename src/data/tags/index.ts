@@ -5,6 +5,8 @@ export {
   resetTagError,
   selectPopularTags,
   selectTags,
+  selectTagsError,
+  selectTagsLoading,
   tagsReducer,
   type TagsState,
 } from './tagsSlice';

@@ -71,6 +71,9 @@ interface State {
 }
 
 export const selectTags = (state: State) => state.tags.tags;
+export const selectTagsLoading = (state: State) => state.tags.loading;
+// The rejection text of the last tag request, until tags are asked for again.
+export const selectTagsError = (state: State) => state.tags.error;
 
 export const selectPopularTags = createSelector(
   [selectTags],

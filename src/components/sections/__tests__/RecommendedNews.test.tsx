@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { installFakeSite, json } from '../../../data/__fixtures__/fakeSite';
 import { initialPostsState } from '../../../data/posts';
@@ -9,12 +10,18 @@ import { RecommendedNews, type RecommendedNewsProps } from '../RecommendedNews';
 
 let site: ReturnType<typeof installFakeSite>;
 let served: Record<string, PostRecord[]>;
+// Categories whose requests the site fails.
+let down: Set<string>;
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   served = {};
+  down = new Set();
   site = installFakeSite((request) => {
+    const category = request.params.get('categories') ?? '';
+    if (down.has(category))
+      return json({ code: 'boom', message: `Category ${category} is down` }, 500);
     const posts = served[request.params.get('categories') ?? ''] ?? [];
     return json(posts, 200, { 'X-WP-Total': String(posts.length), 'X-WP-TotalPages': '1' });
   });
@@ -116,5 +123,83 @@ describe('merged list', () => {
     expect(screen.queryByText('Recommended')).toBeNull();
     await act(async () => release());
     expect(shownIds()).toEqual([70]);
+  });
+});
+
+describe('failures', () => {
+  it('never draws a failure held from before its own request', async () => {
+    const held = {
+      loading: false,
+      loadingMore: false,
+      pending: 0,
+      pendingMore: 0,
+      error: 'An older failure',
+      failedMore: false,
+    };
+    let answer!: () => void;
+    site.restore();
+    site = installFakeSite(
+      () => new Promise((done) => (answer = () => done(json(posts(70), 200)))),
+    );
+    const alertShown: boolean[] = [];
+    // The section is drawn into a screen already on show, so that its first frame is watched.
+    const view = await renderInApp(<></>, {
+      state: { posts: { ...initialPostsState, status: { 'category:7': held } } },
+    });
+    await view.replace(
+      <Profiler
+        id="recommended"
+        onRender={() => alertShown.push(screen.queryByRole('alert') !== null)}
+      >
+        <RecommendedNews cate={[7]} currentPostId={1} />
+      </Profiler>,
+    );
+    expect(alertShown.length).toBeGreaterThan(0);
+    expect(alertShown).not.toContain(true);
+    await act(async () => answer());
+    expect(shownIds()).toEqual([70]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  const retry = () =>
+    act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+
+  it('with nothing to show draws its title over the failure; Retry asks for that page again', async () => {
+    down.add('7');
+    served['7'] = posts(70);
+    await show({ cate: [7], currentPostId: 1 });
+    expect(screen.getByRole('alert')).toHaveTextContent('Category 7 is down');
+    expect(screen.getByRole('button', { name: 'Recommended' })).toBeTruthy();
+
+    down.clear();
+    await retry();
+    await flush();
+    expect(requested()).toEqual([
+      ['7', '1', '10'],
+      ['7', '1', '10'],
+    ]);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(shownIds()).toEqual([70]);
+  });
+
+  it('keeps the posts of the categories that answered; Retry asks again for the failed one alone', async () => {
+    down.add('5');
+    served['3'] = posts(30);
+    served['5'] = posts(50);
+    await show({ cate: [3, 5], currentPostId: 1 });
+    expect(screen.getByRole('alert')).toHaveTextContent('Category 5 is down');
+    expect(shownIds()).toEqual([30]);
+
+    down.clear();
+    await retry();
+    await flush();
+    expect(requested()).toEqual([
+      ['3', '1', '10'],
+      ['5', '1', '10'],
+      ['5', '1', '10'],
+    ]);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(shownIds()).toEqual([30, 50]);
   });
 });

@@ -1,8 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { FlatList } from 'react-native';
 
-import { installFakeSite, json, type SentRequest } from '../../../data/__fixtures__/fakeSite';
-import { initialPostsState } from '../../../data/posts';
+import {
+  installFakeSite,
+  json,
+  type Answer,
+  type SentRequest,
+} from '../../../data/__fixtures__/fakeSite';
+import { fetchPostsByCategory, initialPostsState } from '../../../data/posts';
 import type { PostRecord, TagRecord } from '../../../data/records';
 import { initialTagsState } from '../../../data/tags';
 import { makePost } from '../../__fixtures__/posts';
@@ -18,6 +24,8 @@ import { TopStories } from '../TopStories';
 let site: ReturnType<typeof installFakeSite>;
 let served: Record<string, PostRecord[]>;
 let tags: TagRecord[];
+// Answers a request before the site does (a failure); undefined leaves it to the site.
+let override: (request: SentRequest) => Answer | undefined;
 
 beforeEach(() => {
   // The client's request diagnostics are not what these tests look at.
@@ -25,7 +33,10 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   served = {};
   tags = [];
+  override = () => undefined;
   site = installFakeSite((request) => {
+    const early = override(request);
+    if (early) return early;
     if (request.path === 'wp-json/wp/v2/tags') return json(tags);
     const posts = served[request.params.get('categories') ?? ''] ?? [];
     return json(posts, 200, { 'X-WP-Total': String(posts.length), 'X-WP-TotalPages': '1' });
@@ -130,6 +141,140 @@ describe('ForyouNews ("For you")', () => {
       path: ['CategoryDetail'],
       params: { id: 47, nameScreen: 'For you' },
     });
+  });
+});
+
+describe('a failed list of "Listen Now" or "For you"', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  const fail = (message: string) => json({ code: 'boom', message }, 500);
+  const retry = () =>
+    act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+
+  test.each([
+    { name: 'Listen Now', Section: PostNews, category: '40', kind: 'post' as const },
+    { name: 'For you', Section: ForyouNews, category: '47', kind: 'foryou' as const },
+  ])(
+    '"$name" shows the failure under its title; Retry asks for that page again',
+    async ({ name, Section, category, kind }) => {
+      served[category] = posts(7, 8);
+      let failing = true;
+      override = (request) =>
+        failing && request.params.get('categories') === category
+          ? fail('Posts are down')
+          : undefined;
+      await renderInApp(<Section />);
+      await flush();
+      expect(screen.getByRole('alert')).toHaveTextContent('Posts are down');
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+      expect(cardIds(kind)).toEqual([]);
+
+      failing = false;
+      await retry();
+      await flush();
+      expect(postRequests(site.requests)).toEqual([
+        { categories: category, page: '1', per_page: '10' },
+        { categories: category, page: '1', per_page: '10' },
+      ]);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(cardIds(kind)).toEqual([7, 8]);
+    },
+  );
+
+  test.each([
+    { name: 'Listen Now', Section: PostNews, category: '40' },
+    { name: 'For you', Section: ForyouNews, category: '47' },
+  ])(
+    '"$name" never draws a failure held from before its own request',
+    async ({ Section, category }) => {
+      const held = {
+        loading: false,
+        loadingMore: false,
+        pending: 0,
+        pendingMore: 0,
+        error: 'An older failure',
+        failedMore: false,
+      };
+      let answer!: () => void;
+      site.restore();
+      site = installFakeSite((request) =>
+        request.params.get('categories') === category
+          ? new Promise((done) => (answer = () => done(json(posts(7)))))
+          : json([]),
+      );
+      const alertShown: boolean[] = [];
+      // The section is drawn into a screen already on show, so that its first frame is watched.
+      const view = await renderInApp(<></>, {
+        state: {
+          posts: { ...initialPostsState, status: { [`category:${category}`]: held } },
+          tags: { ...initialTagsState, error: 'An older tag failure' },
+        },
+      });
+      await view.replace(
+        <Profiler
+          id="section"
+          onRender={() => alertShown.push(screen.queryByRole('alert') !== null)}
+        >
+          <Section />
+        </Profiler>,
+      );
+      expect(alertShown.length).toBeGreaterThan(0);
+      expect(alertShown).not.toContain(true);
+      await act(async () => answer());
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('keeps the posts held before under the failure, and repeats the request that failed', async () => {
+    // The section menu's request for "Listen Now" fails after the section's own was answered.
+    served['40'] = posts(1, 2);
+    const view = await renderInApp(<PostNews />);
+    await flush();
+    override = (request) =>
+      request.params.get('per_page') === '20' ? fail('Menu list down') : undefined;
+    await act(async () => {
+      await view.store.dispatch(
+        fetchPostsByCategory({ categoryId: 40, page: 1, per_page: 20, loadMore: false }),
+      );
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('Menu list down');
+    expect(cardIds('post')).toEqual([1, 2]);
+
+    override = () => undefined;
+    await retry();
+    await flush();
+    expect(postRequests(site.requests).map((asked) => asked.per_page)).toEqual(['10', '20', '20']);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('an answer with no posts is no failure: the title over an empty list, no alert', async () => {
+    await renderInApp(<PostNews />);
+    await flush();
+    expect(screen.getByRole('button', { name: 'Listen Now' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('"For you" shows a failed tag list above the chips, its posts unchanged; Retry asks for 30 tags again', async () => {
+    served['47'] = posts(4, 5);
+    tags = [{ id: 3, name: 'Sport', count: 2 }];
+    let failing = true;
+    override = (request) =>
+      failing && request.path === 'wp-json/wp/v2/tags' ? fail('Tags are down') : undefined;
+    await renderInApp(<ForyouNews />);
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent('Tags are down');
+    expect(cardIds('foryou')).toEqual([4, 5]);
+    expect(screen.getByText('Add more topics to your feed')).toBeTruthy();
+    expect(screen.queryByText('Sport')).toBeNull();
+
+    failing = false;
+    await retry();
+    await flush();
+    const tagRequests = site.requests.filter((request) => request.path === 'wp-json/wp/v2/tags');
+    expect(tagRequests.map((request) => request.params.get('per_page'))).toEqual(['30', '30']);
+    expect(postRequests(site.requests)).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Sport')).toBeTruthy();
   });
 });
 

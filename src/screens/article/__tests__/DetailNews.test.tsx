@@ -222,6 +222,40 @@ describe('finding the post', () => {
     expect(within(recommended).queryByText('Harbour story 42')).toBeNull();
   });
 
+  it('shows a failed recommended list under its title, the article unchanged; Retry asks again', async () => {
+    let failing = true;
+    const recommendedAsked = () =>
+      site.requests.filter(
+        (r) => r.path === 'wp-json/wp/v2/posts' && r.params.get('categories') === '3',
+      );
+    serve((request) => {
+      if (request.path !== 'wp-json/wp/v2/posts' || request.params.get('categories') !== '3') {
+        return undefined;
+      }
+      return failing
+        ? json({ code: 'boom', message: 'Related posts are down' }, 500)
+        : json([article(42), article(43, { title: { rendered: 'Sibling story' } })]);
+    });
+    await openArticle({ state: heldState([article(42)], { '42': [comment(1, 'Hello')] }) });
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('Related posts are down');
+    expect(screen.getByRole('header', { name: 'Harbour story 42' })).toBeTruthy();
+    expect(screen.getByText('Responses (1)')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Recommended' })).toBeTruthy();
+
+    failing = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    const recommended = await screen.findByTestId('recommended');
+    expect(await within(recommended).findByText('Sibling story')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(recommendedAsked().map((r) => [r.params.get('page'), r.params.get('per_page')])).toEqual(
+      [
+        ['1', '10'],
+        ['1', '10'],
+      ],
+    );
+  });
+
   it('fetches a post it does not hold, and its comments, once each', async () => {
     serve((request) => {
       if (request.path === 'wp-json/wp/v2/posts/42') return json(article(42));

@@ -521,6 +521,45 @@ describe('errors and retry', () => {
     expect(screen.getByText('Harbour briefing')).toBeTruthy();
   });
 
+  test.each([
+    // The menu's request for "Listen Now" fails as well; Retry repeats the one that failed last.
+    {
+      name: 'Listen Now',
+      category: 40,
+      list: 'listen-now',
+      kind: 'post',
+      sizes: ['20', '10', '10'],
+    },
+    { name: 'For you', category: 47, list: 'for-you', kind: 'foryou', sizes: ['10', '10'] },
+  ])(
+    'a failed "$name" list shows its failure in its section, the feed unchanged; Retry asks again',
+    async ({ name, category, list, kind, sizes }) => {
+      let failing = true;
+      override = (request) =>
+        failing && request.params.get('categories') === String(category)
+          ? fail(`${name} is down`)
+          : undefined;
+      await showHome(withCategories());
+      await flush();
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
+      expect(screen.getByRole('alert')).toHaveTextContent(`${name} is down`);
+      expect(cardIds('first')).toEqual([101]);
+      expect(screen.getByText('Harbour briefing')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Listen Now' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'For you' })).toBeTruthy();
+      expect(cardIdsIn(list, kind)).toEqual([]);
+      const feedBefore = feedRequests(6).length;
+
+      failing = false;
+      await retry();
+      await flush();
+      expect(feedRequests(category).map((asked) => asked.per_page)).toEqual(sizes);
+      expect(feedRequests(6)).toHaveLength(feedBefore);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(cardIdsIn(list, kind)).toEqual([category * 10 + 1, category * 10 + 2]);
+    },
+  );
+
   it('a failed further page keeps the feed under a banner; "Retry" asks for that page again', async () => {
     override = (request) => (isFeedPage(6, 2)(request) ? fail('Page went missing') : undefined);
     const view = await showHome(withCategories());
