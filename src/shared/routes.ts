@@ -67,7 +67,7 @@ export interface Header<Params> {
   right?: 'bell';
 }
 
-export interface RouteSpec<
+export interface RouteDefinition<
   Name extends string = string,
   C extends Checks | undefined = Checks | undefined,
   Stacks extends readonly StackName[] = readonly StackName[],
@@ -91,8 +91,10 @@ function route<
   const Group extends ScreenGroup,
   const Screen extends string,
   const C extends Checks | undefined = undefined,
->(spec: RouteSpec<Name, C, Stacks, Group, Screen>): RouteSpec<Name, C, Stacks, Group, Screen> {
-  return spec;
+>(
+  definition: RouteDefinition<Name, C, Stacks, Group, Screen>,
+): RouteDefinition<Name, C, Stacks, Group, Screen> {
+  return definition;
 }
 
 // Link parameters arrive as text; these turn them back into the numbers and lists screens take.

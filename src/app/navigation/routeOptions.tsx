@@ -71,8 +71,8 @@ function titleOf(header: Header<object>, params: object | undefined, lookup: Tit
 // A route's header, as the route table describes it. The title is read off the route's parameters
 // here, so it is right from the first frame (and in the browser's tab), before the screen's code
 // has even arrived.
-export function optionsOf(spec: RouteEntry, lookup: TitleLookup): OptionsOf {
-  const header = ('header' in spec ? spec.header : undefined) as Header<object> | undefined;
+export function optionsOf(entry: RouteEntry, lookup: TitleLookup): OptionsOf {
+  const header = ('header' in entry ? entry.header : undefined) as Header<object> | undefined;
   if (!header) return {};
   if (header.shown === false) return { headerShown: false };
   return ({ navigation, route }) => {

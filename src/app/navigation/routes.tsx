@@ -4,7 +4,7 @@ import * as homeScreens from '../../screens/home/homeScreens';
 import * as placeholderScreens from '../../screens/placeholder/placeholderScreens';
 import {
   type RouteEntry,
-  routesOf as specsOf,
+  routesOf as tableRoutesOf,
   type ScreenGroup,
   type StackName,
   type TitleLookup,
@@ -61,9 +61,9 @@ function screenOf(entry: RouteEntry): ComponentType<object> {
 }
 
 export function routesOf(stack: StackName): AppRoute[] {
-  return specsOf(stack).map((spec) => ({
-    name: spec.name,
-    screen: screenOf(spec),
-    options: (lookup: TitleLookup) => optionsOf(spec, lookup),
+  return tableRoutesOf(stack).map((entry) => ({
+    name: entry.name,
+    screen: screenOf(entry),
+    options: (lookup: TitleLookup) => optionsOf(entry, lookup),
   }));
 }
