@@ -21,7 +21,13 @@ import {
   selectQueryStatus,
   type CurrentPostId,
 } from './postsSelectors';
-import { postsQuery, type ListPaging, type PostsState, type QueryStatus } from './postsSlice';
+import {
+  postsQuery,
+  queryPrefix,
+  type ListPaging,
+  type PostsState,
+  type QueryStatus,
+} from './postsSlice';
 
 interface State {
   posts: PostsState;
@@ -136,22 +142,27 @@ export const loadMoreRecommended = createPagingThunk(
 );
 
 // The operation behind each kind of query, to send a failed request again.
-const OPERATIONS: readonly [string, (arg: never) => unknown][] = [
+type Operation = (arg: never) => unknown;
+
+const SINGLE: readonly [string, Operation][] = [
   [postsQuery.feed, fetchPosts],
   [postsQuery.search, searchPosts],
   [postsQuery.count, fetchTotalPostsCount],
   [postsQuery.video, fetchPostsOrvane],
   [postsQuery.audio, fetchPostsAudio],
-  ['audio:', fetchPostsAudioTrending],
-  ['category:', fetchPostsByCategory],
-  ['tag:', fetchPostsByTag],
-  ['post:', fetchPostById],
+];
+const KEYED: readonly [string, Operation][] = [
+  [queryPrefix.audioCategory, fetchPostsAudioTrending],
+  [queryPrefix.category, fetchPostsByCategory],
+  [queryPrefix.tag, fetchPostsByTag],
+  [queryPrefix.post, fetchPostById],
 ];
 
-function operationOf(key: string) {
-  return OPERATIONS.find(([name]) =>
-    name.endsWith(':') ? key.startsWith(name) : key === name,
-  )?.[1];
+function operationOf(key: string): Operation | undefined {
+  return (
+    SINGLE.find(([name]) => key === name)?.[1] ??
+    KEYED.find(([prefix]) => key.startsWith(prefix))?.[1]
+  );
 }
 
 // Sends the request of a query that failed once more, with the very argument it failed with.

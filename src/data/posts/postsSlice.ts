@@ -45,16 +45,24 @@ export interface QueryStatus {
 }
 
 // The name each query's status is kept under.
+// What a keyed query's key starts with; the rest names its category, tag or post.
+export const queryPrefix = {
+  category: 'category:',
+  tag: 'tag:',
+  audioCategory: 'audio:',
+  post: 'post:',
+} as const;
+
 export const postsQuery = {
   feed: 'feed',
   search: 'search',
   count: 'count',
   video: 'video',
   audio: 'audio',
-  category: (id: CategoryId) => `category:${categoryKey(id)}`,
-  tag: (id: TagId) => `tag:${tagKey(id)}`,
-  audioCategory: (category: string) => `audio:${category}`,
-  post: (id: number | string) => `post:${String(id)}`,
+  category: (id: CategoryId) => `${queryPrefix.category}${categoryKey(id)}`,
+  tag: (id: TagId) => `${queryPrefix.tag}${tagKey(id)}`,
+  audioCategory: (category: string) => `${queryPrefix.audioCategory}${category}`,
+  post: (id: number | string) => `${queryPrefix.post}${String(id)}`,
 } as const;
 
 export interface PostsState {
