@@ -87,3 +87,9 @@ export function restRouteQueryPath(path: string): string {
   const rest = queryAt === -1 ? '' : path.slice(queryAt + 1);
   return `?rest_route=/${route}${rest === '' ? '' : `&${rest}`}`;
 }
+
+// Where a path is sent, relative to the site root: as it stands, or as `?rest_route=` on a site on
+// plain permalinks.
+export function siteAddress(path: string): string {
+  return config.REST_ROUTE_QUERY ? restRouteQueryPath(path) : path;
+}

@@ -29,13 +29,16 @@ import {
   type QueryStatus,
 } from './postsSlice';
 
+import { LISTING_PAGE_SIZE } from '../startRequests';
+
+export { LISTING_PAGE_SIZE };
+
 interface State {
   posts: PostsState;
 }
 
 const createPagingThunk = createAsyncThunk.withTypes<{ state: State }>();
 
-export const LISTING_PAGE_SIZE = 10;
 export const FEED_PAGE_SIZE = 10;
 
 // The next page of a category at ten a page. A list first filled at another page size already

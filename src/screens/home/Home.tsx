@@ -33,6 +33,7 @@ import {
   type PostRecord,
 } from '../../data/records';
 import { rejectionMessage } from '../../data/rejection';
+import { keepStartFeed } from '../../data/startFeed';
 import { config } from '../../shared/config';
 import { AppText, FailureNotice, ListRefreshControl } from '../../ui/components';
 import { ColorsGlobal } from '../../ui/theme';
@@ -106,10 +107,12 @@ export default function Home() {
     [categoryId, dispatch],
   );
 
-  // Until a section is chosen, the one named by the key is looked for among the categories.
+  // Until a section is chosen, the one named by the key is looked for among the categories. The
+  // opening section's id is kept for the next start, which asks for its feed early.
   useEffect(() => {
     if (categoryId !== undefined || cates.length === 0) return;
     const id = getCategoryId(cates.find((category) => getCategorySlug(category) === sectionKey));
+    if (sectionKey === FIRST_SECTION) keepStartFeed(id);
     if (id !== undefined) selectCategory(id);
   }, [cates, sectionKey, categoryId, selectCategory]);
 
