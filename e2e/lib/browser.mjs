@@ -19,7 +19,8 @@ const contexts = new Set();
 // A phone-sized page of the app at `path`, in a fresh browser context of its own.
 // `beforeLoad(page)` runs before the first navigation (to listen for events or seed storage).
 // Notifications are allowed unless `permissions` says otherwise, as a reader who said yes once.
-// `hasTouch` gives the page a touch screen.
+// `hasTouch` gives the page a touch screen; `javaScriptEnabled: false` shows the page as it is before
+// any script runs.
 export async function openApp(path = '/', options = {}) {
   browserPromise ??= launchChromium();
   const browser = await browserPromise;
@@ -29,6 +30,8 @@ export async function openApp(path = '/', options = {}) {
     permissions: options.permissions ?? ['notifications'],
     // A touch screen, for flows that drag (pull-to-refresh).
     hasTouch: options.hasTouch ?? false,
+    // Off: the page as it is before any script has run.
+    javaScriptEnabled: options.javaScriptEnabled ?? true,
   });
   contexts.add(context);
   await keepToLoopback(context);

@@ -1,9 +1,33 @@
 import { spawn } from 'node:child_process';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-// Writes the start-up script into a web export's index.html, with the build's settings (`env`,
-// the environment `expo export` ran with) so that its addresses are the bundle's.
-export function finishWebIndex({ root, outDir, env }) {
+import { renderShell } from './webShell.mjs';
+
+export const SHELL_MARK = 'data-pellary-shell';
+
+// index.html with the prerendered first frame: its style sheet in the head, its markup inside the
+// root element, which React empties as it draws its own first frame. Until then nothing in it
+// answers a press or is read out (`inert`): it only shows what is coming. The frame is Home's, so
+// any other address drops it before it is painted and waits for the app as before.
+export function withShell(html, shell) {
+  if (html.includes(SHELL_MARK)) return html;
+  if (shell.css.includes('</') || !html.includes('</head>')) {
+    throw new Error('index.html cannot hold the prerendered frame');
+  }
+  const root = '<div id="root"></div>';
+  if (!html.includes(root)) throw new Error('index.html has no empty root element');
+  const dropElsewhere =
+    '<script>if(location.pathname!=="/")document.getElementById("root").textContent=""</script>';
+  return html
+    .replace('</head>', `<style ${SHELL_MARK}>${shell.css}</style>\n</head>`)
+    .replace(
+      root,
+      `<div id="root"><div ${SHELL_MARK} inert style="display:contents">${shell.html}</div></div>${dropElsewhere}`,
+    );
+}
+
+function writeStartScript({ root, outDir, env }) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -15,4 +39,21 @@ export function finishWebIndex({ root, outDir, env }) {
       code === 0 ? resolve() : reject(new Error(`index.html could not be finished (code ${code})`)),
     );
   });
+}
+
+// Finishes a web export's index.html with the build's settings (`env`, the environment `expo
+// export` ran with), so that its addresses and its frame are the bundle's: the start-up requests'
+// script, then the prerendered frame. A frame the renders cannot write without the window's width
+// is left out (the page then starts blank, as without it).
+export async function finishWebIndex({ root, outDir, env }) {
+  await writeStartScript({ root, outDir, env });
+  const shell = await renderShell({ root, env });
+  if (shell === null) {
+    console.warn(
+      '⚠️ The first frame differs with the window width beyond its sizes: not prerendered',
+    );
+    return;
+  }
+  const file = join(outDir, 'index.html');
+  await writeFile(file, withShell(await readFile(file, 'utf8'), shell));
 }
