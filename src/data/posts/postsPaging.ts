@@ -28,7 +28,6 @@ import {
   type PostsState,
   type QueryStatus,
 } from './postsSlice';
-
 import { LISTING_PAGE_SIZE } from '../startRequests';
 
 export { LISTING_PAGE_SIZE };
