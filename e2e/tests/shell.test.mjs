@@ -241,6 +241,7 @@ for (const path of ['/', '/categories', '/profile/settings']) {
     await page.getByRole('tab', { name: 'Profile' }).waitFor({ timeout: 20000 });
     if (path === '/') await waitForScreen(page, 'Home');
     assert.equal(await page.locator(SHELL).count(), 0, 'the prerendered frame is gone');
+    assert.equal(await page.locator('style[data-pellary-shell]').count(), 0, 'and its style sheet');
     assert.equal(
       await page.locator('[role="tablist"]').filter({ hasText: 'Profile' }).count(),
       1,

@@ -99,13 +99,11 @@ describe('index.html with the frame', () => {
     '<html><head><title>Pellary</title></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>';
   const shell = { css: '.a{color:red}', html: '<div class="a">Home</div>' };
 
-  test('has its style sheet in the head and its markup in the root, inert, dropped off Home', () => {
+  test('has its style sheet in the head, its markup in the root, inert, and the script that drops both', () => {
     const html = withShell(page, shell);
     expect(html).toContain('<style data-pellary-shell>.a{color:red}</style>\n</head>');
-    expect(html).toContain(
-      '<div id="root"><div data-pellary-shell inert style="display:contents"><div class="a">Home</div></div></div>' +
-        '<script>if(location.pathname!=="/")document.getElementById("root").textContent=""</script>' +
-        '<script src="/a.js"',
+    expect(html).toMatch(
+      /<div id="root"><div data-pellary-shell inert style="display:contents"><div class="a">Home<\/div><\/div><\/div><script>[^<]*location\.pathname!=="\/"[^<]*<\/script><script src="\/a\.js"/,
     );
     expect(withShell(html, shell)).toBe(html);
   });

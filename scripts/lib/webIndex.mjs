@@ -17,13 +17,22 @@ export function withShell(html, shell) {
   }
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error('index.html has no empty root element');
-  const dropElsewhere =
-    '<script>if(location.pathname!=="/")document.getElementById("root").textContent=""</script>';
+  // The frame's style sheet goes with it: the app's own sheet orders its rules for the app's
+  // classes, and rules of the frame coming first would stand in that order's way.
+  const handOver = [
+    '<script>(function(){',
+    `var r=document.getElementById("root"),s=document.querySelector("style[${SHELL_MARK}]");`,
+    'function drop(){if(s)s.remove()}',
+    'if(location.pathname!=="/"){r.textContent="";drop();return}',
+    `new MutationObserver(function(_,o){if(!r.querySelector("[${SHELL_MARK}]")){drop();o.disconnect()}})`,
+    '.observe(r,{childList:true});',
+    '})()</script>',
+  ].join('');
   return html
     .replace('</head>', `<style ${SHELL_MARK}>${shell.css}</style>\n</head>`)
     .replace(
       root,
-      `<div id="root"><div ${SHELL_MARK} inert style="display:contents">${shell.html}</div></div>${dropElsewhere}`,
+      `<div id="root"><div ${SHELL_MARK} inert style="display:contents">${shell.html}</div></div>${handOver}`,
     );
 }
 
