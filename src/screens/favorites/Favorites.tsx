@@ -35,7 +35,7 @@ function EmptyState({ filter, loaded }: { filter: string; loaded: boolean }) {
       <AppText
         title={
           filtering
-            ? `Nothing saved matches “${filter.trim()}”.`
+            ? `Nothing saved has “${filter.trim()}” in its title or summary.`
             : 'Tap the bookmark on any article to save it here.'
         }
         color={ColorsGlobal.text_sub}
