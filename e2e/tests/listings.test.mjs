@@ -124,8 +124,8 @@ test('a card is bookmarked, kept on Cancel, and removed after the dialog', async
   const savedIds = () =>
     page.evaluate(() => JSON.parse(localStorage.getItem('SAVED_POSTS') ?? '[]').map((p) => p.id));
 
-  await card.getByRole('button', { name: 'Add to favorites' }).click();
-  const remove = card.getByRole('button', { name: 'Remove from favorites' });
+  await card.getByRole('button', { name: /^Save / }).click();
+  const remove = card.getByRole('button', { name: / from saved$/ });
   await remove.waitFor();
   assert.deepEqual(await savedIds(), [first.id]);
 
@@ -136,7 +136,7 @@ test('a card is bookmarked, kept on Cancel, and removed after the dialog', async
     await dialog.getByRole('button', { name: choice }).click();
     await dialog.waitFor({ state: 'detached' });
   }
-  await card.getByRole('button', { name: 'Add to favorites' }).waitFor();
+  await card.getByRole('button', { name: /^Save / }).waitFor();
   assert.deepEqual(await savedIds(), []);
 });
 
