@@ -151,7 +151,7 @@ test("a card's title opens its article with the post's id and title", async () =
   const card = page.getByTestId('lab-video-card').getByRole('article');
   await card.waitFor({ timeout: 20000 });
   const title = await card.getAttribute('aria-label');
-  await card.getByRole('button', { name: title }).click();
+  await card.getByRole('button', { name: title, exact: true }).click();
   const params = JSON.parse(await page.getByTestId('opened-params').textContent());
   assert.equal(params.nameScreen, title);
   assert.equal(typeof params.postId, 'number');
