@@ -38,6 +38,12 @@ export async function openApp(path = '/', options = {}) {
   return page;
 }
 
+// Keeps a picture of the page as it is now among the build's artifacts (ignored by git).
+export async function keepScreenshot(page, name) {
+  await mkdir(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${fileSafe(name)}.png`) });
+}
+
 function fileSafe(name) {
   return (
     name

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { URL } from 'node:url';
 
-import { close, openApp, SITE_URL } from '../lib/browser.mjs';
+import { close, keepScreenshot, openApp, SITE_URL } from '../lib/browser.mjs';
 
 after(close);
 
@@ -70,6 +70,7 @@ test('at 390 × 844 no picture box on Home is empty: loaded pictures, and the pl
   for (let step = 0; step < 14; step += 1) {
     for (const box of await loadedPictures(page)) kinds.add(box.kind);
     assert.deepEqual(await cutTexts(page, '[data-testid^="second-card-"]'), []);
+    if (step % 3 === 0) await keepScreenshot(page, `cards-390-home-${step}`);
     await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
     await page.mouse.wheel(0, 600);
   }
@@ -82,6 +83,7 @@ test("the Play tab's pictures are loaded, and each has a text alternative or is 
   await page.locator('[data-testid^="audio-card-"]').first().waitFor({ timeout: 30000 });
   await page.locator('[data-testid^="post-card-"]').first().waitFor();
   await loadedPictures(page);
+  await keepScreenshot(page, 'cards-390-play');
   const unnamed = await page.evaluate(() =>
     [...document.querySelectorAll('img')]
       .filter((img) => !img.closest('[aria-hidden="true"]'))
@@ -101,6 +103,7 @@ test('at 390 × 844 a recommended card shows its author and date uncut', async (
   await card.waitFor({ timeout: 30000 });
   await card.scrollIntoViewIfNeeded();
   assert.deepEqual(await cutTexts(page, '[data-testid="recommended"] [role="article"]'), []);
+  await keepScreenshot(page, 'cards-390-recommended');
   // The author row holds the whole name and the time, on one line or wrapped.
   const id = Number((await card.getAttribute('data-testid')).split('-').pop());
   const shown = await (

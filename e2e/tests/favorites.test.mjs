@@ -5,7 +5,7 @@ import { URL } from 'node:url';
 
 import { decodeHTML as decode } from 'entities';
 
-import { close, openApp, SITE_URL } from '../lib/browser.mjs';
+import { close, keepScreenshot, openApp, SITE_URL } from '../lib/browser.mjs';
 
 after(close);
 
@@ -92,6 +92,7 @@ test('at 390 × 844 Favorites says when nothing is saved or nothing matches, and
   const page = await openApp('/favorites', { viewport: { width: 390, height: 844 } });
   await page.getByText('No saved articles yet', { exact: true }).waitFor({ timeout: 20000 });
   await page.getByText('Tap the bookmark on any article to save it here.').waitFor();
+  await keepScreenshot(page, 'favorites-390-empty');
 
   // Saved elsewhere, then found here on the next visit.
   await page.evaluate((saved) => {
@@ -106,6 +107,7 @@ test('at 390 × 844 Favorites says when nothing is saved or nothing matches, and
   await page.getByRole('textbox', { name: 'Search favorite articles...' }).fill('zzqx');
   await page.getByText('No saved articles match', { exact: true }).waitFor();
   await page.getByText('Nothing saved has “zzqx” in its title or summary.').waitFor();
+  await keepScreenshot(page, 'favorites-390-no-match');
   await page.getByRole('textbox', { name: 'Search favorite articles...' }).fill('');
 
   const remove = card.getByRole('button', { name: `Remove ${title} from saved`, exact: true });
