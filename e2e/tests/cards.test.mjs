@@ -44,7 +44,17 @@ async function loadedPictures(page) {
   const deadline = Date.now() + 20000;
   while (Date.now() < deadline) {
     shown = await picturesInView(page);
-    if (shown.every((box) => box.loaded)) return shown;
+    if (shown.every((box) => box.loaded)) {
+      // Loaded is not yet painted: a screenshot taken now could still show the bare box.
+      await page.evaluate(() =>
+        Promise.all(
+          [...document.images]
+            .filter((img) => img.complete && img.naturalWidth > 0)
+            .map((img) => img.decode().catch(() => undefined)),
+        ),
+      );
+      return shown;
+    }
     await page.waitForTimeout(100);
   }
   assert.fail(`picture boxes without a picture: ${JSON.stringify(shown.filter((b) => !b.loaded))}`);
@@ -102,6 +112,7 @@ test('at 390 × 844 a recommended card shows its author and date uncut', async (
   const card = page.getByTestId('recommended').getByRole('article').first();
   await card.waitFor({ timeout: 30000 });
   await card.scrollIntoViewIfNeeded();
+  await loadedPictures(page);
   assert.deepEqual(await cutTexts(page, '[data-testid="recommended"] [role="article"]'), []);
   await keepScreenshot(page, 'cards-390-recommended');
   // The author row holds the whole name and the time, on one line or wrapped.

@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
   },
   side: { flexDirection: 'row', gap: 8 },
   thumb: { width: THUMB, height: THUMB, borderRadius: 6, overflow: 'hidden' },
-  pill: { alignSelf: 'flex-start', flexWrap: 'wrap' },
+  pill: { alignSelf: 'flex-start', flexWrap: 'wrap', alignContent: 'center' },
   body: { flex: 1, minWidth: 150, gap: 12 },
 });
 
