@@ -17,6 +17,7 @@ import {
   selectCategoryPagination,
   selectCategoryStatus,
   selectFeedStatus,
+  selectIsKeptCopy,
   selectPostsByCategory,
   selectQueryStatus,
   type CurrentPostId,
@@ -65,7 +66,9 @@ export const loadNextCategoryPage = createPagingThunk(
     );
   },
   {
+    // A kept copy is paged on only once the site has answered its first page again.
     condition: (categoryId, { getState }) =>
+      !selectIsKeptCopy(getState(), categoryId) &&
       mayPage(
         selectCategoryStatus(getState(), categoryId),
         selectCategoryPagination(getState(), categoryId)?.hasMore,

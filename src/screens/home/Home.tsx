@@ -22,7 +22,9 @@ import {
   loadNextCategoryPage,
   postsQuery,
   selectCategoryPagination,
+  selectCategoryStatus,
   selectIsCategoryHeld,
+  selectIsKeptCopy,
   selectPostsByCategory,
   usePostsQueries,
 } from '../../data/posts';
@@ -48,6 +50,7 @@ const PAGE_SIZE = LISTING_PAGE_SIZE;
 const NO_KEYS: readonly string[] = [];
 export const NO_SECTIONS_TEXT = 'This site has no home sections yet';
 const CATEGORIES_FAILED = 'Failed to fetch categories';
+const OFFLINE_TEXT = "You're offline. Showing saved copies.";
 const AUDIO_PAGE_SIZE = 20;
 const NO_POSTS: readonly PostRecord[] = [];
 
@@ -86,6 +89,13 @@ export default function Home() {
     [categoryId],
   );
   const { loading, loadingMore, error, retry } = usePostsQueries(feedKeys);
+  // The device's copy from the last run, drawn while the site cannot be reached.
+  const offline = useAppSelector(
+    (state) =>
+      categoryId !== undefined &&
+      selectIsKeptCopy(state, categoryId) &&
+      selectCategoryStatus(state, categoryId).unanswered === true,
+  );
 
   // The feed's two lists are asked for as the section is chosen, in the same update, so a
   // section chosen afresh is never drawn empty before its request has even started.
@@ -185,7 +195,7 @@ export default function Home() {
         answered={answered}
         loading={loading}
         loadingMore={loadingMore}
-        error={error}
+        error={offline ? OFFLINE_TEXT : error}
         onRetry={retry}
       />
     );

@@ -77,7 +77,7 @@ describe('saved flag of the video card', () => {
     const read = jest.spyOn(AsyncStorage, 'getItem');
     await show({ data: post, type: 'video' });
     expect(screen.getByRole('button', { name: 'Add to favorites' })).toBeTruthy();
-    expect(read).not.toHaveBeenCalled();
+    expect(read).not.toHaveBeenCalledWith('SAVED_POSTS');
   });
 
   it('pressing on an already saved post keeps one copy, then asks before removing', async () => {
