@@ -81,10 +81,7 @@ interface StateRead {
 // The lists Home draws: its sections' categories and the two fixed ones of its strips.
 function homeKeys(state: StateRead): Set<string> {
   const slugs = new Set(config.HOME_SECTION_SLUGS);
-  const keys = new Set([
-    String(config.LISTEN_NOW_CATEGORY_ID),
-    String(config.FOR_YOU_CATEGORY_ID),
-  ]);
+  const keys = new Set([String(config.LISTEN_NOW_CATEGORY_ID), String(config.FOR_YOU_CATEGORY_ID)]);
   for (const category of state.category.cates) {
     const id = getCategoryId(category);
     if (id !== undefined && slugs.has(getCategorySlug(category))) keys.add(String(id));
@@ -136,11 +133,9 @@ const KEEPERS = Symbol.for('pellary.keepers');
 const registry = globalThis as { [KEEPERS]?: Set<Keeper> };
 const keepers: Set<Keeper> = (registry[KEEPERS] ??= new Set());
 
-// Every store's keeper writes what it has waiting and stops waiting.
+// Once every store's keeper has read what was kept, writes what it has waiting.
 export async function settleKeptCopies(): Promise<void> {
-  const all = [...keepers];
-  keepers.clear();
-  await Promise.all(all.map((keeper) => keeper.settle()));
+  await Promise.all([...keepers].map((keeper) => keeper.settle()));
 }
 
 // Keeps, for one store, the home sections' last first pages, the category list they are found

@@ -24,7 +24,9 @@ async function savedRecord(id: number): Promise<PostRecord | undefined> {
 // The copy the device holds (an article opened in an earlier run, else a saved one), drawn at once
 // while the site is asked for the post.
 function useDeviceCopy(id: number | undefined): PostRecord | undefined {
-  const kept = useAppSelector((state) => (id === undefined ? undefined : selectKeptPost(state, id)));
+  const kept = useAppSelector((state) =>
+    id === undefined ? undefined : selectKeptPost(state, id),
+  );
   const [saved, setSaved] = useState<{ id: number; post: PostRecord } | null>(null);
   useEffect(() => {
     if (id === undefined) return undefined;
@@ -106,7 +108,8 @@ export function useArticlePost(postId: unknown): ArticlePost {
     // An empty id never loads: the loading view stays, as there is nothing to ask for. A copy
     // from the device is shown from the start, and stays on screen while the site answers.
     loading:
-      id.kind === 'empty' || (id.kind === 'id' && outcome === undefined && deviceCopy === undefined),
+      id.kind === 'empty' ||
+      (id.kind === 'id' && outcome === undefined && deviceCopy === undefined),
     error: outcome?.error ?? null,
     retry,
   };
