@@ -1,6 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 
-import type { CategoryRecord, PostRecord } from '../records';
+import type { CategoryRecord, PagingRecord, PluginPostsResponse, PostRecord } from '../records';
 
 export interface KeptPaging {
   currentPage: number;
@@ -14,6 +14,8 @@ export interface KeptCopies {
   categories: CategoryRecord[] | null;
   // Category key → the section's last first page.
   feeds: Record<string, { posts: PostRecord[]; paging: KeptPaging }>;
+  // Plugin category text → the last first page of its audio list.
+  audio: Record<string, { posts: PluginPostsResponse; paging: PagingRecord }>;
   // Articles the reader opened, most recent first.
   articles: PostRecord[];
 }

@@ -5,9 +5,20 @@ import { logout } from '../auth/authSlice';
 import { fetchCategories } from '../category/categoryOperations';
 import type { CategoryState } from '../category/categorySlice';
 import { categoryKey } from '../posts/postKeys';
-import { fetchPostById, fetchPostsByCategory } from '../posts/postsOperations';
-import { getCategoryId, getCategorySlug, isRecord, type CategoryRecord } from '../records';
-import type { PostRecord } from '../records';
+import {
+  fetchPostById,
+  fetchPostsAudioTrending,
+  fetchPostsByCategory,
+} from '../posts/postsOperations';
+import {
+  getCategoryId,
+  getCategorySlug,
+  isRecord,
+  type CategoryRecord,
+  type PagingRecord,
+  type PluginPostsResponse,
+  type PostRecord,
+} from '../records';
 import { carriesToken, storedToken } from '../storedSession';
 import { keptCopiesRead, type KeptCopies, type KeptPaging } from './keptActions';
 import { keptEntry } from './keptEntry';
@@ -31,9 +42,15 @@ interface KeptFeed extends Signed {
   posts: PostRecord[];
   paging: KeptPaging;
 }
+interface KeptAudio extends Signed {
+  posts: PluginPostsResponse;
+  paging: PagingRecord;
+}
 interface KeptFeeds {
   categories: (Signed & { list: CategoryRecord[] }) | null;
   feeds: Record<string, KeptFeed>;
+  // The audio lists of the plugin's few fixed categories ("local-news" on Home), by category.
+  audio: Record<string, KeptAudio>;
 }
 interface KeptArticle extends Signed {
   post: PostRecord;
@@ -51,6 +68,9 @@ const isPaging = (value: unknown): value is KeptPaging =>
 const isPostList = (value: unknown): value is PostRecord[] =>
   Array.isArray(value) && value.every(isRecord);
 
+const isFullPaging = (value: unknown): value is PagingRecord =>
+  isPaging(value) && typeof (value as { totalPosts?: unknown }).totalPosts === 'number';
+
 function readFeeds(data: unknown): KeptFeeds | undefined {
   if (!isRecord(data) || !isRecord(data.feeds)) return undefined;
   const { categories } = data;
@@ -59,6 +79,11 @@ function readFeeds(data: unknown): KeptFeeds | undefined {
   }
   const feeds = Object.values(data.feeds);
   if (!feeds.every((feed) => isSigned(feed) && isPostList(feed.posts) && isPaging(feed.paging))) {
+    return undefined;
+  }
+  if (!isRecord(data.audio)) return undefined;
+  const audio = Object.values(data.audio);
+  if (!audio.every((list) => isSigned(list) && isRecord(list.posts) && isFullPaging(list.paging))) {
     return undefined;
   }
   return data as unknown as KeptFeeds;
@@ -106,15 +131,19 @@ function newestArticles(articles: readonly KeptArticle[]): KeptArticle[] {
 
 function drawable(feeds: KeptFeeds | null, articles: readonly KeptArticle[], signedIn: boolean) {
   const pick = (copy: Signed) => copy.signedIn === signedIn;
-  const copies: KeptCopies = { categories: null, feeds: {}, articles: [] };
+  const copies: KeptCopies = { categories: null, feeds: {}, audio: {}, articles: [] };
   if (feeds?.categories && pick(feeds.categories)) copies.categories = feeds.categories.list;
   for (const [key, feed] of Object.entries(feeds?.feeds ?? {})) {
     if (pick(feed)) copies.feeds[key] = { posts: feed.posts, paging: feed.paging };
+  }
+  for (const [category, list] of Object.entries(feeds?.audio ?? {})) {
+    if (pick(list)) copies.audio[category] = { posts: list.posts, paging: list.paging };
   }
   copies.articles = articles.filter(pick).map((article) => article.post);
   const any =
     copies.categories !== null ||
     Object.keys(copies.feeds).length > 0 ||
+    Object.keys(copies.audio).length > 0 ||
     copies.articles.length > 0;
   return any ? copies : null;
 }
@@ -139,10 +168,10 @@ export async function settleKeptCopies(): Promise<void> {
 }
 
 // Keeps, for one store, the home sections' last first pages, the category list they are found
-// in and the articles opened, and draws them at the next start. Anything that came with the
+// in, the audio lists' last first pages and the articles opened, and draws them at the next start. Anything that came with the
 // reader's token is marked so, dropped at sign-out, and drawn at a start only while a token is kept.
 export function createKeeper(): Keeper {
-  const model: KeptFeeds = { categories: null, feeds: {} };
+  const model: KeptFeeds = { categories: null, feeds: {}, audio: {} };
   let articles: KeptArticle[] = [];
   // What was kept is taken in before anything is written over it.
   let ready: Promise<void> = Promise.resolve();
@@ -188,6 +217,9 @@ export function createKeeper(): Keeper {
     for (const [key, feed] of Object.entries(model.feeds)) {
       if (feed.signedIn) delete model.feeds[key];
     }
+    for (const [category, list] of Object.entries(model.audio)) {
+      if (list.signedIn) delete model.audio[category];
+    }
     articles = articles.filter((article) => !article.signedIn);
     dirty = { feeds: true, articles: true };
   };
@@ -205,12 +237,14 @@ export function createKeeper(): Keeper {
     if (
       fetchPostsByCategory.pending.match(action) ||
       fetchCategories.pending.match(action) ||
+      fetchPostsAudioTrending.pending.match(action) ||
       fetchPostById.pending.match(action)
     ) {
       if (action.meta?.requestId) sentIn.set(action.meta.requestId, session);
     } else if (
       fetchPostsByCategory.rejected.match(action) ||
       fetchCategories.rejected.match(action) ||
+      fetchPostsAudioTrending.rejected.match(action) ||
       fetchPostById.rejected.match(action)
     ) {
       if (action.meta?.requestId) sentIn.delete(action.meta.requestId);
@@ -227,6 +261,16 @@ export function createKeeper(): Keeper {
       model.feeds[key] = {
         posts,
         paging: { currentPage: 1, totalPages, hasMore: totalPages > 1 },
+        signedIn: carriesToken(),
+      };
+      schedule('feeds');
+    } else if (fetchPostsAudioTrending.fulfilled.match(action)) {
+      const category = action.meta?.arg?.category;
+      if (!answerKept(action) || action.payload.loadMore || typeof category !== 'string') return;
+      const { posts, currentPage, totalPages, totalPosts, hasMore } = action.payload;
+      model.audio[category] = {
+        posts,
+        paging: { currentPage, totalPages, totalPosts, hasMore },
         signedIn: carriesToken(),
       };
       schedule('feeds');
@@ -270,6 +314,7 @@ export function createKeeper(): Keeper {
         // What the site answered meanwhile is newer than anything kept.
         model.categories ??= feeds?.categories ?? null;
         model.feeds = { ...feeds?.feeds, ...model.feeds };
+        model.audio = { ...feeds?.audio, ...model.audio };
         articles = newestArticles([...articles, ...kept]);
         const signed = drawable(feeds, kept, true);
         if (signed === null) return false;

@@ -18,6 +18,7 @@ import {
   selectCategoryStatus,
   selectFeedStatus,
   selectIsKeptCopy,
+  selectIsKeptOffline,
   selectPostsByCategory,
   selectQueryStatus,
   type CurrentPostId,
@@ -181,5 +182,15 @@ export const retryQuery = createPagingThunk(
       const status = selectQueryStatus(getState(), key);
       return status.error !== null && !status.loading && !status.loadingMore;
     },
+  },
+);
+
+// Asks again for every kept copy the site could not be reached for.
+export const retryKeptCopies = createPagingThunk(
+  'posts/retryKeptCopies',
+  async (_: void, { dispatch, getState }) => {
+    const state = getState();
+    const keys = Object.keys(state.posts.kept).filter((key) => selectIsKeptOffline(state, key));
+    await Promise.all(keys.map((key) => dispatch(retryQuery(key))));
   },
 );

@@ -141,7 +141,14 @@ export const selectIsCategoryHeld = (state: State, categoryId: CategoryId): bool
 
 // Whether the list drawn for a category is the device's copy from an earlier run.
 export const selectIsKeptCopy = (state: State, categoryId: CategoryId): boolean =>
-  state.posts.kept[categoryKey(categoryId)] === true;
+  state.posts.kept[postsQuery.category(categoryId)] === true;
+
+// Whether a query's list is a kept copy that stays on screen as the site cannot be reached: the
+// view says it is offline instead of showing the failure.
+export const selectIsKeptOffline = (state: State, key: string): boolean => {
+  const status = selectQueryStatus(state, key);
+  return state.posts.kept[key] === true && status.error !== null && status.unanswered === true;
+};
 
 // The device's copy of an article, kept from an earlier run.
 export const selectKeptPost = (state: State, id: number | string): PostRecord | undefined =>

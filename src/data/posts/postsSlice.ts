@@ -87,7 +87,7 @@ export interface PostsState {
   postsAudioByCategory: Record<string, PluginPostsResponse>;
   audioCategoryPagination: Record<string, PagingRecord>;
   status: Record<string, QueryStatus>;
-  // Category keys whose list is the copy the device kept from an earlier run, until the site
+  // The queries (by status key) whose list is the copy the device kept from an earlier run, until the site
   // answers its first page.
   kept: Record<string, true>;
   // Articles the device kept from an earlier run, by id: drawn while the site is asked again.
@@ -306,6 +306,7 @@ const postsSlice = createSlice({
       state.audioPagination = initialPaging();
     },
     clearPostsAudioTrending(state, action: PayloadAction<string>) {
+      delete state.kept[postsQuery.audioCategory(action.payload)];
       delete state.postsAudioByCategory[action.payload];
       delete state.audioCategoryPagination[action.payload];
       delete state.status[postsQuery.audioCategory(action.payload)];
@@ -314,11 +315,14 @@ const postsSlice = createSlice({
       for (const key of Object.keys(state.status)) {
         if (key.startsWith('audio:')) delete state.status[key];
       }
+      for (const key of Object.keys(state.kept)) {
+        if (key.startsWith('audio:')) delete state.kept[key];
+      }
       state.postsAudioByCategory = {};
       state.audioCategoryPagination = {};
     },
     clearPostsByCategory(state, action: PayloadAction<string | number>) {
-      delete state.kept[String(action.payload)];
+      delete state.kept[postsQuery.category(String(action.payload))];
       delete state.postsByCategory[String(action.payload)];
       delete state.categoryPagination[String(action.payload)];
     },
@@ -341,7 +345,7 @@ const postsSlice = createSlice({
       (state, result, arg) => {
         const key = categoryKey(result.categoryId ?? (argOf(arg, 'categoryId') as CategoryId));
         // The site's first page replaces the kept copy; a further page joins what is held.
-        if (!result.loadMore) delete state.kept[key];
+        if (!result.loadMore) delete state.kept[postsQuery.category(key)];
         receiveKeyedPage(state.postsByCategory, state.categoryPagination, key, result);
       },
     );
@@ -401,6 +405,7 @@ const postsSlice = createSlice({
       (state, result, arg) => {
         const category = audioCategoryOf(arg);
         if (category === null) return;
+        delete state.kept[postsQuery.audioCategory(category)];
         state.postsAudioByCategory[category] = result.posts;
         state.audioCategoryPagination[category] = pagingOf(result);
       },
@@ -411,7 +416,13 @@ const postsSlice = createSlice({
         if (Object.prototype.hasOwnProperty.call(state.postsByCategory, key)) continue;
         state.postsByCategory[key] = feed.posts;
         state.categoryPagination[key] = feed.paging;
-        state.kept[key] = true;
+        state.kept[postsQuery.category(key)] = true;
+      }
+      for (const [category, list] of Object.entries(action.payload.audio)) {
+        if (Object.prototype.hasOwnProperty.call(state.postsAudioByCategory, category)) continue;
+        state.postsAudioByCategory[category] = list.posts;
+        state.audioCategoryPagination[category] = list.paging;
+        state.kept[postsQuery.audioCategory(category)] = true;
       }
       for (const post of action.payload.articles) {
         const id = isRecord(post) ? String(post.id) : '';

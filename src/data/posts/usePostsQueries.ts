@@ -2,14 +2,17 @@ import { useCallback } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../hooks';
 import { retryQuery } from './postsPaging';
-import { selectQueryStatus } from './postsSelectors';
+import { selectIsKeptOffline, selectQueryStatus } from './postsSelectors';
 
 export interface QueriesView {
   // A first page of one of the queries is under way.
   loading: boolean;
   loadingMore: boolean;
-  // The first failure among them, or null.
+  // The first failure among them, or null. A kept copy the site could not be asked about is not
+  // a failure of the view's: the screen says once that it is offline.
   error: string | null;
+  // Some of them show a kept copy because the site could not be reached.
+  offline: boolean;
   // Sends every failed request of them again.
   retry: () => void;
 }
@@ -25,10 +28,15 @@ export function usePostsQueries(keys: readonly string[]): QueriesView {
   );
   const error = useAppSelector(
     (state) =>
-      keys.map((key) => selectQueryStatus(state, key).error).find((text) => text !== null) ?? null,
+      keys
+        .map((key) =>
+          selectIsKeptOffline(state, key) ? null : selectQueryStatus(state, key).error,
+        )
+        .find((text) => text !== null) ?? null,
   );
+  const offline = useAppSelector((state) => keys.some((key) => selectIsKeptOffline(state, key)));
   const retry = useCallback(() => {
     for (const key of keys) void dispatch(retryQuery(key));
   }, [dispatch, keys]);
-  return { loading, loadingMore, error, retry };
+  return { loading, loadingMore, error, offline, retry };
 }

@@ -21,10 +21,9 @@ import {
   LISTING_PAGE_SIZE,
   loadNextCategoryPage,
   postsQuery,
+  retryKeptCopies,
   selectCategoryPagination,
-  selectCategoryStatus,
   selectIsCategoryHeld,
-  selectIsKeptCopy,
   selectPostsByCategory,
   usePostsQueries,
 } from '../../data/posts';
@@ -88,14 +87,10 @@ export default function Home() {
     () => (categoryId === undefined ? NO_KEYS : [postsQuery.category(categoryId)]),
     [categoryId],
   );
-  const { loading, loadingMore, error, retry } = usePostsQueries(feedKeys);
-  // The device's copy from the last run, drawn while the site cannot be reached.
-  const offline = useAppSelector(
-    (state) =>
-      categoryId !== undefined &&
-      selectIsKeptCopy(state, categoryId) &&
-      selectCategoryStatus(state, categoryId).unanswered === true,
-  );
+  const { loading, loadingMore, error, offline, retry } = usePostsQueries(feedKeys);
+  // The device's copies from the last run, drawn while the site cannot be reached: Retry asks
+  // again for each of them.
+  const retryOffline = useCallback(() => void dispatch(retryKeptCopies()), [dispatch]);
 
   // The feed's two lists are asked for as the section is chosen, in the same update, so a
   // section chosen afresh is never drawn empty before its request has even started.
@@ -196,7 +191,7 @@ export default function Home() {
         loading={loading}
         loadingMore={loadingMore}
         error={offline ? OFFLINE_TEXT : error}
-        onRetry={retry}
+        onRetry={offline ? retryOffline : retry}
       />
     );
   }

@@ -134,6 +134,7 @@ describe('a new start', () => {
             paging: { currentPage: 1, totalPages: 2, hasMore: true },
           },
         },
+        audio: {},
         articles: [],
       }),
     );
