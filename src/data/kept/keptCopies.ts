@@ -202,7 +202,10 @@ export function createKeeper(): Keeper {
           pruneFeeds();
           await feedsEntry.write(model);
         }
-        if (due.articles) await articlesEntry.write(articles);
+        // Storage that is full keeps the newer half, then the newer half of that, and so on.
+        while (due.articles && !(await articlesEntry.write(articles)) && articles.length > 0) {
+          articles = articles.slice(0, Math.floor(articles.length / 2));
+        }
       });
     return writing;
   };
@@ -297,20 +300,18 @@ export function createKeeper(): Keeper {
 
     start(dispatch) {
       const startedIn = session;
+      // The lists are read at once where storage allows, for the first frame; the articles,
+      // the larger entry and wanted only when one is opened, a moment later.
       const feedsNow = feedsEntry.readNow();
-      const articlesNow = articlesEntry.readNow();
-      const readAtOnce = feedsNow !== undefined && articlesNow !== undefined;
-      if (readAtOnce) {
-        const copies = drawable(feedsNow, articlesNow ?? [], false);
+      if (feedsNow !== undefined) {
+        const copies = drawable(feedsNow, [], false);
         if (copies) dispatch(keptCopiesRead(copies));
       }
       const takeIn = async (): Promise<boolean> => {
         const feeds = feedsNow !== undefined ? feedsNow : await feedsEntry.read();
-        const kept = (articlesNow !== undefined ? articlesNow : await articlesEntry.read()) ?? [];
-        if (!readAtOnce) {
-          const copies = drawable(feeds, kept, false);
-          if (copies) dispatch(keptCopiesRead(copies));
-        }
+        const kept = (await articlesEntry.read()) ?? [];
+        const copies = drawable(feedsNow !== undefined ? null : feeds, kept, false);
+        if (copies) dispatch(keptCopiesRead(copies));
         // What the site answered meanwhile is newer than anything kept.
         model.categories ??= feeds?.categories ?? null;
         model.feeds = { ...feeds?.feeds, ...model.feeds };

@@ -23,6 +23,7 @@ import {
   postsQuery,
   retryKeptCopies,
   selectCategoryPagination,
+  OfflineNoticeAbove,
   selectIsCategoryHeld,
   selectPostsByCategory,
   usePostsQueries,
@@ -49,7 +50,6 @@ const PAGE_SIZE = LISTING_PAGE_SIZE;
 const NO_KEYS: readonly string[] = [];
 export const NO_SECTIONS_TEXT = 'This site has no home sections yet';
 const CATEGORIES_FAILED = 'Failed to fetch categories';
-const OFFLINE_TEXT = "You're offline. Showing saved copies.";
 const AUDIO_PAGE_SIZE = 20;
 const NO_POSTS: readonly PostRecord[] = [];
 
@@ -88,8 +88,8 @@ export default function Home() {
     [categoryId],
   );
   const { loading, loadingMore, error, offline, retry } = usePostsQueries(feedKeys);
-  // The device's copies from the last run, drawn while the site cannot be reached: Retry asks
-  // again for each of them.
+  // The device's copies from the last run, drawn while the site cannot be reached: the feed says
+  // so once for the sections below it, and its Retry asks again for each of them.
   const retryOffline = useCallback(() => void dispatch(retryKeptCopies()), [dispatch]);
 
   // The feed's two lists are asked for as the section is chosen, in the same update, so a
@@ -182,17 +182,19 @@ export default function Home() {
     );
   } else {
     feed = (
-      <HomeFeed
-        sectionKey={sectionKey}
-        sectionKinds={config.HOME_SECTION_SLUGS}
-        posts={posts}
-        paging={paging}
-        answered={answered}
-        loading={loading}
-        loadingMore={loadingMore}
-        error={offline ? OFFLINE_TEXT : error}
-        onRetry={offline ? retryOffline : retry}
-      />
+      <OfflineNoticeAbove value={offline}>
+        <HomeFeed
+          sectionKey={sectionKey}
+          sectionKinds={config.HOME_SECTION_SLUGS}
+          posts={posts}
+          paging={paging}
+          answered={answered}
+          loading={loading}
+          loadingMore={loadingMore}
+          error={error}
+          onRetry={offline ? retryOffline : retry}
+        />
+      </OfflineNoticeAbove>
     );
   }
 
