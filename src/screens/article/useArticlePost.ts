@@ -13,6 +13,8 @@ export interface ArticlePost {
   loading: boolean;
   // Why the post could not be had; null while it can still arrive.
   error: string | null;
+  // The post shown is the device's copy, as the site could not be reached.
+  offline: boolean;
   retry(): void;
 }
 
@@ -55,6 +57,7 @@ export function useArticlePost(postId: unknown): ArticlePost {
     id: number;
     error: string | null;
     offline?: PostRecord;
+    unanswered?: boolean;
   } | null>(null);
   const [attempt, setAttempt] = useState(0);
   const deviceCopy = useDeviceCopy(numeric);
@@ -67,10 +70,12 @@ export function useArticlePost(postId: unknown): ArticlePost {
     setSettled(null);
     void (async () => {
       let failure: string | null = null;
+      let unanswered = false;
       if (!findPost(store.getState().posts.posts, numeric)) {
         const result = await dispatch(fetchPostById(numeric));
         if (fetchPostById.rejected.match(result)) {
           failure = result.payload ?? FETCH_POST_FAILED;
+          unanswered = result.meta.unanswered === true;
           console.warn(`⚠️ Article ${numeric} could not be fetched:`, failure);
         }
       }
@@ -82,7 +87,7 @@ export function useArticlePost(postId: unknown): ArticlePost {
         }
       }
       const saved = failure === null ? undefined : await savedRecord(numeric);
-      if (current) setSettled({ id: numeric, error: failure, offline: saved });
+      if (current) setSettled({ id: numeric, error: failure, offline: saved, unanswered });
     })();
     return () => {
       current = false;
@@ -111,6 +116,7 @@ export function useArticlePost(postId: unknown): ArticlePost {
       id.kind === 'empty' ||
       (id.kind === 'id' && outcome === undefined && deviceCopy === undefined),
     error: outcome?.error ?? null,
+    offline: held === undefined && post !== undefined && outcome?.unanswered === true,
     retry,
   };
 }

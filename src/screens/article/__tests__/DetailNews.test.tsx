@@ -311,12 +311,20 @@ describe('finding the post', () => {
     expect(postRequests(42)).toHaveLength(2);
   });
 
-  it('reads a saved post when the site cannot be reached', async () => {
+  it('reads a saved post when the site cannot be reached, says so, and Retry asks again', async () => {
     await addPostToStorage(article(42, { title: { rendered: 'Saved copy' } }));
     serve(() => 'refused');
     await openArticle({ postId: '42' });
     expect(await screen.findByRole('header', { name: 'Saved copy' })).toBeTruthy();
     expect(screen.getByText('Responses (0)')).toBeTruthy();
+    expect(await screen.findByText("You're offline. Showing saved copies.")).toBeTruthy();
+
+    serve((request) => (request.path === 'wp-json/wp/v2/posts/42' ? json(article(42)) : undefined));
+    // The notice's own Retry comes first, above the article.
+    const [retry] = screen.getAllByRole('button', { name: 'Retry' });
+    await act(async () => fireEvent.press(retry!));
+    expect(await screen.findByRole('header', { name: 'Harbour story 42' })).toBeTruthy();
+    expect(screen.queryByText("You're offline. Showing saved copies.")).toBeNull();
   });
 
   const deviceCopy = () => article(42, { title: { rendered: 'Copy on the device' } });
