@@ -162,6 +162,27 @@ describe('bounds', () => {
     ]);
   });
 
+  it('keeps the newer half of the articles, and so on, when storage is full', async () => {
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const original = setItem.getMockImplementation() as (
+      key: string,
+      value: string,
+    ) => Promise<void>;
+    setItem.mockImplementation(async (key: string, value: string) => {
+      const { data } = JSON.parse(value) as { data: unknown[] };
+      if (key === 'KEPT_ARTICLES' && data.length > 10) throw new Error('QuotaExceededError');
+      return original(key, value);
+    });
+    try {
+      const store = await start();
+      for (const id of range(1, 40)) await store.dispatch(fetchPostById(id));
+      await settleKeptCopies();
+      expect(await keptArticleIds()).toEqual(range(31, 10).reverse());
+    } finally {
+      setItem.mockImplementation(original);
+    }
+  });
+
   it("keeps Home's sections only, each as the first posts of its last first page", async () => {
     const store = await start();
     await store.dispatch(fetchCategories());
