@@ -168,8 +168,9 @@ export async function settleKeptCopies(): Promise<void> {
 }
 
 // Keeps, for one store, the home sections' last first pages, the category list they are found
-// in, the audio lists' last first pages and the articles opened, and draws them at the next start. Anything that came with the
-// reader's token is marked so, dropped at sign-out, and drawn at a start only while a token is kept.
+// in, the audio lists' last first pages and the articles opened, and draws them at the next
+// start. Anything that came with the reader's token is marked so, dropped at sign-out, and drawn
+// at a start only while a token is kept.
 export function createKeeper(): Keeper {
   const model: KeptFeeds = { categories: null, feeds: {}, audio: {} };
   let articles: KeptArticle[] = [];

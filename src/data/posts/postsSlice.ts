@@ -87,8 +87,8 @@ export interface PostsState {
   postsAudioByCategory: Record<string, PluginPostsResponse>;
   audioCategoryPagination: Record<string, PagingRecord>;
   status: Record<string, QueryStatus>;
-  // The queries (by status key) whose list is the copy the device kept from an earlier run, until the site
-  // answers its first page.
+  // The queries (by status key) whose list is the copy the device kept from an earlier run,
+  // until the site answers their first page.
   kept: Record<string, true>;
   // Articles the device kept from an earlier run, by id: drawn while the site is asked again.
   keptPosts: Record<string, PostRecord>;

@@ -43,7 +43,8 @@ function useDeviceCopy(id: number | undefined): PostRecord | undefined {
   return kept ?? (saved !== null && saved.id === id ? saved.post : undefined);
 }
 
-// The post of the route: from the store's list, else fetched; meanwhile, and offline, the device's copy.
+// The post of the route: from the store's list, else fetched; meanwhile, and offline, the
+// device's copy.
 export function useArticlePost(postId: unknown): ArticlePost {
   const dispatch = useAppDispatch();
   const store = useAppStore();

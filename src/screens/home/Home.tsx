@@ -21,9 +21,9 @@ import {
   LISTING_PAGE_SIZE,
   loadNextCategoryPage,
   postsQuery,
+  OfflineNoticeAbove,
   retryKeptCopies,
   selectCategoryPagination,
-  OfflineNoticeAbove,
   selectIsCategoryHeld,
   selectPostsByCategory,
   usePostsQueries,
@@ -182,19 +182,17 @@ export default function Home() {
     );
   } else {
     feed = (
-      <OfflineNoticeAbove value={offline}>
-        <HomeFeed
-          sectionKey={sectionKey}
-          sectionKinds={config.HOME_SECTION_SLUGS}
-          posts={posts}
-          paging={paging}
-          answered={answered}
-          loading={loading}
-          loadingMore={loadingMore}
-          error={error}
-          onRetry={offline ? retryOffline : retry}
-        />
-      </OfflineNoticeAbove>
+      <HomeFeed
+        sectionKey={sectionKey}
+        sectionKinds={config.HOME_SECTION_SLUGS}
+        posts={posts}
+        paging={paging}
+        answered={answered}
+        loading={loading}
+        loadingMore={loadingMore}
+        error={error}
+        onRetry={offline ? retryOffline : retry}
+      />
     );
   }
 
@@ -208,7 +206,7 @@ export default function Home() {
         contentContainerStyle={styles.feed}
         testID="home-feed"
       >
-        {feed}
+        <OfflineNoticeAbove value={offline}>{feed}</OfflineNoticeAbove>
       </ScrollView>
     </View>
   );
