@@ -21,6 +21,11 @@ const width = Number(process.argv[2]);
 const size = { width, height: 4000, scale: 1, fontScale: 1 };
 (Dimensions as unknown as { set(dimensions: object): void }).set({ window: size, screen: size });
 
+// The app's own diagnostic lines (a first visit has kept nothing, and outside a browser there is
+// no storage to read) are not the build's; errors still are.
+console.log = () => undefined;
+console.warn = () => undefined;
+
 // Required only now: the app reads the window's size as its modules load.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const App = (require('../../src/app/App') as { default: ComponentType }).default;
