@@ -112,15 +112,25 @@ function errorMessage(body: unknown): string {
 
 export class FcmClient {
   private access: { token: string; until: number } | null = null;
+  // Sends at the same moment wait for one token request.
+  private asking: Promise<{ token: string } | SendOutcome> | null = null;
 
   constructor(
     private readonly config: FcmConfig,
     private readonly account: ServiceAccount,
   ) {}
 
-  private async accessToken(): Promise<{ token: string } | SendOutcome> {
+  private accessToken(): Promise<{ token: string } | SendOutcome> {
     const now = Math.floor(Date.now() / 1000);
-    if (this.access && this.access.until > now) return { token: this.access.token };
+    if (this.access && this.access.until > now)
+      return Promise.resolve({ token: this.access.token });
+    this.asking ??= this.askForToken(now).finally(() => {
+      this.asking = null;
+    });
+    return this.asking;
+  }
+
+  private async askForToken(now: number): Promise<{ token: string } | SendOutcome> {
     let response: Response;
     try {
       response = await fetch(this.config.tokenUrl, {
