@@ -1,4 +1,3 @@
-import { decodeHTML } from 'entities';
 import type { FastifyInstance } from 'fastify';
 import type { Server } from 'socket.io';
 
@@ -14,6 +13,14 @@ import {
 } from './fcm';
 import type { Logger } from './http/log';
 import { checkPushCaller, sendPush } from './push';
+import {
+  ALL_TOPIC,
+  articleMessage,
+  articleNavData,
+  categoryTopic,
+  plainText,
+  shortText,
+} from './pushMessages';
 import { GMT_OFFSET_HOURS, wpDate } from './seed/seed';
 
 /**
@@ -24,10 +31,6 @@ import { GMT_OFFSET_HOURS, wpDate } from './seed/seed';
 
 export const PUSH_TRIES = 4;
 const FIRST_WAIT_MS = 30_000;
-const BODY_LIMIT = 120;
-export const ALL_TOPIC = 'all';
-export const categoryTopic = (id: number): string => `category-${id}`;
-
 interface PostRow {
   id: number;
   type: string;
@@ -55,43 +58,6 @@ CREATE TABLE IF NOT EXISTS push_log (
 );
 CREATE INDEX IF NOT EXISTS push_log_post ON push_log (post_id, id);
 `;
-
-/** Text without markup or entities, its spaces folded. */
-export function plainText(html: string): string {
-  return decodeHTML(html.replace(/<[^>]*>/g, ' '))
-    .replace(/\s+/g, ' ')
-    .trim();
-}
-
-/** At most `limit` characters, cut at a word where one is near, with an ellipsis. */
-export function shortText(text: string, limit = BODY_LIMIT): string {
-  const chars = [...text];
-  if (chars.length <= limit) return text;
-  const cut = chars.slice(0, limit - 1).join('');
-  const space = cut.lastIndexOf(' ');
-  return `${(space > limit / 2 ? cut.slice(0, space) : cut).trimEnd()}…`;
-}
-
-/** The app's navigation data for an article, as its push handler reads `data.navData`. */
-export function articleNavData(postId: number, title: string): string {
-  return JSON.stringify({
-    screen: 'HomeStask',
-    params: { screen: 'DetailNews', params: { postId, nameScreen: title } },
-  });
-}
-
-export function articleMessage(
-  target: { topic: string } | { token: string },
-  post: { id: number; title: string; body: string },
-): FcmMessage {
-  return {
-    ...target,
-    notification: { title: post.title, body: post.body },
-    data: { navData: articleNavData(post.id, post.title) },
-    android: { priority: 'high', notification: { channel_id: 'default' } },
-    apns: { payload: { aps: { sound: 'default' } } },
-  };
-}
 
 const clock = (at = new Date()): string => at.toISOString().slice(11, 16);
 

@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -264,9 +264,21 @@ export function wordpressServer(): ContractServer {
       editTitle: async (postId, title) => {
         inWordPress('edit-title', String(postId), title);
       },
-      runQueue: async () => {
-        inWordPress('run-push-queue');
-      },
+      // Asynchronously: the sends reach the stand-in, which answers from this very process.
+      runQueue: () =>
+        new Promise<void>((resolve, reject) => {
+          execFile(
+            'php',
+            [
+              path.join(__dirname, 'php', 'in-wordpress.php'),
+              path.join(info.stateDir, 'wordpress'),
+              'run-push-queue',
+            ],
+            { encoding: 'utf8' },
+            (error, _stdout, stderr) =>
+              error ? reject(new Error(`run-push-queue: ${stderr}`)) : resolve(),
+          );
+        }),
       log: (postId) => inWordPress('push-log', String(postId)).lines as string[],
       devices: () =>
         sql(
