@@ -32,6 +32,36 @@ export type FcmMessage = {
   apns?: unknown;
 };
 
+/** One POST and its answer; the platform's fetch unless a test hands in its own. */
+export type HttpPost = (
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+) => Promise<{ status: number; header(name: string): string | null; text: string }>;
+
+const fetchPost: HttpPost = async (url, headers, body) => {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers,
+    body,
+    signal: AbortSignal.timeout(REQUEST_LIMIT_MS),
+  });
+  return {
+    status: response.status,
+    header: (name) => response.headers.get(name),
+    text: await response.text(),
+  };
+};
+
+const parsed = (text: string): Record<string, unknown> => {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+};
+
 export type SendOutcome =
   | { kind: 'sent' }
   | { kind: 'unregistered' }
@@ -118,6 +148,7 @@ export class FcmClient {
   constructor(
     private readonly config: FcmConfig,
     private readonly account: ServiceAccount,
+    private readonly post: HttpPost = fetchPost,
   ) {}
 
   private accessToken(): Promise<{ token: string } | SendOutcome> {
@@ -131,25 +162,24 @@ export class FcmClient {
   }
 
   private async askForToken(now: number): Promise<{ token: string } | SendOutcome> {
-    let response: Response;
+    let response: Awaited<ReturnType<HttpPost>>;
     try {
-      response = await fetch(this.config.tokenUrl, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({
+      response = await this.post(
+        this.config.tokenUrl,
+        { 'Content-Type': 'application/x-www-form-urlencoded' },
+        new URLSearchParams({
           grant_type: 'urn:ietf:params:oauth:grant-type:jwt-bearer',
           assertion: signedAssertion(this.account, this.config.tokenUrl, now),
         }).toString(),
-        signal: AbortSignal.timeout(REQUEST_LIMIT_MS),
-      });
+      );
     } catch {
       return { kind: 'retry', reason: 'the OAuth token URL did not answer' };
     }
-    const body = (await response.json().catch(() => ({}))) as Record<string, unknown>;
+    const body = parsed(response.text);
     if (response.status === 429 || response.status >= 500) {
       return { kind: 'retry', reason: `the OAuth token URL answered ${response.status}` };
     }
-    if (!response.ok || typeof body.access_token !== 'string') {
+    if (response.status !== 200 || typeof body.access_token !== 'string') {
       const code = typeof body.error === 'string' ? body.error : String(response.status);
       const why =
         typeof body.error_description === 'string'
@@ -175,19 +205,18 @@ export class FcmClient {
       `v1/projects/${encodeURIComponent(this.config.projectId)}/messages:send`,
       this.config.fcmUrl,
     );
-    let response: Response;
+    let response: Awaited<ReturnType<HttpPost>>;
     try {
-      response = await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${access.token}` },
-        body: JSON.stringify({ message }),
-        signal: AbortSignal.timeout(REQUEST_LIMIT_MS),
-      });
+      response = await this.post(
+        url.toString(),
+        { 'Content-Type': 'application/json', Authorization: `Bearer ${access.token}` },
+        JSON.stringify({ message }),
+      );
     } catch {
       return { kind: 'retry', reason: 'FCM did not answer' };
     }
-    if (response.ok) return { kind: 'sent' };
-    const body: unknown = await response.json().catch(() => ({}));
+    if (response.status === 200) return { kind: 'sent' };
+    const body: unknown = parsed(response.text);
     const code = fcmErrorCode(body);
     if (code === 'UNREGISTERED' || (response.status === 404 && message.token)) {
       return { kind: 'unregistered' };
@@ -201,7 +230,7 @@ export class FcmClient {
       return {
         kind: 'retry',
         reason: `FCM answered ${response.status}`,
-        retryAfterMs: retryAfterMs(response.headers.get('retry-after')),
+        retryAfterMs: retryAfterMs(response.header('retry-after')),
       };
     }
     const detail = errorMessage(body);

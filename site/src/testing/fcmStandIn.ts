@@ -271,3 +271,37 @@ export function testServiceAccount(projectId = 'pellary-test'): {
     clientEmail,
   };
 }
+
+/** A POST over Node's own HTTP client, for test environments whose fetch is not the platform's. */
+export function postOverHttp(
+  url: string,
+  headers: Record<string, string>,
+  body: string,
+): Promise<{ status: number; header(name: string): string | null; text: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        headers: { ...headers, 'Content-Length': String(Buffer.byteLength(body)) },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            header: (name) => {
+              const value = response.headers[name.toLowerCase()];
+              return typeof value === 'string' ? value : null;
+            },
+            text: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}

@@ -39,12 +39,19 @@ final class Push {
 		wp_schedule_single_event( time() + $wait, $hook, $args );
 	}
 
-	/** Only the move to "publish" sends: not updates, private posts or protected ones. */
+	/**
+	 * Only the move to "publish" sends: not updates, private posts or protected ones, and not posts
+	 * an importer brings in or that are dated more than a day back (an archive moved in, a batch).
+	 */
 	public static function on_transition( string $new_status, string $old_status, \WP_Post $post ): void {
 		if ( 'publish' !== $new_status || 'publish' === $old_status || 'post' !== $post->post_type ) {
 			return;
 		}
-		if ( '' !== $post->post_password ) {
+		if ( '' !== $post->post_password || ( defined( 'WP_IMPORTING' ) && WP_IMPORTING ) ) {
+			return;
+		}
+		$published = strtotime( $post->post_date_gmt . ' UTC' );
+		if ( '0000-00-00 00:00:00' !== $post->post_date_gmt && false !== $published && $published < time() - DAY_IN_SECONDS ) {
 			return;
 		}
 		self::schedule( self::HOOK_POST, array( (int) $post->ID, 1, null ) );

@@ -49,7 +49,7 @@ test('the token is registered with the "all" topic once the site is connected, a
   expect(fake.calls).toEqual(['POST token-1 android all', 'POST token-2 android all']);
 });
 
-test('a sign-in registers the device again in the reader\'s name; a sign-out removes it', async () => {
+test("a sign-in registers the device again in the reader's name; a sign-out removes it", async () => {
   registration.connect(fake.site);
   registration.setReader(null);
   registration.setToken('token-1', 'ios');

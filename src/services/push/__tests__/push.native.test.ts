@@ -189,21 +189,28 @@ describe('requestUserPermission', () => {
   test.each([
     ['denied', messaging.AuthorizationStatus.DENIED],
     ['not determined', messaging.AuthorizationStatus.NOT_DETERMINED],
-  ])('%s: the reader is told, the site forgets the device, and nothing more is asked', async (_case, status) => {
-    fcm.requestPermission.mockResolvedValueOnce(status);
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    const disable = jest.spyOn(deviceRegistration, 'disable').mockImplementation(() => undefined);
-    const setToken = jest.spyOn(deviceRegistration, 'setToken');
+  ])(
+    '%s: the reader is told, the site forgets the device, and nothing more is asked',
+    async (_case, status) => {
+      fcm.requestPermission.mockResolvedValueOnce(status);
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      const disable = jest.spyOn(deviceRegistration, 'disable').mockImplementation(() => undefined);
+      const setToken = jest.spyOn(deviceRegistration, 'setToken');
 
-    await push.requestUserPermission();
+      await push.requestUserPermission();
 
-    expect(alert).toHaveBeenCalledWith('Permission denied for notifications', undefined, undefined);
-    expect(local.requestPermissionsAsync).not.toHaveBeenCalled();
-    // The token is asked for only so that the site forgets this device.
-    expect(disable).toHaveBeenCalledWith('fcm-token-for-tests', 'ios');
-    expect(setToken).not.toHaveBeenCalled();
-    expect(fcm.subscribeToTopic).not.toHaveBeenCalled();
-  });
+      expect(alert).toHaveBeenCalledWith(
+        'Permission denied for notifications',
+        undefined,
+        undefined,
+      );
+      expect(local.requestPermissionsAsync).not.toHaveBeenCalled();
+      // The token is asked for only so that the site forgets this device.
+      expect(disable).toHaveBeenCalledWith('fcm-token-for-tests', 'ios');
+      expect(setToken).not.toHaveBeenCalled();
+      expect(fcm.subscribeToTopic).not.toHaveBeenCalled();
+    },
+  );
 
   test('granted: the token goes to the device registration, now and at every refresh, and "all" is subscribed', async () => {
     const setToken = jest.spyOn(deviceRegistration, 'setToken').mockImplementation(() => undefined);
