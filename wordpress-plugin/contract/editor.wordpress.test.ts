@@ -103,6 +103,130 @@ describe('the editor, signed in as an administrator', () => {
       /wpApiSettings\s*=\s*\{[^}]*"nonce":"([0-9a-f]+)"|createNonceMiddleware\(\s*"([0-9a-f]+)"/.exec(
         page,
       );
+    const nonce = match?.[1] ?? match?.[2];
+    if (!nonce) throw new Error('no REST nonce on the page');
+    return nonce;
+  };
+
+  beforeAll(async () => {
+    const res = await admin('POST', 'wp-login.php', {
+      log: 'admin',
+      pwd: info.adminPassword,
+      'wp-submit': 'Log In',
+      testcookie: '1',
+      redirect_to: `${info.url}wp-admin/`,
+    });
+    expect(res.status).toBe(302);
+    cookies = [cookies, ...res.cookies].join('; ');
+  });
+
+  test('the category form stores a cleaned icon, and only with its nonce', async () => {
+    const id = 41;
+    const category = (await call(info.url, 'GET', `wp-json/wp/v2/categories/${id}`)).json<Json>();
+    const page = (await admin('GET', `wp-admin/term.php?taxonomy=category&tag_ID=${id}`)).text;
+    const form = {
+      action: 'editedtag',
+      tag_ID: String(id),
+      taxonomy: 'category',
+      _wpnonce: field(page, '_wpnonce'),
+      name: String(category.name),
+      slug: String(category.slug),
+      parent: '-1',
+      description: String(category.description),
+      pellary_mobile_icon_nonce: field(page, 'pellary_mobile_icon_nonce'),
+      pellary_mobile_icon: `<svg ${NS}><script>alert(1)</script><path d="M4 4h16" onload="x()"/></svg>`,
+    };
+    expect((await admin('POST', 'wp-admin/edit-tags.php', form)).status).toBe(302);
+    const icon = (): Promise<string> =>
+      call(info.url, 'GET', `wp-json/wp/v2/categories/${id}`).then(
+        (r) => (r.json<Json>().orvane_meta as Json).orvane_cat_icon_code as string,
+      );
+    expect(await icon()).toBe(`<svg ${NS}><path d="M4 4h16"/></svg>`);
+    await admin('POST', 'wp-admin/edit-tags.php', {
+      ...form,
+      pellary_mobile_icon_nonce: 'forged',
+      pellary_mobile_icon: seedIcon,
+    });
+    expect(await icon()).toBe(`<svg ${NS}><path d="M4 4h16"/></svg>`);
+  });
+
+  test('the post box sets the media kind, address, length and lists, and only with its nonce', async () => {
+    const taken = new Set([
+      ...info.seed.audioPostIds,
+      ...info.seed.videoPostIds,
+      ...info.seed.curated.trending,
+      ...info.seed.curated['local-news'],
+    ]);
+    const id = info.seed.postIds.find((postId) => !taken.has(postId)) as number;
+    const page = (await admin('GET', `wp-admin/post.php?post=${id}&action=edit`)).text;
+    const before = (
+      await admin('GET', `wp-json/wp/v2/posts/${id}?context=edit&_wpnonce=${restNonce(page)}`)
+    ).json<Json>();
+    expect(before.comment_status).toBe('open');
+    const form: Record<string, string> = {
+      action: 'editpost',
+      originalaction: 'editpost',
+      post_type: 'post',
+      post_ID: String(id),
+      _wpnonce: field(page, '_wpnonce'),
+      // As the editor's own form sends them; left out, WordPress closes comments and pings.
+      post_title: String((before.title as Json).raw),
+      comment_status: 'open',
+      ping_status: 'closed',
+      pellary_mobile_post_nonce: field(page, 'pellary_mobile_post_nonce'),
+      'pellary_mobile[format]': 'gallery',
+      'pellary_mobile[media]': 'javascript:alert(1)',
+      'pellary_mobile[minutes]': '12',
+      'pellary_mobile[lists][]': 'local-news',
+    };
+    expect((await admin('POST', 'wp-admin/post.php', form)).status).toBe(302);
+    const post = (await call(info.url, 'GET', `wp-json/wp/v2/posts/${id}`)).json<Json>();
+    expect([post.comment_status, post.status, post.title]).toEqual([
+      'open',
+      'publish',
+      { rendered: (before.title as Json).rendered },
+    ]);
+    expect(post.orvane_meta).toEqual({
+      orvane_format_post: 'gallery',
+      orvane_data_format: '',
+      orvane_data_format_time: 12,
+    });
+    const listed = await call(
+      info.url,
+      'GET',
+      'wp-json/mobile-api/v1/posts?category=local-news&post_format=gallery&per_page=100',
+      { headers: { 'consumer-key': info.consumer.key, 'consumer-secret': info.consumer.secret } },
+    );
+    const ids = listed
+      .json<{ list_blocks: { posts: Json[] } }>()
+      .list_blocks.posts.map((p) => p.id);
+    expect(ids).toContain(id);
+
+    await admin('POST', 'wp-admin/post.php', {
+      ...form,
+      pellary_mobile_post_nonce: 'forged',
+      'pellary_mobile[format]': 'audio',
+    });
+    const after = (await call(info.url, 'GET', `wp-json/wp/v2/posts/${id}`)).json<Json>();
+    expect((after.orvane_meta as Json).orvane_format_post).toBe('gallery');
+  });
+
+  test('the settings page shows the key, and says the wp-config.php values win', async () => {
+    const page = (await admin('GET', 'wp-admin/options-general.php?page=pellary-mobile-api')).text;
+    expect(page).toContain(info.consumer.key);
+    expect(page).not.toContain(info.consumer.secret);
+    expect(page).toContain('PELLARY_MOBILE_CONSUMER_KEY');
+  });
+});
+
+describe('push notifications in wp-admin', () => {
+  const key = testServiceAccount('pellary-editor');
+  let fcm: FcmStandIn;
+  let admin: AdminSession;
+  const settingsPage = async (): Promise<string> =>
+    (await admin.request('GET', 'wp-admin/options-general.php?page=pellary-mobile-api')).text;
+  const saveSettings = async (values: Record<string, string>): Promise<string> => {
+    const page = await settingsPage();
     const form = page.slice(page.indexOf('pellary_mobile_push_settings'));
     const res = await admin.request('POST', 'wp-admin/admin-post.php', {
       action: 'pellary_mobile_push_settings',
