@@ -134,11 +134,15 @@ export class Devices {
       // The reader's devices beyond the cap, those seen longest ago first.
       this.st.run(
         `DELETE FROM devices WHERE token_hash IN (
-           SELECT token_hash FROM devices WHERE user_id = ? ORDER BY last_seen DESC, created_at DESC LIMIT -1 OFFSET ?)`,
+           SELECT token_hash FROM devices WHERE user_id = ? ORDER BY last_seen DESC, rowid DESC LIMIT -1 OFFSET ?)`,
         userId,
         DEVICE_LIMITS.perReader,
       );
     }
+  }
+
+  forgetReader(userId: number): void {
+    this.st.run('DELETE FROM devices WHERE user_id = ?', userId);
   }
 
   remove(token: string): void {

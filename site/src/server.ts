@@ -131,6 +131,7 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
   installBasics(app, { responder, cors, log });
   app.addHook('onRequest', (request, reply) => faults.apply(request, reply));
   const devices = new Devices(st);
+  accounts.onDeleted((userId) => devices.forgetReader(userId));
   const parts = {
     st,
     accounts,

@@ -149,6 +149,17 @@ export function pushCases(c: Contract): void {
       ).toBe(false);
     });
 
+    it("a deleted account's devices go with it", async () => {
+      const account = await newAccount('leaver');
+      const session = await signIn(account.username, account.password);
+      const token = deviceToken();
+      await devices('POST', { token, platform: 'ios' }, { headers: bearer(session) });
+      expect(stored(token)?.userId).toBe(account.id);
+      const res = await c.plugin('account/delete', {}, { headers: bearer(session) });
+      expect(res.status).toBe(200);
+      expect(stored(token)).toBeUndefined();
+    });
+
     it('the consumer headers are required, and a bad bearer token is refused', async () => {
       const token = deviceToken();
       const bare = await send('POST', ROUTE, {
