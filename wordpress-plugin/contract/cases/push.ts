@@ -261,6 +261,8 @@ export function pushCases(c: Contract): void {
       s().setPostPassword(locked, 'members');
       await s().push.setStatus(locked, 'publish');
       await s().push.runQueue();
+      // Left unprotected, so that later readers of the newest posts meet no password.
+      s().setPostPassword(locked, '');
       expect(fcm.messages()).toEqual([]);
     });
 
