@@ -133,9 +133,4 @@ final class Devices {
 		$table = Schema::devices();
 		return $wpdb->get_col( $wpdb->prepare( "SELECT token FROM {$table} WHERE user_id = %d ORDER BY last_seen DESC, id DESC", $user_id ) ); // phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared
 	}
-
-	public static function forget_user( int $user_id ): void {
-		global $wpdb;
-		$wpdb->delete( Schema::devices(), array( 'user_id' => $user_id ), array( '%d' ) );
-	}
 }
