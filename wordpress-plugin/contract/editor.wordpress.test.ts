@@ -249,7 +249,17 @@ describe('push notifications in wp-admin', () => {
     fcm.trust(key.publicKeyPem);
     admin = await adminSession(info);
   });
-  afterAll(() => fcm.close());
+  // The posts made here go at the end: other cases count the seed's posts.
+  const made: number[] = [];
+  const newDraft = async (title: string, excerpt: string): Promise<number> => {
+    const id = Number((await inWordPressAsync(info, 'new-draft', title, excerpt, '40')).id);
+    made.push(id);
+    return id;
+  };
+  afterAll(async () => {
+    for (const id of made.splice(0)) await inWordPressAsync(info, 'delete-post', String(id));
+    await fcm.close();
+  });
 
   test.each([
     ['text that is not JSON', 'not a key', 'The service-account key is not JSON'],
@@ -290,9 +300,7 @@ describe('push notifications in wp-admin', () => {
     expect(page).toContain(`A key of <code>${key.clientEmail}</code> is in use`);
     for (const part of secretParts()) expect(page).not.toContain(part);
 
-    const quiet = Number(
-      (await inWordPressAsync(info, 'new-draft', 'Quiet news', 'Nothing to tell.', '40')).id,
-    );
+    const quiet = await newDraft('Quiet news', 'Nothing to tell.');
     const edit = (await admin.request('GET', `wp-admin/post.php?post=${quiet}&action=edit`)).text;
     expect(edit).toMatch(
       /<input type="checkbox" name="pellary_mobile\[push\]" value="1"\s+checked='checked'/,
@@ -306,9 +314,7 @@ describe('push notifications in wp-admin', () => {
       'Not sent: "Send push" was off',
     ]);
 
-    const loud = Number(
-      (await inWordPressAsync(info, 'new-draft', 'Loud news', 'Tell everyone.', '40')).id,
-    );
+    const loud = await newDraft('Loud news', 'Tell everyone.');
     await publishInAdmin(admin, loud, 'Loud news', true);
     await inWordPressAsync(info, 'run-push-queue');
     expect(
@@ -331,9 +337,7 @@ describe('push notifications in wp-admin', () => {
       fcm_url: fcm.fcmUrl,
       token_url: fcm.tokenUrl,
     });
-    const id = Number(
-      (await inWordPressAsync(info, 'new-draft', 'Refused news', 'Nobody hears.', '40')).id,
-    );
+    const id = await newDraft('Refused news', 'Nobody hears.');
     await publishInAdmin(admin, id, 'Refused news', true);
     await inWordPressAsync(info, 'run-push-queue');
     const page = await settingsPage();

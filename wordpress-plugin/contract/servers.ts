@@ -58,6 +58,8 @@ export interface PushControl {
   configure(settings: { projectId: string; key: string; fcmUrl: string; tokenUrl: string }): void;
   /** A new draft post in these categories; answers its id. */
   draft(title: string, excerpt: string, categories: number[]): number;
+  /** Deletes a post the cases made, so that later cases count only the seed's. */
+  remove(postId: number): void;
   /** Moves a post to a status, as the editor's Publish or Visibility would. */
   setStatus(postId: number, status: 'publish' | 'private'): Promise<void>;
   /** Saves a new title on a post that keeps its status (Update). */
@@ -141,6 +143,13 @@ export async function startSiteServer(): Promise<ContractServer> {
         if (problem) throw new Error(problem);
       },
       draft: (title, excerpt, categories) => t.site.publisher.draft(title, excerpt, categories),
+      remove: (postId) => {
+        withDb((d) => {
+          d.prepare('DELETE FROM post_terms WHERE post_id = ?').run(postId);
+          d.prepare('DELETE FROM posts WHERE id = ?').run(postId);
+        });
+        t.site.clearCache();
+      },
       setStatus: async (postId, status) => {
         await t.site.publisher.transition(postId, status);
       },
@@ -258,6 +267,7 @@ export function wordpressServer(): ContractServer {
       },
       draft: (title, excerpt, categories) =>
         Number(inWordPress('new-draft', title, excerpt, categories.join(',')).id),
+      remove: (postId) => void inWordPress('delete-post', String(postId)),
       setStatus: async (postId, status) => {
         inWordPress('set-status', String(postId), status);
       },

@@ -40,7 +40,17 @@ export function pushCases(c: Contract): void {
     fcm.trust(key.publicKeyPem);
     configure(key.json);
   });
-  afterAll(() => fcm?.close());
+  // Every post the cases make goes at the end: other cases count the seed's posts.
+  const made: number[] = [];
+  const draft = (title: string, excerpt: string, categories: number[]): number => {
+    const id = s().push.draft(title, excerpt, categories);
+    made.push(id);
+    return id;
+  };
+  afterAll(async () => {
+    for (const id of made.splice(0)) s().push.remove(id);
+    await fcm?.close();
+  });
   beforeEach(() => fcm.reset());
 
   const devices = (
@@ -59,7 +69,7 @@ export function pushCases(c: Contract): void {
       .find((d) => d.tokenHash === sha256(token));
 
   async function published(title: string, excerpt: string, categories = CATEGORIES) {
-    const id = s().push.draft(title, excerpt, categories);
+    const id = draft(title, excerpt, categories);
     await s().push.setStatus(id, 'publish');
     await s().push.runQueue();
     return id;
@@ -255,9 +265,9 @@ export function pushCases(c: Contract): void {
     });
 
     it('a private post and a password-protected post send nothing', async () => {
-      const hidden = s().push.draft('Staff notes', 'Only for the desk.', [40]);
+      const hidden = draft('Staff notes', 'Only for the desk.', [40]);
       await s().push.setStatus(hidden, 'private');
-      const locked = s().push.draft('Members only', 'For members.', [40]);
+      const locked = draft('Members only', 'For members.', [40]);
       s().setPostPassword(locked, 'members');
       await s().push.setStatus(locked, 'publish');
       await s().push.runQueue();

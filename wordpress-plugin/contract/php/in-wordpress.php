@@ -12,6 +12,7 @@
  *   php in-wordpress.php <wordpress-dir> run-push-queue
  *   php in-wordpress.php <wordpress-dir> push-log <post-id>
  *   php in-wordpress.php <wordpress-dir> push-to-user <user-id>
+ *   php in-wordpress.php <wordpress-dir> delete-post <post-id>
  *
  * @package Pellary\MobileApi
  */
@@ -90,6 +91,8 @@ if ( 'set-password' === $pellary_action ) {
 	echo wp_json_encode( array( 'ran' => $pellary_ran ) );
 } elseif ( 'push-log' === $pellary_action ) {
 	echo wp_json_encode( array( 'lines' => \Pellary\MobileApi\Push::log_of( (int) $argv[3] ) ) );
+} elseif ( 'delete-post' === $pellary_action ) {
+	echo wp_json_encode( array( 'deleted' => (bool) wp_delete_post( (int) $argv[3], true ) ) );
 } elseif ( 'push-to-user' === $pellary_action ) {
 	echo wp_json_encode( array( 'devices' => \Pellary\MobileApi\Push::send_to_user( (int) $argv[3], 'Test', 'A test message' ) ) );
 } else {

@@ -36,7 +36,12 @@ beforeAll(async () => {
   );
   expect(saved.error).toBeNull();
 });
-afterAll(() => fcm.close());
+const made: string[] = [];
+// The post goes at the end: other cases count the seed's posts.
+afterAll(async () => {
+  for (const id of made.splice(0)) await inWordPressAsync(info, 'delete-post', id);
+  await fcm.close();
+});
 afterEach(() => jest.restoreAllMocks());
 
 test('an article published in wp-admin reaches the app as a notification that opens it', async () => {
@@ -48,6 +53,7 @@ test('an article published in wp-admin reaches the app as a notification that op
     'The quay opens on Monday.',
     '40',
   );
+  made.push(String(id));
   const admin = await adminSession(info);
   await publishInAdmin(admin, Number(id), title, true);
   await inWordPressAsync(info, 'run-push-queue');
