@@ -116,6 +116,11 @@ export class Devices {
         );
       recent.push(now);
       this.fresh.set(address, recent);
+      // Addresses that registered nothing for an hour are forgotten, so the map stays small.
+      if (this.fresh.size > 10_000) {
+        for (const [other, times] of this.fresh)
+          if (!times.some((at) => at > now - HOUR_MS)) this.fresh.delete(other);
+      }
     }
     this.st.run(
       `INSERT INTO devices (token_hash, token, platform, topics, user_id, created_at, last_seen)
