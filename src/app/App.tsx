@@ -6,6 +6,7 @@ import { store } from '../data/store';
 import { AlertHost } from '../services/alert/alert';
 import { usePlayerSetup } from '../services/playback';
 import { useNotificationSetup } from '../services/push';
+import { DeviceSession } from './DeviceSession';
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { ScreenBoundary } from './navigation/ScreenBoundary';
@@ -26,6 +27,7 @@ export default function App() {
     <View style={styles.root}>
       <Provider store={store}>
         <SessionSocketProvider>
+          <DeviceSession />
           {/* The last resort: each tab and each screen has a boundary of its own. */}
           <ScreenBoundary name="The app" message="Something went wrong.">
             <NavigationContainer

@@ -34,7 +34,7 @@ const UPLOAD_MONTH = '2026/11';
 const DEMO_CLIP = 'demo/harbour-clip.mp4';
 const TAG_BASE_ID = 62;
 const NEWEST_POST_GMT = Date.UTC(2026, 11, 20, 17, 30, 0);
-const GMT_OFFSET_HOURS = 1;
+export const GMT_OFFSET_HOURS = 1;
 
 export interface SeedSummary {
   postIds: number[];

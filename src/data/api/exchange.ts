@@ -80,7 +80,7 @@ async function readBody(response: Response): Promise<unknown> {
 }
 
 export interface Outgoing {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'DELETE';
   // Relative to the site, without a leading "/".
   path: string;
   headers: Headers;

@@ -10,6 +10,7 @@ const ACCOUNT_PREFIXES = [
   'wp-json/mobile-api/v1/register',
   'wp-json/mobile-api/v1/forgot-password/',
   'wp-json/mobile-api/v1/account/',
+  'wp-json/mobile-api/v1/devices',
   'wp-json/wp/v2/users/',
 ];
 

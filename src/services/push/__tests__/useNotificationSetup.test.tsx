@@ -86,6 +86,8 @@ test('a refused permission is told to the reader, and the rest of the set-up sti
   expect(callOrder()).toEqual([
     'channel',
     'permission',
+    // Asked for only so that the site forgets the device.
+    'token',
     'foreground listener',
     'press listener',
     'launch notification',
