@@ -54,11 +54,7 @@ export function audioSource(tnode: TNode): string | undefined {
   return undefined;
 }
 
-function HtmlContentBase({
-  html,
-  onLinkPress = openContentLink,
-  renderAudio,
-}: HtmlContentProps) {
+function HtmlContentBase({ html, onLinkPress = openContentLink, renderAudio }: HtmlContentProps) {
   const { width } = useWindowDimensions();
   const source = useMemo(() => ({ html: typeof html === 'string' ? html : '' }), [html]);
   const renderersProps = useMemo<Partial<RenderersProps>>(

@@ -78,7 +78,7 @@ describe('AudioPlayer', () => {
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
 
-  test('unused, it follows the service while this post\'s own file plays, started elsewhere', async () => {
+  test("unused, it follows the service while this post's own file plays, started elsewhere", async () => {
     const service = new FakePlaybackService();
     await show(service);
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
