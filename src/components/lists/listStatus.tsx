@@ -14,7 +14,11 @@ export interface ListStatusInput {
   emptyText: string;
   // The first spinner's accessible name.
   spinnerLabel?: string;
+  // Whether the site has said there is no further page: the end is marked below the last item.
+  reachedEnd?: boolean;
 }
+
+export const END_TEXT = "✓ You've reached the end";
 
 // What a list of posts draws around its items: the failure with "Retry" (a block while nothing
 // is shown, a banner above what stays shown), a spinner until the first answer, the empty text
@@ -25,6 +29,7 @@ export function listStatus({
   queries,
   emptyText,
   spinnerLabel = 'Loading',
+  reachedEnd = false,
 }: ListStatusInput) {
   const { loading, loadingMore, error, retry } = queries;
   let empty;
@@ -43,13 +48,22 @@ export function listStatus({
   }
   const header =
     error !== null && count > 0 ? <FailureNotice message={error} onRetry={retry} inline /> : null;
-  const footer = loadingMore ? (
-    <ActivityIndicator
-      color={ColorsGlobal.main}
-      style={styles.footer}
-      accessibilityLabel="Loading more"
-    />
-  ) : null;
+  let footer = null;
+  if (loadingMore) {
+    footer = (
+      <ActivityIndicator
+        color={ColorsGlobal.main}
+        style={styles.footer}
+        accessibilityLabel="Loading more"
+      />
+    );
+  } else if (reachedEnd && count > 0 && error === null) {
+    footer = (
+      <AppText textAlign="center" color={ColorsGlobal.text_sub} style={styles.footer}>
+        {END_TEXT}
+      </AppText>
+    );
+  }
   return { empty, header, footer };
 }
 

@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Linking,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -11,6 +13,8 @@ import {
 } from 'react-native';
 
 import { EmbedView } from '../../services/webview/EmbedView';
+import { AppText, FailureNotice } from '../../ui/components';
+import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { detectMediaType, type MediaDetection, type MediaKind } from './detection';
 import { getYoutubeHTML } from './embedPages';
@@ -75,6 +79,37 @@ function applyDetection(state: MediaState, result: MediaDetection, source: strin
 }
 
 const FAILED_LABEL = 'Failed to load media';
+export const VIDEO_FAILED = "This video can't be played.";
+
+// Only a web address can be handed to the browser.
+const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
+
+interface VideoFailureProps {
+  url: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  onRetry: () => void;
+}
+
+// In place of a video the player could not load: what happened, Retry (a fresh player for the
+// same file) and the file's address to open elsewhere.
+function VideoFailure({ url, style, testID, onRetry }: VideoFailureProps) {
+  const open = () => {
+    Linking.openURL(url).catch((error: unknown) =>
+      console.warn('⚠️ Could not open the video', error),
+    );
+  };
+  return (
+    <View testID={testID} style={[styles.failedBox, style]}>
+      <FailureNotice inline message={VIDEO_FAILED} onRetry={onRetry} />
+      {isWebAddress(url) && (
+        <Pressable accessibilityRole="link" onPress={open} style={styles.openLink}>
+          <AppText title="Open the video" color={ColorsGlobal.main} fontWeight={600} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
 
 export function MediaRender({
   url,
@@ -106,6 +141,13 @@ export function MediaRender({
   const reportError = useCallback((message: string) => {
     console.warn(`⚠️ Media player error: ${message}`);
     setState((previous) => ({ ...previous, error: true }));
+  }, []);
+
+  // A new player for the same file: each attempt is a player of its own.
+  const [attempt, setAttempt] = useState(0);
+  const retryPlayer = useCallback(() => {
+    setAttempt((count) => count + 1);
+    setState((previous) => ({ ...previous, error: false }));
   }, []);
 
   const label = state.error ? FAILED_LABEL : undefined;
@@ -161,9 +203,19 @@ export function MediaRender({
         />
       );
     case 'video':
+      if (state.error) {
+        return (
+          <VideoFailure
+            url={state.source ?? ''}
+            style={style}
+            testID={testID}
+            onRetry={retryPlayer}
+          />
+        );
+      }
       return (
         <VideoPlayerView
-          key={state.source}
+          key={`${state.source ?? ''}#${attempt}`}
           url={state.source ?? ''}
           testID={testID}
           label={label}
@@ -206,6 +258,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   imageBox: { width: '100%', height: scaleH(260) },
+  failedBox: {
+    width: '100%',
+    height: scaleH(260),
+    backgroundColor: '#f0f0f0',
+    borderRadius: 8,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    paddingVertical: 8,
+  },
+  openLink: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   fill: { width: '100%', height: '100%' },
 });
 

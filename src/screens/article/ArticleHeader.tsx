@@ -43,7 +43,8 @@ export function HeaderRight({ audio }: { audio?: HeaderAudioButtonProps }) {
 
 const styles = StyleSheet.create({
   title: { fontWeight: '600', fontSize: 18, color: '#111827' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // Inset as the header's icon buttons are by their padding, so the pill's border stays on screen.
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 10 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

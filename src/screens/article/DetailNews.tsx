@@ -5,7 +5,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { BottomTabParamList, DetailNewsParams } from '../../shared/routes';
@@ -86,8 +86,25 @@ interface ArticleProps {
   bottomSpace: number;
 }
 
+// An address written relative to the site, as an editor may paste it, is read against the site.
+function siteAddress(src: string): string | undefined {
+  try {
+    return new URL(src, config.SITE_URL).href;
+  } catch {
+    return undefined;
+  }
+}
+
 function Article({ post, postId, onLinkPress, audioPlayerUrl, bottomSpace }: ArticleProps) {
   const navigation = useNavigation<NavigationProp<BottomTabParamList>>();
+  // The body's own audio elements play through the app's player, like the post's audio.
+  const renderAudio = useCallback(
+    (src: string) => {
+      const url = siteAddress(src);
+      return url ? <AudioPlayer data={post} audioUrl={url} /> : null;
+    },
+    [post],
+  );
   const comments = useAppSelector((state) => selectCommentsByPost(state, postId));
   const mediaType = getPostFormat(post);
   const mediaUrl = getPostMediaUrl(post);
@@ -124,7 +141,11 @@ function Article({ post, postId, onLinkPress, audioPlayerUrl, bottomSpace }: Art
         )}
         {mediaType === 'video' && mediaUrl && <MediaRender url={mediaUrl} typeMedia="video" />}
         {image && <MediaRender url={image} />}
-        <LazyHtmlContent html={getPostContent(post)} onLinkPress={onLinkPress} />
+        <LazyHtmlContent
+          html={getPostContent(post)}
+          onLinkPress={onLinkPress}
+          renderAudio={renderAudio}
+        />
         {tags.length > 0 && (
           <View style={styles.tags} testID="article-tags">
             {tags.map((tag) => (

@@ -42,7 +42,7 @@ import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { FEED_AUDIO_CATEGORY } from './AudioBlock';
 import { createScrollSampler, isNearBottom, SCROLL_SAMPLE_MS } from './feedScroll';
-import { HomeFeed } from './HomeFeed';
+import { HomeFeed, sectionPages } from './HomeFeed';
 
 // The site's categories that make up the menu, found by their slugs.
 const SECTION_SLUGS = new Set(config.HOME_SECTION_SLUGS);
@@ -130,9 +130,11 @@ export default function Home() {
     [selectCategory],
   );
 
+  // Only a section that shows what further pages bring asks for them.
+  const pages = sectionPages(sectionKey, config.HOME_SECTION_SLUGS);
   const loadNextPage = useCallback(() => {
-    if (categoryId !== undefined) void dispatch(loadNextCategoryPage(categoryId));
-  }, [categoryId, dispatch]);
+    if (categoryId !== undefined && pages) void dispatch(loadNextCategoryPage(categoryId));
+  }, [categoryId, dispatch, pages]);
 
   const atBottom = useRef(loadNextPage);
   useEffect(() => {

@@ -182,6 +182,15 @@ export default function Search() {
     dispatch(clearPosts());
   }, [dispatch]);
 
+  // A field emptied by hand is a cleared search too: the recent and hot blocks come back.
+  const editQuery = useCallback(
+    (text: string) => {
+      if (text === '') clearQuery();
+      else setQuery(text);
+    },
+    [clearQuery],
+  );
+
   // The search's request goes out with the press that shows the results: it is under way at once.
   const status = listStatus({
     count: posts.length,
@@ -205,7 +214,7 @@ export default function Search() {
           <IconSearch size={20} />
           <TextInput
             value={query}
-            onChangeText={setQuery}
+            onChangeText={editQuery}
             onSubmitEditing={() => runSearch(query)}
             placeholder={SEARCH_PLACEHOLDER}
             placeholderTextColor={ColorsGlobal.text_sub}

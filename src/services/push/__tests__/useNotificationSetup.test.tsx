@@ -149,3 +149,22 @@ test('the set-up runs once per mount, not again when the root draws again', asyn
   expect(fcm.requestPermission).toHaveBeenCalledTimes(1);
   expect(local.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
 });
+
+test('without the demo content every step runs but no demonstration is ever shown', async () => {
+  renderHook(() => useNotificationSetup(false));
+  await settle();
+  await act(async () => jest.advanceTimersByTime(5000));
+
+  expect(callOrder()).toEqual([
+    'channel',
+    'permission',
+    'token',
+    'local permission',
+    'foreground listener',
+    'press listener',
+    'launch notification',
+    'opened-app listener',
+    'launch message',
+  ]);
+  expect(demoShown()).toBe(false);
+});
