@@ -76,7 +76,7 @@ test('register, sign in, see the profile, keep it over a reload, log out and com
   await field(page, 'Username').waitFor();
   assert.deepEqual(await storage(page), { token: null, TOKEN: null, USER: null, saved: null });
 
-  await button(page, 'Go back').click();
+  await button(page, 'Back').click();
   await page.waitForURL((url) => url.pathname === '/profile');
   await button(page, 'Login').waitFor();
   assert.equal(await page.getByText(account.email, { exact: true }).count(), 0);

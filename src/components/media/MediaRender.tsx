@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { EmbedView } from '../../services/webview/EmbedView';
+import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { detectMediaType, type MediaDetection, type MediaKind } from './detection';
 import { getYoutubeHTML } from './embedPages';
@@ -118,7 +119,7 @@ export function MediaRender({
     case 'loading':
       return (
         <View testID={testID} style={[styles.loadingBox, style]}>
-          <ActivityIndicator size="small" color="#999" />
+          <ActivityIndicator size="small" color={ColorsGlobal.main} />
           <Text style={styles.loadingText}>Loading media...</Text>
         </View>
       );
