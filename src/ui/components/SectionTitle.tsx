@@ -11,12 +11,16 @@ export interface SectionTitleProps {
   onPress?: () => void;
 }
 
+// Bold 30, growing with the reader's text size up to one and a half times: past that a long
+// title no longer fits a phone's width.
+const look = { fontSize: 30, bold: true, maxFontSizeMultiplier: 1.5 } as const;
+
 // The one look of a section's title in every feed: bold 30 on one line, a heading of level 2.
 export function SectionTitle({ title, onPress }: SectionTitleProps) {
   if (!onPress) {
     return (
       <View style={styles.row}>
-        <AppText title={title} fontSize={30} bold heading={2} style={styles.text} />
+        <AppText title={title} {...look} heading={2} style={styles.text} />
       </View>
     );
   }
@@ -31,7 +35,7 @@ export function SectionTitle({ title, onPress }: SectionTitleProps) {
         onPress={onPress}
         accessibilityLabel={title}
       >
-        <AppText title={title} fontSize={30} bold style={[styles.text, styles.grow]} />
+        <AppText title={title} {...look} style={[styles.text, styles.grow]} />
         <View style={styles.arrow}>
           <IconArrowRight />
         </View>
