@@ -1,7 +1,13 @@
-import RenderHTML, { type MixedStyleRecord, type RenderersProps } from '@native-html/render';
+import RenderHTML, {
+  defaultHTMLElementModels,
+  type HTMLElementModelRecord,
+  type MixedStyleRecord,
+  type RenderersProps,
+} from '@native-html/render';
 import { memo, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { headingProps, type HeadingLevel } from '../../ui/text/textScale';
 import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { openContentLink } from './contentLinks';
@@ -25,6 +31,26 @@ const tagsStyles: MixedStyleRecord = {
   a: { color: ColorsGlobal.main },
 };
 
+// A heading inside a text keeps its level; the screen's own title is the one level-1 heading, so an
+// <h1> of the text counts as level 2.
+const LEVELS = [1, 2, 3, 4, 5, 6] as const;
+const customHTMLElementModels: HTMLElementModelRecord = Object.fromEntries(
+  LEVELS.map((level) => {
+    // The six heading models differ only in their tag's name.
+    const model = defaultHTMLElementModels[`h${level}`] as typeof defaultHTMLElementModels.h2;
+    return [
+      `h${level}`,
+      model.extend({
+        getReactNativeProps: (tnode, preGenerated, element) => {
+          const own = model.getReactNativeProps?.(tnode, preGenerated, element) ?? {};
+          const native = { ...own.native, ...headingProps(Math.max(level, 2) as HeadingLevel) };
+          return { ...own, native };
+        },
+      }),
+    ];
+  }),
+);
+
 function HtmlContentBase({ html, onLinkPress = openContentLink }: HtmlContentProps) {
   const { width } = useWindowDimensions();
   const source = useMemo(() => ({ html: typeof html === 'string' ? html : '' }), [html]);
@@ -37,6 +63,7 @@ function HtmlContentBase({ html, onLinkPress = openContentLink }: HtmlContentPro
       source={source}
       contentWidth={width}
       tagsStyles={tagsStyles}
+      customHTMLElementModels={customHTMLElementModels}
       renderersProps={renderersProps}
     />
   );

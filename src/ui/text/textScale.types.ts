@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-export type HeadingLevel = 1 | 2 | 3;
+export type HeadingLevel = 1 | 2 | 3 | 4 | 5 | 6;
 
 // What marks a text as a heading of a level, in the props the platform's text takes.
 export type HeadingProps = (level: HeadingLevel) => Record<string, unknown>;
