@@ -130,6 +130,10 @@ function readTabBar() {
     list.textContent.includes('Categories'),
   );
   if (!bar) return null;
+  // Under a screen that covers the whole window (the sign-in screens) there is no tab bar to read.
+  const box = bar.getBoundingClientRect();
+  const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+  if (box.height === 0 || hit === null || !bar.contains(hit)) return null;
   return [...bar.querySelectorAll('[role=tab]')].map((tab) => {
     const label = [...tab.querySelectorAll('div')].find(
       (element) => element.children.length === 0 && element.textContent.trim() !== '',
@@ -257,18 +261,37 @@ for (const scale of SCALES) {
   });
 }
 
-test('section titles and body text follow the browser font size', async () => {
+test("headings and a page's own text follow the browser font size", async () => {
+  const fontSize = (locator) =>
+    locator.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
   const sizes = [];
   for (const scale of SCALES) {
-    const page = await openApp('/profile', { viewport: PHONE, textScale: scale });
-    const settings = page.getByRole('heading', { level: 2, name: 'Settings' });
+    const profile = await openApp('/profile', { viewport: PHONE, textScale: scale });
+    const settings = profile.getByRole('heading', { level: 2, name: 'Settings' });
     await settings.waitFor();
-    sizes.push(
-      await settings.evaluate((element) => parseFloat(getComputedStyle(element).fontSize)),
-    );
-    await page.context().close();
+    const heading = await fontSize(settings);
+    await profile.context().close();
+
+    // The policy page's text comes from the site and is laid out by the HTML renderer.
+    const policy = await openApp('/profile/page/privacy', { viewport: PHONE, textScale: scale });
+    const subheading = policy.getByRole('heading', { level: 2 }).filter({ visible: true }).first();
+    await subheading.waitFor();
+    const paragraph = policy.getByText(/^This site is run by/).first();
+    sizes.push({
+      heading,
+      subheading: await fontSize(subheading),
+      text: await fontSize(paragraph),
+    });
+    await policy.context().close();
   }
-  assert.deepEqual(sizes, [18, 36]);
+  const [usual, double] = sizes;
+  assert.equal(usual.heading, 18);
+  for (const key of ['heading', 'subheading', 'text']) {
+    assert.ok(
+      Math.abs(double[key] - 2 * usual[key]) < 0.5,
+      `${key}: ${usual[key]} px at 100 %, ${double[key]} px at 200 %`,
+    );
+  }
 });
 
 test('the focus ring follows the control: the search pill, not the field inside it; a field itself', async () => {

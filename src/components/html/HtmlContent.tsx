@@ -7,7 +7,7 @@ import RenderHTML, {
 import { memo, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { headingProps, type HeadingLevel } from '../../ui/text/textScale';
+import { headingProps, pageTextScale, type HeadingLevel } from '../../ui/text/textScale';
 import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { openContentLink } from './contentLinks';
@@ -18,18 +18,21 @@ export interface HtmlContentProps {
   onLinkPress?: (href: string) => void;
 }
 
-const tagsStyles: MixedStyleRecord = {
+// The renderer computes its sizes as numbers (headings in em of the base size): in a browser they
+// are multiplied by the reader's text size, which phones apply to the drawn text themselves.
+const BASE_SIZE = 14;
+const tagsStylesAt = (scale: number): MixedStyleRecord => ({
   p: {
     marginTop: 8,
     marginBottom: 8,
-    fontSize: scaleH(16),
-    lineHeight: scaleH(24),
+    fontSize: scaleH(16) * scale,
+    lineHeight: scaleH(24) * scale,
     fontWeight: '400',
     letterSpacing: 0,
     color: '#333333',
   },
   a: { color: ColorsGlobal.main },
-};
+});
 
 // A heading inside a text keeps its level; the screen's own title is the one level-1 heading, so an
 // <h1> of the text counts as level 2.
@@ -53,6 +56,9 @@ const customHTMLElementModels: HTMLElementModelRecord = Object.fromEntries(
 
 function HtmlContentBase({ html, onLinkPress = openContentLink }: HtmlContentProps) {
   const { width } = useWindowDimensions();
+  const scale = pageTextScale();
+  const tagsStyles = useMemo(() => tagsStylesAt(scale), [scale]);
+  const baseStyle = useMemo(() => ({ fontSize: BASE_SIZE * scale }), [scale]);
   const source = useMemo(() => ({ html: typeof html === 'string' ? html : '' }), [html]);
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({ a: { onPress: (_event, href) => onLinkPress(href) } }),
@@ -63,6 +69,7 @@ function HtmlContentBase({ html, onLinkPress = openContentLink }: HtmlContentPro
       source={source}
       contentWidth={width}
       tagsStyles={tagsStyles}
+      baseStyle={baseStyle}
       customHTMLElementModels={customHTMLElementModels}
       renderersProps={renderersProps}
     />

@@ -1,4 +1,4 @@
-import type { HeadingProps, ScaledTextStyle, TextUnits } from './textScale.types';
+import type { HeadingProps, PageTextScale, ScaledTextStyle, TextUnits } from './textScale.types';
 
 export type { HeadingLevel } from './textScale.types';
 
@@ -10,3 +10,5 @@ export const scaledTextStyle: ScaledTextStyle = (style) => style;
 
 // Native screen readers have one kind of heading, without levels.
 export const headingProps: HeadingProps = () => ({ accessibilityRole: 'header' });
+
+export const pageTextScale: PageTextScale = () => 1;

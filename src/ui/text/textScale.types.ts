@@ -11,3 +11,7 @@ export type TextUnits = (size: number, maxMultiplier?: number) => number;
 
 // A text style with its font size and line height in those units.
 export type ScaledTextStyle = (style: TextStyle, maxMultiplier?: number) => TextStyle;
+
+// How many times the usual size the reader's text size is, for sizes only numbers can carry (a
+// renderer that computes its own styles); 1 where the platform scales text itself.
+export type PageTextScale = () => number;

@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import type { HeadingProps, ScaledTextStyle, TextUnits } from './textScale.types';
+import type { HeadingProps, PageTextScale, ScaledTextStyle, TextUnits } from './textScale.types';
 
 export type { HeadingLevel } from './textScale.types';
 
@@ -27,3 +27,9 @@ export const scaledTextStyle: ScaledTextStyle = (style, maxMultiplier) => {
 
 // react-native-web draws a heading of level n as an <hn>.
 export const headingProps: HeadingProps = (level) => ({ role: 'heading', 'aria-level': level });
+
+export const pageTextScale: PageTextScale = () => {
+  if (typeof document === 'undefined') return 1;
+  const root = parseFloat(window.getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) && root > 0 ? root / ROOT_SIZE : 1;
+};
