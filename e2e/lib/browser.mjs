@@ -19,8 +19,8 @@ const contexts = new Set();
 // A phone-sized page of the app at `path`, in a fresh browser context of its own.
 // `beforeLoad(page)` runs before the first navigation (to listen for events or seed storage).
 // Notifications are allowed unless `permissions` says otherwise, as a reader who said yes once.
-// `hasTouch` gives the page a touch screen. `viewport` sets another window size; `textScale` sets
-// the browser's default font size (a reader's text size setting: 2 is 32 px for the usual 16).
+// `hasTouch` gives the page a touch screen; `viewport` another phone size. `textScale` sets the
+// browser's default font size (a reader's text size setting: 2 is 32 px for the usual 16).
 export async function openApp(path = '/', options = {}) {
   browserPromise ??= launchChromium();
   const browser = await browserPromise;
@@ -48,6 +48,12 @@ async function setTextScale(context, page, scale) {
   await cdp.send('Page.setFontSizes', {
     fontSizes: { standard: Math.round(16 * scale), fixed: Math.round(13 * scale) },
   });
+}
+
+// Keeps a picture of the page as it is now among the build's artifacts (ignored by git).
+export async function keepScreenshot(page, name) {
+  await mkdir(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${fileSafe(name)}.png`) });
 }
 
 function fileSafe(name) {
