@@ -33,7 +33,7 @@ before(async () => {
   const [tag] = await siteJson('wp-json/wp/v2/tags?per_page=1&orderby=count&order=desc');
   const [category] = await siteJson('wp-json/wp/v2/categories?include=40');
   screens = [
-    { name: 'home', path: '/', title: 'Pellary' },
+    { name: 'home', path: '/', title: 'Pellary', sections: ['Local news'] },
     { name: 'categories', path: '/categories', title: 'Categories' },
     {
       name: 'play',
