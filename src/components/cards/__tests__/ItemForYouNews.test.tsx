@@ -79,7 +79,7 @@ describe('saved flag of the video card', () => {
     const read = jest.spyOn(AsyncStorage, 'getItem');
     await show({ data: post, type: 'video' });
     expect(screen.getByRole('button', { name: SAVE })).toBeTruthy();
-    expect(read).not.toHaveBeenCalled();
+    expect(read).not.toHaveBeenCalledWith('SAVED_POSTS');
   });
 
   it('pressing on an already saved post keeps one copy, then asks before removing', async () => {

@@ -143,14 +143,23 @@ describe('opening the article', () => {
 });
 
 describe('saved flag', () => {
+  // Answers the saved-posts store's next read through `answer`; every other read (the store's
+  // read of its kept copies) goes on as before.
+  function onNextSavedRead(answer: (read: () => Promise<string | null>) => Promise<string | null>) {
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const original = getItem.getMockImplementation() as (key: string) => Promise<string | null>;
+    getItem.mockImplementation((key: string) => {
+      if (key !== 'SAVED_POSTS') return original(key);
+      getItem.mockImplementation(original);
+      return answer(() => original(key));
+    });
+  }
+
   // Holds the saved-posts store's next read until the test lets it answer.
   function holdNextRead() {
     let release!: () => void;
     const gate = new Promise<void>((done) => (release = done));
-    const read = AsyncStorage.getItem;
-    jest
-      .spyOn(AsyncStorage, 'getItem')
-      .mockImplementationOnce((key: string) => gate.then(() => read(key)));
+    onNextSavedRead((read) => gate.then(read));
     return () => act(async () => release());
   }
 
@@ -186,7 +195,7 @@ describe('saved flag', () => {
     let answer!: () => void;
     const gate = new Promise<null>((done) => (answer = () => done(null)));
     // The lookup read the store before the post was saved, and answers late.
-    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(() => gate);
+    onNextSavedRead(() => gate);
     await show();
     fireEvent.press(screen.getByLabelText(SAVE));
     await flush();
