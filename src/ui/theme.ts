@@ -12,3 +12,7 @@ export const ColorsGlobal = {
 } as const;
 
 export type ColorKey = keyof typeof ColorsGlobal;
+
+// The space between a feed's content and the screen's left and right edges, in design units (scaled
+// with `scaleH`): the cards and every block beside them line up on it.
+export const SCREEN_INSET = 16;

@@ -22,7 +22,14 @@ export function BellWithBadge({ count, onPress }: BellWithBadgeProps) {
           <IconBell />
           {count ? (
             <View style={styles.badge} testID="bell-badge">
-              <AppText color="#fff" fontSize={10} fontWeight="600" textAlign="center">
+              <AppText
+                color="#fff"
+                fontSize={10}
+                fontWeight="600"
+                textAlign="center"
+                // The badge sits on the bell's corner, with no room to grow far.
+                maxFontSizeMultiplier={1.3}
+              >
                 {badgeText(count)}
               </AppText>
             </View>

@@ -3,8 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import type { AudioListParams, HomeStackParamList } from '../../shared/routes';
 import { getPostId } from '../../data/records';
-import { AppButton, AppText, FailureNotice } from '../../ui/components';
-import { IconArrowRight } from '../../ui/icons';
+import { AppText, FailureNotice, SectionTitle } from '../../ui/components';
 import { ColorsGlobal } from '../../ui/theme';
 import { ItemLocalNews } from './ItemLocalNews';
 
@@ -63,10 +62,8 @@ export function AudioNews({
 
   return (
     <View style={styles.block}>
-      <AppButton
-        row
-        justifyContent="space-between"
-        alignItems="center"
+      <SectionTitle
+        title={title}
         onPress={() =>
           navigation.navigate('AudioList', {
             nameScreen: title,
@@ -74,12 +71,7 @@ export function AudioNews({
             typeMenu: typeMenu as AudioListParams['typeMenu'],
           })
         }
-      >
-        <AppText bold fontSize={30} color="#000" style={styles.heading}>
-          {title}
-        </AppText>
-        <IconArrowRight />
-      </AppButton>
+      />
       {failure}
       <FlatList
         data={data}
@@ -98,8 +90,8 @@ export function AudioNews({
 
 const styles = StyleSheet.create({
   loading: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, gap: 8 },
-  block: { backgroundColor: '#fff', padding: 16, gap: 12 },
-  heading: { lineHeight: 38 },
+  // Left and right, the block stands on the screen's inset like the cards around it.
+  block: { backgroundColor: '#fff', paddingVertical: 16, gap: 12 },
   rule: { height: 1, backgroundColor: '#E0E0E5', marginVertical: 12 },
 });
 

@@ -3,6 +3,7 @@ import RenderHTML, {
   HTMLContentModel,
   isDomElement,
   type CustomBlockRenderer,
+  type HTMLElementModelRecord,
   type MixedStyleRecord,
   type RenderersProps,
   type TNode,
@@ -10,6 +11,7 @@ import RenderHTML, {
 import { memo, useMemo, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { headingProps, pageTextScale, type HeadingLevel } from '../../ui/text/textScale';
 import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { openContentLink } from './contentLinks';
@@ -23,21 +25,45 @@ export interface HtmlContentProps {
   renderAudio?: (src: string) => ReactNode;
 }
 
-const tagsStyles: MixedStyleRecord = {
+// The renderer computes its sizes as numbers (headings in em of the base size): in a browser they
+// are multiplied by the reader's text size, which phones apply to the drawn text themselves.
+const BASE_SIZE = 14;
+const tagsStylesAt = (scale: number): MixedStyleRecord => ({
   p: {
     marginTop: 8,
     marginBottom: 8,
-    fontSize: scaleH(16),
-    lineHeight: scaleH(24),
+    fontSize: scaleH(16) * scale,
+    lineHeight: scaleH(24) * scale,
     fontWeight: '400',
     letterSpacing: 0,
     color: '#333333',
   },
   a: { color: ColorsGlobal.main },
-};
+});
+
+// A heading inside a text keeps its level; the screen's own title is the one level-1 heading, so an
+// <h1> of the text counts as level 2.
+const LEVELS = [1, 2, 3, 4, 5, 6] as const;
+const customHTMLElementModels: HTMLElementModelRecord = Object.fromEntries(
+  LEVELS.map((level) => {
+    // The six heading models differ only in their tag's name.
+    const model = defaultHTMLElementModels[`h${level}`] as typeof defaultHTMLElementModels.h2;
+    return [
+      `h${level}`,
+      model.extend({
+        getReactNativeProps: (tnode, preGenerated, element) => {
+          const own = model.getReactNativeProps?.(tnode, preGenerated, element) ?? {};
+          const native = { ...own.native, ...headingProps(Math.max(level, 2) as HeadingLevel) };
+          return { ...own, native };
+        },
+      }),
+    ];
+  }),
+);
 
 // The renderer draws nothing for `<audio>` by default; as a block it reaches a renderer of ours.
-const audioModels = {
+const withAudioModels: HTMLElementModelRecord = {
+  ...customHTMLElementModels,
   audio: defaultHTMLElementModels.audio.extend({ contentModel: HTMLContentModel.block }),
 };
 
@@ -56,6 +82,9 @@ export function audioSource(tnode: TNode): string | undefined {
 
 function HtmlContentBase({ html, onLinkPress = openContentLink, renderAudio }: HtmlContentProps) {
   const { width } = useWindowDimensions();
+  const scale = pageTextScale();
+  const tagsStyles = useMemo(() => tagsStylesAt(scale), [scale]);
+  const baseStyle = useMemo(() => ({ fontSize: BASE_SIZE * scale }), [scale]);
   const source = useMemo(() => ({ html: typeof html === 'string' ? html : '' }), [html]);
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({ a: { onPress: (_event, href) => onLinkPress(href) } }),
@@ -74,8 +103,9 @@ function HtmlContentBase({ html, onLinkPress = openContentLink, renderAudio }: H
       source={source}
       contentWidth={width}
       tagsStyles={tagsStyles}
+      baseStyle={baseStyle}
+      customHTMLElementModels={renderAudio ? withAudioModels : customHTMLElementModels}
       renderersProps={renderersProps}
-      customHTMLElementModels={renderAudio ? audioModels : undefined}
       renderers={renderers}
     />
   );

@@ -160,7 +160,7 @@ export function MediaRender({
     case 'loading':
       return (
         <View testID={testID} style={[styles.loadingBox, style]}>
-          <ActivityIndicator size="small" color="#999" />
+          <ActivityIndicator size="small" color={ColorsGlobal.main} />
           <Text style={styles.loadingText}>Loading media...</Text>
         </View>
       );

@@ -22,7 +22,8 @@ import { rejectionMessage } from '../../data/rejection';
 import { AppText, FailureNotice } from '../../ui/components';
 import { IconMenu } from '../../ui/icons';
 import { SvgMarkupIcon } from '../../ui/icons/SvgMarkupIcon';
-import { ColorsGlobal } from '../../ui/theme';
+import { scaledTextStyle } from '../../ui/text/textScale';
+import { ColorsGlobal, SCREEN_INSET } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { filterCategories } from './filterCategories';
 import { useHeaderFilterToggle } from '../../components/filter/useHeaderFilterToggle';
@@ -145,15 +146,16 @@ export default function Category() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ColorsGlobal.bg_white },
   filter: {
-    height: scaleH(40),
-    marginHorizontal: scaleH(16),
+    // At least this tall; a larger text size makes it taller.
+    minHeight: scaleH(40),
+    marginHorizontal: scaleH(SCREEN_INSET),
     marginTop: scaleH(12),
     paddingHorizontal: scaleH(12),
     borderWidth: 1,
     borderColor: ColorsGlobal.border,
     borderRadius: scaleH(8),
     color: ColorsGlobal.text,
-    fontSize: 14,
+    ...scaledTextStyle({ fontSize: 14 }),
   },
   spinner: { marginVertical: scaleH(12) },
   allTitles: {

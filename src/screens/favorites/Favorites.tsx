@@ -6,7 +6,8 @@ import { ItemPostNews } from '../../components/cards';
 import { getPostId, type PostRecord } from '../../data/records';
 import { getSavedPosts } from '../../data/savedPosts';
 import { AppText } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
+import { scaledTextStyle } from '../../ui/text/textScale';
+import { ColorsGlobal, SCREEN_INSET } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { filterSavedPosts } from './filterSavedPosts';
 import { useHeaderFilterToggle } from '../../components/filter/useHeaderFilterToggle';
@@ -115,15 +116,16 @@ export default function Favorites() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ColorsGlobal.bg_white },
   filter: {
-    height: 40,
-    marginHorizontal: scaleH(16),
+    // At least this tall; a larger text size makes it taller.
+    minHeight: 40,
+    marginHorizontal: scaleH(SCREEN_INSET),
     marginTop: scaleH(12),
     paddingHorizontal: scaleH(12),
     borderWidth: 1,
     borderColor: ColorsGlobal.border,
     borderRadius: scaleH(8),
     color: ColorsGlobal.text,
-    fontSize: 14,
+    ...scaledTextStyle({ fontSize: 14 }),
   },
   list: { flexGrow: 1, padding: scaleH(16) },
   empty: { flex: 1, justifyContent: 'center', gap: 8, paddingHorizontal: scaleH(16) },

@@ -38,7 +38,7 @@ import { rejectionMessage } from '../../data/rejection';
 import { keepStartFeed } from '../../data/startFeed';
 import { config } from '../../shared/config';
 import { AppText, FailureNotice, ListRefreshControl } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
+import { ColorsGlobal, SCREEN_INSET } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { FEED_AUDIO_CATEGORY } from './AudioBlock';
 import { createScrollSampler, isNearBottom, SCROLL_SAMPLE_MS } from './feedScroll';
@@ -219,6 +219,6 @@ export default function Home() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  feed: { padding: scaleH(16), gap: scaleH(24) },
+  feed: { padding: scaleH(SCREEN_INSET), gap: scaleH(24) },
   none: { alignItems: 'center', paddingVertical: scaleH(48) },
 });

@@ -17,6 +17,8 @@ import { getPostId, type PostRecord } from '../../data/records';
 import { keyboardService } from '../../services/keyboard/keyboard';
 import { AppButton, AppText } from '../../ui/components';
 import { IconArrowLeft, IconClose, IconSearch } from '../../ui/icons';
+import { focusRingHost } from '../../ui/focus/focusRing';
+import { scaledTextStyle } from '../../ui/text/textScale';
 import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { useRecentSearches } from './useRecentSearches';
@@ -70,7 +72,7 @@ function RecentBlock({ list, onPick, onRemove, onClearAll }: RecentBlockProps) {
   return (
     <View style={styles.block}>
       <View style={styles.blockHead}>
-        <AppText fontSize={18} fontWeight={600} accessibilityRole="header">
+        <AppText fontSize={18} fontWeight={600} heading={2}>
           Recent Searches
         </AppText>
         <AppButton onPress={onClearAll} padding={4}>
@@ -113,7 +115,7 @@ function RecentBlock({ list, onPick, onRemove, onClearAll }: RecentBlockProps) {
 function HotBlock({ onPick }: { onPick: (text: string) => void }) {
   return (
     <View style={styles.block}>
-      <AppText fontSize={18} fontWeight={600} accessibilityRole="header">
+      <AppText fontSize={18} fontWeight={600} heading={2}>
         Hot Searches
       </AppText>
       <View style={styles.chips}>
@@ -210,7 +212,7 @@ export default function Search() {
         <AppButton onPress={goBack} accessibilityLabel={BACK_LABEL} padding={6}>
           <IconArrowLeft />
         </AppButton>
-        <View style={styles.field}>
+        <View style={styles.field} {...focusRingHost}>
           <IconSearch size={20} />
           <TextInput
             value={query}
@@ -280,7 +282,12 @@ const styles = StyleSheet.create({
     borderRadius: scaleH(22),
     backgroundColor: FIELD_GREY,
   },
-  input: { flex: 1, height: '100%', fontSize: 16, color: ColorsGlobal.text },
+  input: {
+    flex: 1,
+    height: '100%',
+    color: ColorsGlobal.text,
+    ...scaledTextStyle({ fontSize: 16 }),
+  },
   results: { padding: scaleH(16) },
   resultRule: { height: 1, marginVertical: scaleH(16), backgroundColor: ColorsGlobal.border },
   empty: { marginTop: scaleH(32), alignItems: 'center' },

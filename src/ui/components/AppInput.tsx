@@ -2,7 +2,6 @@ import { useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Keyboard,
   StyleSheet,
-  Text,
   TextInput,
   TouchableWithoutFeedback,
   View,
@@ -20,6 +19,7 @@ import {
   IconUploadIcloud,
 } from '../icons';
 import { ColorsGlobal } from '../theme';
+import { scaledTextStyle } from '../text/textScale';
 import { scaleH } from '../utils';
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
@@ -92,6 +92,9 @@ export function AppInput({
   const [hidden, setHidden] = useState(type === 'password');
   const accent = focused ? ColorsGlobal.main : undefined;
   const fieldRef = useRef<TextInput>(null);
+  // The label sits across the field's top border, half above it: however tall the reader's text size
+  // makes it, the field's text starts below it.
+  const [labelHeight, setLabelHeight] = useState(LABEL_LINE);
 
   // In a browser a click in the field also reaches this box; only a touch beside it closes the keyboard.
   const dismissBesideField = (event: GestureResponderEvent) => {
@@ -165,8 +168,18 @@ export function AppInput({
     <TouchableWithoutFeedback onPress={dismissBesideField} accessible={false}>
       <View style={[styles.box, { marginTop, flex }]}>
         {label ? (
-          <View style={styles.labelBox}>
-            <Text style={[styles.label, { color: accent ?? ColorsGlobal.text }]}>{label}</Text>
+          <View
+            style={[styles.labelBox, { top: -labelHeight / 2 }]}
+            onLayout={(event) => setLabelHeight(event.nativeEvent.layout.height)}
+          >
+            <AppText
+              fontSize={14}
+              fontWeight="400"
+              color={accent ?? ColorsGlobal.text}
+              style={styles.label}
+            >
+              {label}
+            </AppText>
           </View>
         ) : null}
         <TextInput
@@ -175,11 +188,14 @@ export function AppInput({
           ref={setField}
           style={[
             styles.field,
+            fieldText,
             {
+              paddingTop: Math.max(FIELD_PADDING, labelHeight / 2),
               paddingRight: type === 'default' ? 20 : 40,
               borderColor: accent ?? ColorsGlobal.border,
             },
           ]}
+          allowFontScaling
           placeholderTextColor={ColorsGlobal.text_sub}
           autoCorrect={false}
           autoComplete="password"
@@ -213,23 +229,29 @@ export function AppInput({
   );
 }
 
+const LABEL_LINE = 20;
+const FIELD_PADDING = scaleH(10);
+
+// The field's own text follows the reader's text size like every other text.
+const fieldText = scaledTextStyle({ fontSize: 14, lineHeight: 20 });
+
 const styles = StyleSheet.create({
   box: { width: '100%' },
   labelBox: {
     position: 'absolute',
-    top: -10,
     left: scaleH(20),
     paddingHorizontal: scaleH(6),
     backgroundColor: ColorsGlobal.bg_white,
     zIndex: 1,
     pointerEvents: 'none',
   },
-  label: { fontSize: 14, lineHeight: 20, fontWeight: '400' },
+  label: { lineHeight: LABEL_LINE },
   field: {
     backgroundColor: '#fff',
     color: '#000',
-    height: scaleH(50),
-    padding: scaleH(10),
+    // At least this tall; a larger text size makes it taller.
+    minHeight: scaleH(50),
+    padding: FIELD_PADDING,
     paddingLeft: scaleH(20),
     borderWidth: 1,
     borderRadius: 6,

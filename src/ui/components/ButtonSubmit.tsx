@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { ColorsGlobal } from '../theme';
+import { scaledTextStyle } from '../text/textScale';
 import { scaleH } from '../utils';
 
 export interface ButtonSubmitProps {
@@ -45,7 +46,9 @@ export function ButtonSubmit({
     >
       <View style={styles.content}>
         {isLoading ? <ActivityIndicator size="small" color={colorText} /> : null}
-        <Text style={[styles.caption, { color: colorText }]}>{title}</Text>
+        <Text allowFontScaling style={[caption, { color: colorText }]}>
+          {title}
+        </Text>
       </View>
     </TouchableOpacity>
   );
@@ -61,3 +64,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
+
+// The caption follows the reader's text size.
+const caption = scaledTextStyle(StyleSheet.flatten(styles.caption));
