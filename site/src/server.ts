@@ -129,6 +129,7 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
     responder,
     cors,
     hashLimiter: new RateLimiter(settings.authRatePerMinute),
+    searchLimiter: new RateLimiter(settings.searchRatePerMinute),
     uploadsRoot,
     settings,
   };

@@ -27,6 +27,8 @@ export interface SiteSettings {
   commentModeration: CommentModeration;
   /** Password hashes (sign-in, registration, reset) one client address may cause per minute. */
   authRatePerMinute: number;
+  /** Searches missing the answer cache one client address may make per minute. */
+  searchRatePerMinute: number;
   /** Bytes of answers the cache may hold. */
   cacheBytes: number;
   /** Open connections in all, and from one client address. */
@@ -58,6 +60,7 @@ export const DEFAULT_SETTINGS: SiteSettings = {
   commentFloodSeconds: 15,
   commentModeration: 'open',
   authRatePerMinute: 30,
+  searchRatePerMinute: 60,
   cacheBytes: 64 * 1024 * 1024,
   maxConnections: 4096,
   maxConnectionsPerAddress: 256,
@@ -160,6 +163,11 @@ export function readSettings(argv: string[], env: Env): SiteSettings {
       get('auth-rate-per-minute', 'PELLARY_AUTH_RATE_PER_MINUTE'),
       DEFAULT_SETTINGS.authRatePerMinute,
       'auth rate per minute',
+    ),
+    searchRatePerMinute: toWhole(
+      get('search-rate-per-minute', 'PELLARY_SITE_SEARCH_RATE_PER_MINUTE'),
+      DEFAULT_SETTINGS.searchRatePerMinute,
+      'search rate per minute',
     ),
     cacheBytes:
       toWhole(

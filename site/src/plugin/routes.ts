@@ -305,10 +305,8 @@ export function pluginPosts(ctx: PluginContext): ApiAnswer {
   const where = ["p.type = 'post'", "p.status = 'publish'", "p.password = ''"];
   const args: unknown[] = [];
   if (categories?.length) {
-    where.push(
-      `p.id IN (SELECT post_id FROM post_terms WHERE term_id IN (${categories.map(() => '?').join(', ')}))`,
-    );
-    args.push(...categories);
+    where.push('p.id IN (SELECT post_id FROM post_terms WHERE term_id IN (SELECT value FROM json_each(?)))');
+    args.push(JSON.stringify(categories));
   }
   if (format) {
     where.push('p.format_post = ?');
