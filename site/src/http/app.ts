@@ -58,6 +58,59 @@ export function restRouteUrl(url: string): string {
   return `/wp-json/${route.replace(/^\/+/, '')}${url.slice(at)}`;
 }
 
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The body as text, or undefined when it is not valid UTF-8. */
+function strictText(body: Buffer): string | undefined {
+  try {
+    return utf8.decode(body);
+  } catch {
+    return undefined;
+  }
+}
+
+function hasLoneSurrogate(value: unknown): boolean {
+  if (typeof value === 'string') return /\p{Cs}/u.test(value);
+  if (Array.isArray(value)) return value.some(hasLoneSurrogate);
+  if (value && typeof value === 'object')
+    return Object.entries(value).some(([k, v]) => hasLoneSurrogate(k) || hasLoneSurrogate(v));
+  return false;
+}
+
+/** The names of the form fields whose escaped bytes are not valid UTF-8 text. */
+export function malformedFormFields(body: string): string[] {
+  const bad: string[] = [];
+  for (const pair of body.split('&')) {
+    const parts = pair.split('=');
+    const bytes = (part: string): Buffer =>
+      Buffer.concat(
+        part
+          .replace(/\+/g, ' ')
+          .split(/(%[0-9A-Fa-f]{2})/)
+          .map((piece) =>
+            /^%[0-9A-Fa-f]{2}$/.test(piece)
+              ? Buffer.from([parseInt(piece.slice(1), 16)])
+              : Buffer.from(piece, 'utf8'),
+          ),
+      );
+    if (parts.some((part) => strictText(bytes(part)) === undefined)) {
+      const name = strictText(bytes(parts[0] ?? '')) ?? 'body';
+      bad.push(name);
+    }
+  }
+  return bad;
+}
+
+const invalidJson = (): WpError =>
+  new WpError(400, 'rest_invalid_json', 'Invalid JSON body passed.');
+
+const invalidText = (names: string[]): WpError => {
+  const params = Object.fromEntries(names.map((n) => [n, `${n} is not valid UTF-8 text.`]));
+  return new WpError(400, 'rest_invalid_param', `Invalid parameter(s): ${names.join(', ')}`, {
+    params,
+  });
+};
+
 /** Fastify on the site's own HTTP server, reading JSON and form bodies and nothing else. */
 export function createApp(limits: ServerLimits): FastifyInstance {
   const app = Fastify({
@@ -72,11 +125,26 @@ export function createApp(limits: ServerLimits): FastifyInstance {
     serverFactory: (handler) => createHttpServer(limits, handler),
     rewriteUrl: (raw) => restRouteUrl(raw.url ?? '/'),
   });
+  // Text that is not valid UTF-8 (raw bytes, or a lone surrogate escaped in JSON) is refused as
+  // PHP's json_decode refuses it, so nothing stored ever holds it.
+  const json = app.getDefaultJsonParser('error', 'ignore');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const text = strictText(body as Buffer);
+    if (text === undefined) return done(invalidJson(), undefined);
+    json(request, text, (error, value) => {
+      if (error) done(error, undefined);
+      else if (hasLoneSurrogate(value)) done(invalidJson(), undefined);
+      else done(null, value);
+    });
+  });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
+    { parseAs: 'buffer' },
     (_req, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+      const text = strictText(body as Buffer);
+      const bad = text === undefined ? ['body'] : malformedFormFields(text);
+      if (text === undefined || bad.length > 0) return done(invalidText(bad), undefined);
+      done(null, Object.fromEntries(new URLSearchParams(text)));
     },
   );
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, _body, done) =>

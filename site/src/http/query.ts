@@ -131,7 +131,11 @@ export class Params {
   private listOf(name: string): string[] | undefined {
     const raw = this.query.list(name);
     if (raw !== undefined && raw.length > MAX_LIST_ITEMS)
-      this.fail(name, 'rest_too_many_items', `${name} must contain at most ${MAX_LIST_ITEMS} items.`);
+      this.fail(
+        name,
+        'rest_too_many_items',
+        `${name} must contain at most ${MAX_LIST_ITEMS} items.`,
+      );
     return raw?.slice(0, MAX_LIST_ITEMS);
   }
 

@@ -76,7 +76,12 @@ function pickFields(
 const likeEscape = (s: string): string => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** `column IN (…)` with the list bound as one JSON value, so the SQL text is the same for any list. */
-function inList(column: string, values: readonly unknown[], params: unknown[], negate = false): string {
+function inList(
+  column: string,
+  values: readonly unknown[],
+  params: unknown[],
+  negate = false,
+): string {
   params.push(JSON.stringify(values));
   return `${column} ${negate ? 'NOT IN' : 'IN'} (SELECT value FROM json_each(?))`;
 }

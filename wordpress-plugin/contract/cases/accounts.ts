@@ -167,6 +167,20 @@ export function accountCases(c: Contract): void {
       ],
       ['a weak password', { password: 'weakpass' }, 'weak_password', /uppercase/],
       ['a password with a space', { password: 'Fresh #2026' }, 'weak_password', /whitespace/],
+      [
+        'a password with a zero-width space',
+        { password: 'Fresh\u200b#2026' },
+        'weak_password',
+        /whitespace/,
+      ],
+      [
+        'a password with a no-break space',
+        { password: 'Fresh\u00a0#2026' },
+        'weak_password',
+        /whitespace/,
+      ],
+      ['a name of dots only', { username: '...' }, 'invalid_username', /letter or number/],
+      ['a name of marks only', { username: '-_-' }, 'invalid_username', /letter or number/],
       ['no address', { email: undefined }, 'missing_fields', /required/],
       ['a name that is not text', { username: { a: 1 } }, 'missing_fields', /required/],
     ] as const)(
