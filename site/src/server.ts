@@ -141,6 +141,9 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
     headersTimeout: settings.headersTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
     maxConnections: settings.maxConnections,
+    maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
+    maxSockets: settings.maxSockets,
+    maxSocketsPerAddress: settings.maxSocketsPerAddress,
   });
   // Filled in once the site listens and knows its address.
   const control: { current?: { secret: string; file: string } } = {};

@@ -34,6 +34,9 @@ export interface SiteSettings {
   /** Open connections in all, and from one client address. */
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  /** Socket.IO clients in all, and from one client address. */
+  maxSockets: number;
+  maxSocketsPerAddress: number;
   /** Time a client has to send a request's headers, and the whole request. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -64,6 +67,8 @@ export const DEFAULT_SETTINGS: SiteSettings = {
   cacheBytes: 64 * 1024 * 1024,
   maxConnections: 4096,
   maxConnectionsPerAddress: 256,
+  maxSockets: 4096,
+  maxSocketsPerAddress: 32,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 10_000,
   quiet: false,
@@ -184,6 +189,16 @@ export function readSettings(argv: string[], env: Env): SiteSettings {
       get('max-connections-per-address', 'PELLARY_SITE_MAX_CONNECTIONS_PER_ADDRESS'),
       DEFAULT_SETTINGS.maxConnectionsPerAddress,
       'max connections per address',
+    ),
+    maxSockets: toWhole(
+      get('max-sockets', 'PELLARY_SITE_MAX_SOCKETS'),
+      DEFAULT_SETTINGS.maxSockets,
+      'max sockets',
+    ),
+    maxSocketsPerAddress: toWhole(
+      get('max-sockets-per-address', 'PELLARY_SITE_MAX_SOCKETS_PER_ADDRESS'),
+      DEFAULT_SETTINGS.maxSocketsPerAddress,
+      'max sockets per address',
     ),
     headersTimeoutMs: DEFAULT_SETTINGS.headersTimeoutMs,
     requestTimeoutMs: DEFAULT_SETTINGS.requestTimeoutMs,

@@ -1,9 +1,9 @@
 import http from 'node:http';
-import type { Socket } from 'node:net';
 
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { SiteSettings } from '../settings';
+import { governConnections } from './connections';
 import { API_HEADERS, type CorsHeaders } from './cors';
 import { type Logger, loggableUrl, normalPath } from './log';
 import type { Responder } from './respond';
@@ -14,36 +14,29 @@ type ServerLimits = Pick<
   'headersTimeoutMs' | 'requestTimeoutMs' | 'maxConnections' | 'maxConnectionsPerAddress'
 >;
 
-/** Closes connections past `limit` from one address, so that one client cannot take them all. */
-function limitPerAddress(server: http.Server, limit: number): void {
-  if (limit <= 0) return;
-  const open = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
-    });
-    if (count > limit) socket.destroy();
-  });
-}
+// How long an idle kept-alive connection is kept while the server has room.
+const KEEP_ALIVE_MS = 65_000;
 
-/** The HTTP server under Fastify: half-sent requests are dropped after the time-outs, checked every second. */
+/**
+ * The HTTP server under Fastify: half-sent requests are dropped after the time-outs, checked every
+ * second, and connections are shared fairly between client addresses.
+ */
 export function createHttpServer(limits: ServerLimits, handler: http.RequestListener): http.Server {
   const server = http.createServer(
     {
       headersTimeout: limits.headersTimeoutMs,
       requestTimeout: limits.requestTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
-      keepAliveTimeout: 65_000,
+      keepAliveTimeout: KEEP_ALIVE_MS,
     },
     handler,
   );
-  if (limits.maxConnections > 0) server.maxConnections = limits.maxConnections;
-  limitPerAddress(server, limits.maxConnectionsPerAddress);
+  governConnections(server, {
+    maxConnections: limits.maxConnections,
+    maxConnectionsPerAddress: limits.maxConnectionsPerAddress,
+    headersTimeoutMs: limits.headersTimeoutMs,
+    keepAliveTimeoutMs: KEEP_ALIVE_MS,
+  });
   return server;
 }
 
