@@ -166,6 +166,11 @@ export function installBasics(
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (error instanceof WpError && error.holdMs > 0) {
+      return new Promise((resolve) => {
+        setTimeout(() => resolve(responder.error(request, reply, error)), error.holdMs);
+      });
+    }
     if (error instanceof WpError) return responder.error(request, reply, error);
     if (
       error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||

@@ -92,14 +92,19 @@ function listPosition(column: string, values: readonly unknown[], params: unknow
   return `(SELECT MIN(key) FROM json_each(?) WHERE value = ${column})`;
 }
 
+const SEARCH_REFUSAL_HOLD_MS = 1000;
+
 /** Searches that miss the answer cache cost a query over every post: each address has a budget. */
 function spendSearch(ctx: ApiContext): void {
-  if (!ctx.maySearch())
-    throw new WpError(
-      429,
-      'too_many_requests',
-      'Too many requests. Please wait a minute and try again.',
-    );
+  if (ctx.maySearch()) return;
+  const refusal = new WpError(
+    429,
+    'too_many_requests',
+    'Too many requests. Please wait a minute and try again.',
+  );
+  // Held back a moment, so that a client searching in a loop asks once a second, not thousands.
+  refusal.holdMs = SEARCH_REFUSAL_HOLD_MS;
+  throw refusal;
 }
 
 const ftsPhrase = (term: string): string => `"${term.replace(/"/g, '""')}"`;
