@@ -37,6 +37,8 @@ export interface RunningSite {
   /** Sends a realtime message to the sockets registered for one reader, or to every socket. */
   notifyUser: SocketServer['notifyUser'];
   notifyAll: SocketServer['notifyAll'];
+  /** How many prepared statements the database keeps. */
+  statementCount(): number;
   /** What the answer cache holds. */
   cacheStats(): { entries: number; bytes: number };
   /** Forgets every cached answer (tests that change the database behind the site's back). */
@@ -173,6 +175,7 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
     setFaults: (rules) => faults.set(rules),
     notifyUser: socket.notifyUser,
     notifyAll: socket.notifyAll,
+    statementCount: () => st.size,
     cacheStats: () => ({ entries: cache.size, bytes: cache.bytes }),
     clearCache: () => cache.clear(),
     setCommentModeration: (moderation) => {

@@ -10,9 +10,10 @@ export interface ConnectionLimits {
   headersTimeoutMs: number;
   /** How long a kept-alive connection may wait for its next request. */
   keepAliveTimeoutMs: number;
+  /** No address's share falls below this, however many addresses there are (8 by default). */
+  minShare?: number;
 }
 
-/** No address's share falls below this, however many addresses there are. */
 const MIN_SHARE = 8;
 /** Waits shrink once the server is fuller than this, down to TIGHTEST of them when it is full. */
 const EASY_FILL = 0.5;
@@ -40,6 +41,8 @@ export interface ConnectionGovernor {
   /** The connections one address may hold now. */
   share(): number;
   stats(): { open: number; addresses: number; waiting: number };
+  /** Closes the connections that have waited too long (run every SWEEP_MS). */
+  sweep(): void;
   stop(): void;
 }
 
@@ -68,7 +71,7 @@ export function governConnections(
       limits.maxConnectionsPerAddress > 0
         ? limits.maxConnectionsPerAddress
         : Number.POSITIVE_INFINITY,
-      Math.max(MIN_SHARE, Math.floor(max / Math.max(1, count))),
+      Math.max(limits.minShare ?? MIN_SHARE, Math.floor(max / Math.max(1, count))),
     );
 
   const stopWaiting = (t: Tracked): void => {
@@ -175,6 +178,7 @@ export function governConnections(
   return {
     share: () => share(),
     stats: () => ({ open: all.size, addresses: addresses.size, waiting: fresh.size + idle.size }),
+    sweep,
     stop: () => clearInterval(timer),
   };
 }

@@ -50,8 +50,10 @@ function collection(
   perPage: number,
 ): Pick<ApiAnswer, 'headers' | 'linkFor'> {
   const totalPages = Math.ceil(total / perPage);
+  // Kept with the cached answer: it holds on to the few values it needs, not to the request.
+  const { base, route } = ctx;
   const linkFor = (query: Query): string =>
-    pagingLink(ctx.base, ctx.route, query, listParams, page, totalPages) ?? apiRoot(ctx.base);
+    pagingLink(base, route, query, listParams, page, totalPages) ?? apiRoot(base);
   return {
     headers: {
       'X-WP-Total': total,
@@ -486,7 +488,7 @@ function listTermsOf(ctx: ApiContext, taxonomy: 'category' | 'post_tag'): ApiAns
           : orderby === 'description'
             ? `description ${dir}`
             : orderby === 'include' && include?.length
-              ? listPosition('id', include, orderArgs)
+              ? listPosition('terms.id', include, orderArgs)
               : `name COLLATE NOCASE ${dir}, id ${dir}`;
   const whereSql = where.join(' AND ');
   const total =
