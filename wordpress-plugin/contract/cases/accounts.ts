@@ -61,11 +61,14 @@ export function accountCases(c: Contract): void {
       );
     });
 
-    it('a body that is not JSON is refused as WordPress does', async () => {
-      const res = await plugin('login', '{"username":');
-      expect(res.status).toBe(400);
-      expect(res.json().code).toBe('rest_invalid_json');
-    });
+    each([['{"username":'], ['{"username":"x\\ud800y","password":"Reader#2026"}']] as const)(
+      'a body that is not JSON text, %s, is refused as WordPress does',
+      async (body) => {
+        const res = await plugin('login', body);
+        expect(res.status).toBe(400);
+        expect(res.json().code).toBe('rest_invalid_json');
+      },
+    );
 
     it('the route answers POST only', async () => {
       const res = await get('wp-json/mobile-api/v1/login', { headers: s().consumer });
