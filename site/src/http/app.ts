@@ -62,16 +62,24 @@ function strictText(body: Buffer): string | undefined {
   }
 }
 
+/** Whether any text in a parsed JSON value holds a lone surrogate (walked without recursion). */
 function hasLoneSurrogate(value: unknown): boolean {
-  if (typeof value === 'string') return /\p{Cs}/u.test(value);
-  if (Array.isArray(value)) return value.some(hasLoneSurrogate);
-  if (value && typeof value === 'object')
-    return Object.entries(value).some(([k, v]) => hasLoneSurrogate(k) || hasLoneSurrogate(v));
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'string') {
+      if (/\p{Cs}/u.test(next)) return true;
+    } else if (Array.isArray(next)) {
+      pending.push(...next);
+    } else if (next && typeof next === 'object') {
+      for (const [key, item] of Object.entries(next)) pending.push(key, item);
+    }
+  }
   return false;
 }
 
 /** The names of the form fields whose escaped bytes are not valid UTF-8 text. */
-export function malformedFormFields(body: string): string[] {
+function malformedFormFields(body: string): string[] {
   const bad: string[] = [];
   for (const pair of body.split('&')) {
     const parts = pair.split('=');
@@ -120,7 +128,7 @@ export function createApp(limits: ServerLimits): FastifyInstance {
   });
   // Text that is not valid UTF-8 (raw bytes, or a lone surrogate escaped in JSON) is refused as
   // PHP's json_decode refuses it, so nothing stored ever holds it.
-  const json = app.getDefaultJsonParser('error', 'ignore');
+  const json = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     const text = strictText(body as Buffer);
     if (text === undefined) return done(invalidJson(), undefined);
