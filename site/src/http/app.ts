@@ -1,3 +1,4 @@
+import { isUtf8 } from 'node:buffer';
 import http from 'node:http';
 
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -51,15 +52,9 @@ export function restRouteUrl(url: string): string {
   return `/wp-json/${route.replace(/^\/+/, '')}${url.slice(at)}`;
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
 /** The body as text, or undefined when it is not valid UTF-8. */
 function strictText(body: Buffer): string | undefined {
-  try {
-    return utf8.decode(body);
-  } catch {
-    return undefined;
-  }
+  return isUtf8(body) ? body.toString('utf8') : undefined;
 }
 
 /** Whether any text in a parsed JSON value holds a lone surrogate (walked without recursion). */
@@ -134,7 +129,9 @@ export function createApp(limits: ServerLimits): FastifyInstance {
     if (text === undefined) return done(invalidJson(), undefined);
     json(request, text, (error, value) => {
       if (error) done(error, undefined);
-      else if (hasLoneSurrogate(value)) done(invalidJson(), undefined);
+      // Valid UTF-8 holds no surrogates: only an escape can make one.
+      else if (/\\u[dD][89a-fA-F]/.test(text) && hasLoneSurrogate(value))
+        done(invalidJson(), undefined);
       else done(null, value);
     });
   });
