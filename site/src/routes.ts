@@ -33,6 +33,8 @@ export interface SiteParts {
   responder: Responder;
   cors: CorsHeaders;
   hashLimiter: RateLimiter;
+  /** Uncached searches per client address. */
+  searchLimiter: RateLimiter;
   /** The real path of the uploads folder. */
   uploadsRoot: string;
   settings: Pick<
@@ -148,6 +150,7 @@ export function registerRoutes(app: FastifyInstance, parts: SiteParts): AnswerCa
           address: request.ip,
           token,
           mayHash: () => parts.hashLimiter.take(request.ip),
+          maySearch: () => parts.searchLimiter.take(request.ip),
         };
         const answer = await handler(ctx);
         const status = answer.status ?? 200;

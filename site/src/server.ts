@@ -40,6 +40,8 @@ export interface RunningSite {
   /** Sends a realtime message to the sockets registered for one reader, or to every socket. */
   notifyUser: SocketServer['notifyUser'];
   notifyAll: SocketServer['notifyAll'];
+  /** How many prepared statements the database keeps. */
+  statementCount(): number;
   /** What the answer cache holds. */
   cacheStats(): { entries: number; bytes: number };
   /** Forgets every cached answer (tests that change the database behind the site's back). */
@@ -140,6 +142,7 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
     responder,
     cors,
     hashLimiter: new RateLimiter(settings.authRatePerMinute),
+    searchLimiter: new RateLimiter(settings.searchRatePerMinute),
     uploadsRoot,
     settings,
   };
@@ -151,6 +154,9 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
     headersTimeout: settings.headersTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
     maxConnections: settings.maxConnections,
+    maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
+    maxSockets: settings.maxSockets,
+    maxSocketsPerAddress: settings.maxSocketsPerAddress,
   });
   // Filled in once the site listens and knows its address.
   const control: { current?: { secret: string; file: string } } = {};
@@ -190,6 +196,7 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
     setFaults: (rules) => faults.set(rules),
     notifyUser: socket.notifyUser,
     notifyAll: socket.notifyAll,
+    statementCount: () => st.size,
     cacheStats: () => ({ entries: cache.size, bytes: cache.bytes }),
     clearCache: () => cache.clear(),
     setCommentModeration: (moderation) => {
