@@ -83,7 +83,10 @@ export function validatePassword(password: string | null | undefined): string {
   if (!PASSWORD_SPECIALS.test(password)) {
     return 'Password must contain at least one special character (!@#$%^&*)';
   }
-  if (/\s/.test(password)) return 'Password must not contain whitespace';
+  // Zero-width characters too: the site refuses them, as they look like nothing at all.
+  if (/[\s\p{Z}\u180E\u200B-\u200D\u2060\uFEFF]/u.test(password)) {
+    return 'Password must not contain whitespace';
+  }
   return '';
 }
 

@@ -161,6 +161,8 @@ describe('validatePassword', () => {
     ['Abcde1 !', 'Password must not contain whitespace'],
     ['Abcde1\t!', 'Password must not contain whitespace'],
     ['Abcde1\u00a0!', 'Password must not contain whitespace'],
+    ['Abcde1\u200b!', 'Password must not contain whitespace'],
+    ['Abcde1\ufeff!', 'Password must not contain whitespace'],
     ['Ábcdé1!', 'Password must contain at least one uppercase letter'],
     ['Abcde1!', ''],
   ])('%p gives %p', (password, message) => {
