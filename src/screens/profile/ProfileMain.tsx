@@ -17,6 +17,7 @@ import { AppAlert } from '../../services/alert/alert';
 import { AppText, AppView, Container } from '../../ui/components';
 import { IconBell, IconDocument, IconLogOut, IconTrash, IconUser } from '../../ui/icons';
 import { ColorsGlobal } from '../../ui/theme';
+import { AppearanceRow } from './AppearanceRow';
 import { FunctionAccount } from './FunctionAccount';
 
 type ProfileNavigation = CompositeNavigationProp<
@@ -156,6 +157,7 @@ export default function ProfileMain() {
           <AppText fontSize={18} fontWeight="600" accessibilityRole="header">
             Settings
           </AppText>
+          <AppearanceRow />
           {rows.map((row, index) => (
             <FunctionAccount
               key={row.title}
