@@ -129,6 +129,10 @@ const coloursRule = {
       TemplateElement(node) {
         if (COLOUR_TEXT.test(node.value.cooked ?? '')) report(node);
       },
+      // The light table read directly would stay light in the dark.
+      ImportSpecifier(node) {
+        if (node.imported?.name === 'ColorsGlobal') report(node);
+      },
     };
   },
 };

@@ -30,6 +30,8 @@ export interface Palette {
   icon_sub: string;
   link: string;
   danger: string;
+  /** behind a failure's text */
+  danger_bg: string;
   success: string;
   /** the veil behind a sheet or a dialog */
   overlay: string;
@@ -62,6 +64,7 @@ export const lightPalette: Palette = {
   icon_sub: '#4B5563',
   link: '#2563EB',
   danger: '#B91C1C',
+  danger_bg: '#FDECEA',
   success: '#197926',
   overlay: 'rgba(17, 24, 39, 0.45)',
   shadow: '#000000',
@@ -90,6 +93,7 @@ export const darkPalette: Palette = {
   icon_sub: '#A3AAB6',
   link: '#93C5FD',
   danger: '#F87171',
+  danger_bg: '#3A1F22',
   success: '#4ADE80',
   overlay: 'rgba(0, 0, 0, 0.6)',
   shadow: '#000000',

@@ -15,7 +15,7 @@ import {
 import type { PostRecord } from '../../data/records';
 import { isListId } from './categoryPaging';
 import { ListingBody } from './ListingBody';
-import { listingStyles } from './listSettings';
+import { useListingStyles } from './listSettings';
 
 type Route = RouteProp<HomeStackParamList, 'NewsWithTag'>;
 
@@ -36,6 +36,7 @@ const renderCard = ({ item }: { item: PostRecord }) => (
 );
 
 function Rule() {
+  const listingStyles = useListingStyles();
   return <View style={listingStyles.rule} />;
 }
 
