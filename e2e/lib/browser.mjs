@@ -29,6 +29,8 @@ export async function openApp(path = '/', options = {}) {
     permissions: options.permissions ?? ['notifications'],
     // A touch screen, for flows that drag (pull-to-refresh).
     hasTouch: options.hasTouch ?? false,
+    // The system's light or dark setting, as the page's media queries see it.
+    colorScheme: options.colorScheme ?? 'light',
   });
   contexts.add(context);
   await keepToLoopback(context);
