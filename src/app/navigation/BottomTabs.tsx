@@ -1,10 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { type BottomTabParamList, type TabName, tabTable } from '../../shared/routes';
 import { IconBookmarkCheck, IconCategory, IconHeadMusic, IconHome, IconUser } from '../../ui/icons';
-import { ColorsGlobal } from '../../ui/theme';
+import { makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { ScreenBoundary } from './ScreenBoundary';
 import { tabStacks } from './stacks';
@@ -30,6 +30,7 @@ const tabLayout = ({ children, route }: { children: ReactNode; route: { name: st
 
 function tabIcon(Icon: ComponentType<{ color?: string }>) {
   return function TabIcon({ focused, color }: { focused: boolean; color: string }) {
+    const styles = useStyles();
     return (
       <View style={[styles.iconArea, focused && styles.iconAreaFocused]}>
         <Icon color={color} />
@@ -39,12 +40,14 @@ function tabIcon(Icon: ComponentType<{ color?: string }>) {
 }
 
 export function BottomTabs() {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Tab.Navigator
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: ColorsGlobal.main,
-        tabBarInactiveTintColor: ColorsGlobal.color_tab_inactive,
+        tabBarActiveTintColor: colors.main,
+        tabBarInactiveTintColor: colors.color_tab_inactive,
         tabBarLabelStyle: styles.label,
         tabBarIconStyle: styles.iconSlot,
         tabBarLabelPosition: 'below-icon',
@@ -65,7 +68,7 @@ export function BottomTabs() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   bar: { height: 'auto', paddingTop: 0 },
   label: { fontSize: 12 },
   iconSlot: { width: scaleH(60), height: scaleH(40) },
@@ -77,5 +80,5 @@ const styles = StyleSheet.create({
     borderTopWidth: 2,
     borderTopColor: 'transparent',
   },
-  iconAreaFocused: { borderTopColor: ColorsGlobal.main },
-});
+  iconAreaFocused: { borderTopColor: c.main },
+}));

@@ -1,11 +1,11 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, View } from 'react-native';
 
 import type { AudioListParams, HomeStackParamList } from '../../shared/routes';
 import { getPostId } from '../../data/records';
 import { AppButton, AppText, FailureNotice } from '../../ui/components';
 import { IconArrowRight } from '../../ui/icons';
-import { ColorsGlobal } from '../../ui/theme';
+import { makeStyles, useColors } from '../../ui/theme';
 import { ItemLocalNews } from './ItemLocalNews';
 
 export interface AudioNewsProps {
@@ -33,6 +33,7 @@ export function audioKey(item: unknown, index: number): string {
 }
 
 export function CardRule() {
+  const styles = useStyles();
   return <View style={styles.rule} />;
 }
 
@@ -44,14 +45,16 @@ export function AudioNews({
   error = null,
   onRetry,
 }: AudioNewsProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const title = audioSectionTitle(typeMenu);
 
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="small" color={ColorsGlobal.main} />
-        <AppText color={ColorsGlobal.text_sub}>Loading audio...</AppText>
+        <ActivityIndicator size="small" color={colors.main} />
+        <AppText color={colors.text_sub}>Loading audio...</AppText>
       </View>
     );
   }
@@ -75,7 +78,7 @@ export function AudioNews({
           })
         }
       >
-        <AppText bold fontSize={30} color="#000" style={styles.heading}>
+        <AppText bold fontSize={30} color={colors.text} style={styles.heading}>
           {title}
         </AppText>
         <IconArrowRight />
@@ -96,11 +99,11 @@ export function AudioNews({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   loading: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, gap: 8 },
-  block: { backgroundColor: '#fff', padding: 16, gap: 12 },
+  block: { backgroundColor: c.bg_white, padding: 16, gap: 12 },
   heading: { lineHeight: 38 },
-  rule: { height: 1, backgroundColor: '#E0E0E5', marginVertical: 12 },
-});
+  rule: { height: 1, backgroundColor: c.border, marginVertical: 12 },
+}));
 
 export default AudioNews;

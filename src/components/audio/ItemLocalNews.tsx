@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { HomeStackParamList } from '../../shared/routes';
 import {
@@ -19,7 +19,7 @@ import { usePlayback, usePlaybackEvent, usePlaybackState } from '../../services/
 import { shareService } from '../../services/share/share';
 import { AppButton, AppText, ButtonSubToggle } from '../../ui/components';
 import { IconBookmark, IconBookmarkCheck, IconHeadphones, IconShare } from '../../ui/icons';
-import { ColorsGlobal } from '../../ui/theme';
+import { makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { MediaRender } from '../media/MediaRender';
 import { errorText } from '../../shared/errorText';
@@ -31,7 +31,6 @@ export interface ItemLocalNewsProps {
 }
 
 const ARTIST = 'Local News';
-const PLAYING_COLOR = '#E11D48';
 const THUMB = scaleH(168);
 
 // The track the service has active, as this card last heard of it.
@@ -81,6 +80,8 @@ function useSavedMark(data: unknown, id: number | string | undefined) {
 }
 
 export function ItemLocalNews({ data, screen }: ItemLocalNewsProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const service = usePlayback();
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const id = getPostId(data);
@@ -163,14 +164,14 @@ export function ItemLocalNews({ data, screen }: ItemLocalNewsProps) {
       minHeight={36}
       paddingHorizontal={12}
       radius={999}
-      backgroundColor={ColorsGlobal.bg_button_inactive}
+      backgroundColor={colors.bg_button_inactive}
       onPress={onPlay}
     >
-      <IconHeadphones color={isCurrent ? PLAYING_COLOR : '#000'} />
-      <AppText fontWeight={600} color={isCurrent ? PLAYING_COLOR : '#000'}>
+      <IconHeadphones color={isCurrent ? colors.main : colors.text} />
+      <AppText fontWeight={600} color={isCurrent ? colors.main : colors.text}>
         {isCurrent ? 'Playing...' : 'Play now'}
       </AppText>
-      <AppText color="#000">{`• ${minutes}`}</AppText>
+      <AppText color={colors.text}>{`• ${minutes}`}</AppText>
     </AppButton>
   );
 
@@ -200,7 +201,11 @@ export function ItemLocalNews({ data, screen }: ItemLocalNewsProps) {
                 accessibilityLabel={saved ? 'Remove from favorites' : 'Add to favorites'}
                 onPress={onSave}
               >
-                {saved ? <IconBookmarkCheck color="#1F2937" /> : <IconBookmark color="#1F2937" />}
+                {saved ? (
+                  <IconBookmarkCheck color={colors.icon} />
+                ) : (
+                  <IconBookmark color={colors.icon} />
+                )}
               </ButtonSubToggle>
               <ButtonSubToggle accessibilityLabel="Share" onPress={onShare}>
                 <IconShare />
@@ -225,15 +230,15 @@ export function ItemLocalNews({ data, screen }: ItemLocalNewsProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   compact: { gap: 12 },
   full: { flexDirection: 'row', gap: 12 },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   side: { flexDirection: 'row', gap: 8 },
   thumb: { width: THUMB, height: THUMB, borderRadius: 6, overflow: 'hidden' },
   pill: { alignSelf: 'flex-start' },
-  noThumb: { backgroundColor: ColorsGlobal.bg_button_inactive },
+  noThumb: { backgroundColor: c.bg_button_inactive },
   body: { flex: 1, gap: 12 },
-});
+}));
 
 export default ItemLocalNews;

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { picture } from '../../assets/images';
 import type { PostRecord } from '../../data/records';
@@ -11,12 +11,15 @@ import { CardFrame } from './CardFrame';
 import { CardTitle } from './CardTitle';
 import { readCard } from './cardValues';
 import { useOpenInHomeTab } from './useCardNavigation';
+import { useColors, makeStyles } from '../../ui/theme';
 
 export interface ItemFirstNewsProps {
   data: PostRecord;
 }
 
 function ItemFirstNewsCard({ data }: ItemFirstNewsProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const card = useMemo(() => readCard(data, 'wordpress'), [data]);
   const key = String(card.id);
 
@@ -43,7 +46,7 @@ function ItemFirstNewsCard({ data }: ItemFirstNewsProps) {
       </View>
       <View style={styles.body}>
         <CardTitle title={card.title} onPress={open} fontSize={18} numberOfLines={2} />
-        <AppText title={card.meta} color="#6B7280" numberOfLines={1} />
+        <AppText title={card.meta} color={colors.text_sub} numberOfLines={1} />
       </View>
     </CardFrame>
   );
@@ -51,20 +54,20 @@ function ItemFirstNewsCard({ data }: ItemFirstNewsProps) {
 
 export const ItemFirstNews = memo(ItemFirstNewsCard);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   card: {
     width: '100%',
-    backgroundColor: '#fff',
+    backgroundColor: c.bg_white,
     borderRadius: 8,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  imageBox: { width: '100%', height: scaleH(220), backgroundColor: '#F3F4F6' },
+  imageBox: { width: '100%', height: scaleH(220), backgroundColor: c.pressed },
   fill: { width: '100%', height: '100%' },
   placeholder: { opacity: 0.6 },
   body: { padding: scaleH(12), gap: scaleH(6) },
-});
+}));

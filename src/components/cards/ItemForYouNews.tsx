@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppText } from '../../ui/components';
 import { scaleH } from '../../ui/utils';
@@ -12,6 +12,7 @@ import { holderView, innerPost, readCard, type PostOrHolder } from './cardValues
 import { CommentButton } from './CommentButton';
 import { useCardNavigation } from './useCardNavigation';
 import { useSavedFlag } from './useSavedFlag';
+import { useColors, makeStyles } from '../../ui/theme';
 
 export type ForYouCardType = 'image' | 'video';
 
@@ -22,6 +23,8 @@ export interface ItemForYouNewsProps {
 }
 
 function ItemForYouNewsCard({ data, type = 'image' }: ItemForYouNewsProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const navigation = useCardNavigation();
   const view = useMemo(() => holderView(data), [data]);
   const card = useMemo(() => readCard(view, 'wordpress'), [view]);
@@ -57,7 +60,7 @@ function ItemForYouNewsCard({ data, type = 'image' }: ItemForYouNewsProps) {
             <View testID="avatar-placeholder" style={[styles.avatar, styles.grey]} />
           )}
           <AppText title={card.author} fontWeight={600} numberOfLines={1} style={styles.shrink} />
-          <AppText title={`• ${card.timeAgo}`} color="#6B7280" numberOfLines={1} />
+          <AppText title={`• ${card.timeAgo}`} color={colors.text_sub} numberOfLines={1} />
         </View>
         <CardTitle title={card.title} onPress={open} fontSize={16} numberOfLines={3} />
         {video && (
@@ -84,14 +87,14 @@ function samePost(previous: ItemForYouNewsProps, next: ItemForYouNewsProps): boo
 // Holders are often made afresh on each draw; the card compares the post they hold.
 export const ItemForYouNews = memo(ItemForYouNewsCard, samePost);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', gap: scaleH(12), width: '100%' },
   thumbImage: { width: scaleH(120), height: scaleH(120), borderRadius: scaleH(6) },
   thumbVideo: { width: scaleH(200), height: scaleH(140), borderRadius: scaleH(6) },
   column: { flex: 1, gap: scaleH(6) },
   author: { flexDirection: 'row', alignItems: 'center', gap: scaleH(6) },
   avatar: { width: scaleH(20), height: scaleH(20), borderRadius: scaleH(10) },
-  grey: { backgroundColor: '#E5E7EB' },
+  grey: { backgroundColor: c.skeleton },
   shrink: { flexShrink: 1 },
   actions: {
     flexDirection: 'row',
@@ -99,4 +102,4 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 'auto',
   },
-});
+}));

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { PostRecord } from '../../data/records';
 import { AppText } from '../../ui/components';
@@ -15,6 +15,7 @@ import { CommentButton } from './CommentButton';
 import { ShareButton } from './ShareButton';
 import { useCardNavigation } from './useCardNavigation';
 import { useSavedFlag } from './useSavedFlag';
+import { useColors, makeStyles } from '../../ui/theme';
 
 export type PostCardMode = 'foryou' | 'topstories' | 'detail_cate' | 'favo' | 'search';
 
@@ -45,12 +46,15 @@ export interface ItemPostNewsProps {
 }
 
 function Avatar({ uri, size, id }: { uri: string | undefined; size: number; id: string }) {
+  const styles = useStyles();
   const round = { width: size, height: size, borderRadius: size / 2 };
   if (!uri) return <View testID="avatar-placeholder" style={[styles.grey, round]} />;
   return <Image source={{ uri }} recyclingKey={id} style={round} contentFit="cover" />;
 }
 
 function AuthorAbove({ card, id }: { card: CardValues; id: string }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.authorAbove}>
       <Avatar uri={card.avatar} size={scaleH(40)} id={id} />
@@ -61,7 +65,7 @@ function AuthorAbove({ card, id }: { card: CardValues; id: string }) {
         </View>
         <AppText
           title={metaLine(card.timeAgo, card.minutes, ' •  ')}
-          color="#6B7280"
+          color={colors.text_sub}
           numberOfLines={1}
         />
       </View>
@@ -70,18 +74,22 @@ function AuthorAbove({ card, id }: { card: CardValues; id: string }) {
 }
 
 function AuthorBelow({ card, id }: { card: CardValues; id: string }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.authorBelow}>
       <View style={[styles.row, styles.shrink]}>
         <Avatar uri={card.avatar} size={scaleH(20)} id={id} />
         <AppText title={card.author} fontWeight={500} numberOfLines={1} style={styles.shrink} />
       </View>
-      <AppText title={card.meta} color="#6B7280" numberOfLines={1} />
+      <AppText title={card.meta} color={colors.text_sub} numberOfLines={1} />
     </View>
   );
 }
 
 function ItemPostNewsCard({ data, screen }: ItemPostNewsProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const navigation = useCardNavigation();
   const look = lookOf(screen);
   const card = useMemo(() => readCard(data, 'post'), [data]);
@@ -121,7 +129,7 @@ function ItemPostNewsCard({ data, screen }: ItemPostNewsProps) {
           style={styles.title}
         />
         {look.excerpt && card.excerpt !== '' && (
-          <AppText title={card.excerpt} fontSize={16} color="#4B5563" numberOfLines={2} />
+          <AppText title={card.excerpt} fontSize={16} color={colors.text_muted} numberOfLines={2} />
         )}
         <View style={styles.actions}>
           <CommentButton postId={card.id} nameScreen={card.nameScreen} count={card.comments} />
@@ -139,14 +147,14 @@ function ItemPostNewsCard({ data, screen }: ItemPostNewsProps) {
 // Drawn again only when handed another record: store records change identity when they change.
 export const ItemPostNews = memo(ItemPostNewsCard);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   narrow: { width: scaleH(338) },
   wide: { width: '100%' },
   raised: {
-    backgroundColor: '#fff',
+    backgroundColor: c.bg_white,
     borderRadius: scaleH(6),
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -154,7 +162,7 @@ const styles = StyleSheet.create({
   },
   imageNarrow: { width: scaleH(338), height: scaleH(220), borderRadius: scaleH(6) },
   imageWide: { width: '100%', height: scaleH(220) },
-  grey: { backgroundColor: '#E5E7EB' },
+  grey: { backgroundColor: c.skeleton },
   body: { gap: scaleH(8), paddingTop: scaleH(10) },
   inset: { paddingHorizontal: scaleH(12), paddingBottom: scaleH(8) },
   title: { lineHeight: scaleH(28) },
@@ -174,4 +182,4 @@ const styles = StyleSheet.create({
     gap: scaleH(8),
   },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-});
+}));

@@ -1,9 +1,22 @@
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet, type ActivityIndicatorProps } from 'react-native';
 
 import type { QueriesView } from '../../data/posts';
 import { AppText, FailureNotice } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
+import { useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
+
+// This runs outside the list's render, so what needs the theme's colours is drawn by components.
+function AccentSpinner(props: ActivityIndicatorProps) {
+  return <ActivityIndicator {...props} color={useColors().main} />;
+}
+
+function EmptyText({ text }: { text: string }) {
+  return (
+    <AppText textAlign="center" color={useColors().text_sub}>
+      {text}
+    </AppText>
+  );
+}
 
 export interface ListStatusInput {
   // How many items the list shows.
@@ -30,25 +43,15 @@ export function listStatus({
   let empty;
   if (error !== null) empty = <FailureNotice message={error} onRetry={retry} />;
   else if (loading || !answered) {
-    empty = (
-      <ActivityIndicator size="large" color={ColorsGlobal.main} accessibilityLabel={spinnerLabel} />
-    );
+    empty = <AccentSpinner size="large" accessibilityLabel={spinnerLabel} />;
   } else {
     // As given, without entity decoding: the search's text quotes what the reader typed.
-    empty = (
-      <AppText textAlign="center" color={ColorsGlobal.text_sub}>
-        {emptyText}
-      </AppText>
-    );
+    empty = <EmptyText text={emptyText} />;
   }
   const header =
     error !== null && count > 0 ? <FailureNotice message={error} onRetry={retry} inline /> : null;
   const footer = loadingMore ? (
-    <ActivityIndicator
-      color={ColorsGlobal.main}
-      style={styles.footer}
-      accessibilityLabel="Loading more"
-    />
+    <AccentSpinner style={styles.footer} accessibilityLabel="Loading more" />
   ) : null;
   return { empty, header, footer };
 }

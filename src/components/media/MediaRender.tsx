@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  StyleSheet,
   Text,
   View,
   type ImageStyle,
@@ -15,6 +14,7 @@ import { scaleH } from '../../ui/utils';
 import { detectMediaType, type MediaDetection, type MediaKind } from './detection';
 import { getYoutubeHTML } from './embedPages';
 import type { VideoPlayerViewProps } from './VideoPlayerView';
+import { useColors, makeStyles } from '../../ui/theme';
 
 // The video player and its package come with the first video drawn, not with the first screen.
 const LazyVideoPlayerView = lazy(() => import('./VideoPlayerView'));
@@ -83,6 +83,8 @@ export function MediaRender({
   testID,
   recyclingKey,
 }: MediaRenderProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const [state, setState] = useState<MediaState>({ loading: false, error: false });
   // Each detection takes a ticket; only the newest one may write its result.
   const latest = useRef(0);
@@ -118,7 +120,7 @@ export function MediaRender({
     case 'loading':
       return (
         <View testID={testID} style={[styles.loadingBox, style]}>
-          <ActivityIndicator size="small" color="#999" />
+          <ActivityIndicator size="small" color={colors.text_sub} />
           <Text style={styles.loadingText}>Loading media...</Text>
         </View>
       );
@@ -174,39 +176,39 @@ export function MediaRender({
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   loadingBox: {
     width: '100%',
     height: scaleH(260),
-    backgroundColor: '#f0f0f0',
+    backgroundColor: c.skeleton,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loadingText: { marginTop: 8, color: '#666', fontSize: 14 },
+  loadingText: { marginTop: 8, color: c.text_sub, fontSize: 14 },
   emptyBox: {
     width: '100%',
     height: scaleH(260),
-    backgroundColor: '#E5E7EB',
+    backgroundColor: c.skeleton,
     borderRadius: 8,
     overflow: 'hidden',
   },
   blackBox: {
     width: '100%',
     height: scaleH(260),
-    backgroundColor: '#000',
+    backgroundColor: c.media_bg,
     borderRadius: 8,
     overflow: 'hidden',
   },
   audioBox: {
     width: '100%',
     height: 60,
-    backgroundColor: '#f0f0f0',
+    backgroundColor: c.skeleton,
     borderRadius: 8,
     overflow: 'hidden',
   },
   imageBox: { width: '100%', height: scaleH(260) },
   fill: { width: '100%', height: '100%' },
-});
+}));
 
 export default MediaRender;

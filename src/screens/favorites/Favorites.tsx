@@ -1,11 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, TextInput, View } from 'react-native';
 
 import { ItemPostNews } from '../../components/cards';
 import { getPostId, type PostRecord } from '../../data/records';
 import { getSavedPosts } from '../../data/savedPosts';
-import { ColorsGlobal } from '../../ui/theme';
+import { makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { filterSavedPosts } from './filterSavedPosts';
 import { useHeaderFilterToggle } from '../../components/filter/useHeaderFilterToggle';
@@ -17,10 +17,13 @@ const keyOf = (post: PostRecord, index: number) => String(getPostId(post) ?? `in
 const renderCard = ({ item }: { item: PostRecord }) => <ItemPostNews data={item} screen="favo" />;
 
 function Rule() {
+  const styles = useStyles();
   return <View style={styles.rule} />;
 }
 
 export default function Favorites() {
+  const colors = useColors();
+  const styles = useStyles();
   // The records exactly as the cards saved them.
   const [saved, setSaved] = useState<readonly PostRecord[]>([]);
   const [filter, setFilter] = useState('');
@@ -48,7 +51,7 @@ export default function Favorites() {
           value={filter}
           onChangeText={setFilter}
           placeholder={FILTER_PLACEHOLDER}
-          placeholderTextColor={ColorsGlobal.text_sub}
+          placeholderTextColor={colors.text_sub}
           accessibilityLabel={FILTER_PLACEHOLDER}
           autoFocus
           autoCorrect={false}
@@ -70,19 +73,19 @@ export default function Favorites() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: ColorsGlobal.bg_white },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.bg_white },
   filter: {
     height: 40,
     marginHorizontal: scaleH(16),
     marginTop: scaleH(12),
     paddingHorizontal: scaleH(12),
     borderWidth: 1,
-    borderColor: ColorsGlobal.border,
+    borderColor: c.border,
     borderRadius: scaleH(8),
-    color: ColorsGlobal.text,
+    color: c.text,
     fontSize: 14,
   },
   list: { padding: scaleH(16) },
-  rule: { height: 1, marginVertical: 16, backgroundColor: ColorsGlobal.border },
-});
+  rule: { height: 1, marginVertical: 16, backgroundColor: c.border },
+}));

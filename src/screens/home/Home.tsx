@@ -1,11 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { TopMenu } from '../../components/menu/TopMenu';
 import {
@@ -35,7 +29,7 @@ import {
 import { rejectionMessage } from '../../data/rejection';
 import { config } from '../../shared/config';
 import { AppText, FailureNotice, ListRefreshControl } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
+import { makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { FEED_AUDIO_CATEGORY } from './AudioBlock';
 import { createScrollSampler, isNearBottom, SCROLL_SAMPLE_MS } from './feedScroll';
@@ -59,6 +53,8 @@ const sectionKeyOf = (category: CategoryRecord): string =>
   getCategorySlug(category) || (typeof category.name === 'string' ? category.name : '');
 
 export default function Home() {
+  const colors = useColors();
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const cates = useAppSelector(selectCategories);
   const categoriesLoading = useAppSelector(selectCategoriesLoading);
@@ -172,7 +168,7 @@ export default function Home() {
   } else if (cates.length > 0 && menu.length === 0) {
     feed = (
       <View style={styles.none}>
-        <AppText title={NO_SECTIONS_TEXT} textAlign="center" color={ColorsGlobal.text_sub} />
+        <AppText title={NO_SECTIONS_TEXT} textAlign="center" color={colors.text_sub} />
       </View>
     );
   } else {
@@ -207,8 +203,8 @@ export default function Home() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.bg_white },
   feed: { padding: scaleH(16), gap: scaleH(24) },
   none: { alignItems: 'center', paddingVertical: scaleH(48) },
-});
+}));

@@ -1,7 +1,6 @@
 import { useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Keyboard,
-  StyleSheet,
   Text,
   TextInput,
   TouchableWithoutFeedback,
@@ -19,7 +18,7 @@ import {
   IconSearch,
   IconUploadIcloud,
 } from '../icons';
-import { ColorsGlobal } from '../theme';
+import { makeStyles, useColors } from '../theme';
 import { scaleH } from '../utils';
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
@@ -84,13 +83,15 @@ export function AppInput({
   onBlur,
   ...fieldProps
 }: AppInputProps) {
+  const colors = useColors();
+  const styles = useStyles();
   // Only inputs the caller actually set take the place of the element's own settings.
   const callerProps = Object.fromEntries(
     Object.entries(fieldProps).filter(([, value]) => value !== undefined),
   ) as TextInputProps;
   const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(type === 'password');
-  const accent = focused ? ColorsGlobal.main : undefined;
+  const accent = focused ? colors.main : undefined;
   const fieldRef = useRef<TextInput>(null);
 
   // In a browser a click in the field also reaches this box; only a touch beside it closes the keyboard.
@@ -166,7 +167,7 @@ export function AppInput({
       <View style={[styles.box, { marginTop, flex }]}>
         {label ? (
           <View style={styles.labelBox}>
-            <Text style={[styles.label, { color: accent ?? ColorsGlobal.text }]}>{label}</Text>
+            <Text style={[styles.label, { color: accent ?? colors.text }]}>{label}</Text>
           </View>
         ) : null}
         <TextInput
@@ -177,10 +178,10 @@ export function AppInput({
             styles.field,
             {
               paddingRight: type === 'default' ? 20 : 40,
-              borderColor: accent ?? ColorsGlobal.border,
+              borderColor: accent ?? colors.border,
             },
           ]}
-          placeholderTextColor={ColorsGlobal.text_sub}
+          placeholderTextColor={colors.text_sub}
           autoCorrect={false}
           autoComplete="password"
           secureTextEntry={hidden}
@@ -204,7 +205,7 @@ export function AppInput({
         />
         {trailing}
         {error ? (
-          <AppText color="red" fontSize={12} style={styles.error}>
+          <AppText color={colors.danger} fontSize={12} style={styles.error}>
             {error}
           </AppText>
         ) : null}
@@ -213,21 +214,21 @@ export function AppInput({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   box: { width: '100%' },
   labelBox: {
     position: 'absolute',
     top: -10,
     left: scaleH(20),
     paddingHorizontal: scaleH(6),
-    backgroundColor: ColorsGlobal.bg_white,
+    backgroundColor: c.bg_white,
     zIndex: 1,
     pointerEvents: 'none',
   },
   label: { fontSize: 14, lineHeight: 20, fontWeight: '400' },
   field: {
-    backgroundColor: '#fff',
-    color: '#000',
+    backgroundColor: c.bg_white,
+    color: c.text,
     height: scaleH(50),
     padding: scaleH(10),
     paddingLeft: scaleH(20),
@@ -235,4 +236,4 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   error: { marginTop: 4 },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { ColorsGlobal } from '../theme';
+import { useColors } from '../theme';
 import { decodeEntities } from '../../shared/entities';
 
 export interface AppTextProps extends Omit<TextProps, 'style' | 'children'> {
@@ -65,8 +65,9 @@ export function AppText({
   variant: _variant,
   ...textProps
 }: AppTextProps) {
+  const colors = useColors();
   const base = withoutUnset({
-    color: color || ColorsGlobal.text,
+    color: color || colors.text,
     textDecorationLine,
     fontWeight: platformWeight(fontWeight),
     fontSize,

@@ -7,10 +7,10 @@ import {
   ThemeProvider,
 } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ColorsGlobal } from '../theme';
+import { makeStyles, useColors } from '../theme';
 import { scaleH } from '../utils';
 
 export interface ContainerProps {
@@ -26,9 +26,10 @@ export interface ContainerProps {
 
 // The header back button needs a theme and a text direction; outside a navigator it gets defaults.
 function BackButton({ onPress }: { onPress: () => void }) {
+  const colors = useColors();
   const theme = useContext(ThemeContext);
   const direction = useContext(LocaleDirContext);
-  let button = <HeaderBackButton tintColor={ColorsGlobal.main} onPress={onPress} />;
+  let button = <HeaderBackButton tintColor={colors.main} onPress={onPress} />;
   if (!theme) button = <ThemeProvider value={DefaultTheme}>{button}</ThemeProvider>;
   if (!direction) {
     button = <LocaleDirContext.Provider value="ltr">{button}</LocaleDirContext.Provider>;
@@ -48,6 +49,8 @@ export function Container({
   loading = false,
   testID,
 }: ContainerProps) {
+  const colors = useColors();
+  const styles = useStyles();
   // Read without the hooks that throw, so the frame also draws outside a navigator or provider.
   const navigation = useContext(NavigationContext);
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
@@ -70,7 +73,7 @@ export function Container({
       ) : null}
       <View style={[styles.content, style]}>
         {loading ? (
-          <ActivityIndicator size="large" color={ColorsGlobal.main} testID="container-loading" />
+          <ActivityIndicator size="large" color={colors.main} testID="container-loading" />
         ) : null}
         {children}
       </View>
@@ -78,8 +81,8 @@ export function Container({
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#fff' },
+const useStyles = makeStyles((c) => ({
+  frame: { flex: 1, backgroundColor: c.bg_white },
   backRow: { alignItems: 'flex-start' },
-  content: { flex: 1, backgroundColor: '#fff' },
-});
+  content: { flex: 1, backgroundColor: c.bg_white },
+}));
