@@ -51,17 +51,21 @@ async function openCategoryFromTab() {
   return { page, requests };
 }
 
-// Wheels the list down until the page asks for `pageNumber` of the category.
-async function scrollUntilPage(page, requests, pageNumber) {
+// Wheels the list down until the page asks for `pageNumber` of the category (or of another list:
+// `list` names its query key and id).
+async function scrollUntilPage(page, requests, pageNumber, list = ['categories', CATEGORY.id]) {
+  const [key, id] = list;
   const asked = () =>
     requests.filter(
-      (query) =>
-        query.get('categories') === String(CATEGORY.id) && query.get('page') === String(pageNumber),
+      (query) => query.get(key) === String(id) && query.get('page') === String(pageNumber),
     ).length;
   await page.mouse.move(206, 430);
   // A busy machine draws slowly: keep wheeling until the page is asked for, within a wide limit.
+  // Each turn goes a little up first: a list that reached its bottom before its last cards were
+  // drawn looks at its end again only on a scroll event, and a list at its bottom sends none.
   const deadline = Date.now() + 30000;
   while (asked() === 0 && Date.now() < deadline) {
+    await page.mouse.wheel(0, -200);
     await page.mouse.wheel(0, 2000);
     await page.waitForTimeout(100);
   }
@@ -107,7 +111,7 @@ test("a card's title opens its article in the tab's own stack", async () => {
   const [first] = await categoryPage(1);
   const { page } = await openCategoryFromTab();
   const card = page.getByRole('article', { name: titleOf(first) });
-  await card.getByRole('button', { name: titleOf(first) }).click();
+  await card.getByRole('button', { name: titleOf(first), exact: true }).click();
   await page.waitForURL((url) => url.pathname === `/categories/news/${first.id}`);
   // The article screen titles itself with the post; until it shows, the route's own title stands.
   await page
@@ -124,8 +128,8 @@ test('a card is bookmarked, kept on Cancel, and removed after the dialog', async
   const savedIds = () =>
     page.evaluate(() => JSON.parse(localStorage.getItem('SAVED_POSTS') ?? '[]').map((p) => p.id));
 
-  await card.getByRole('button', { name: 'Add to favorites' }).click();
-  const remove = card.getByRole('button', { name: 'Remove from favorites' });
+  await card.getByRole('button', { name: /^Save / }).click();
+  const remove = card.getByRole('button', { name: / from saved$/ });
   await remove.waitFor();
   assert.deepEqual(await savedIds(), [first.id]);
 
@@ -136,7 +140,7 @@ test('a card is bookmarked, kept on Cancel, and removed after the dialog', async
     await dialog.getByRole('button', { name: choice }).click();
     await dialog.waitFor({ state: 'detached' });
   }
-  await card.getByRole('button', { name: 'Add to favorites' }).waitFor();
+  await card.getByRole('button', { name: /^Save / }).waitFor();
   assert.deepEqual(await savedIds(), []);
 });
 
@@ -153,6 +157,43 @@ test('a tag listing opens by its address, titled with the tag', async () => {
   await unnamed.getByRole('heading', { name: `Tag #${tag.id}` }).waitFor();
 });
 
+test('a tag listing pages like a category: its second page once, then the end', async () => {
+  const { body: tags } = await siteJson('wp-json/wp/v2/tags?per_page=100&orderby=count&order=desc');
+  const tag = tags.find((entry) => entry.count > 10 && entry.count <= 30);
+  assert.ok(tag, 'the reference site has a tag of two or three pages');
+  const { body: second, totalPages } = await siteJson(
+    `wp-json/wp/v2/posts?tags=${tag.id}&per_page=10&page=2`,
+  );
+  const { body: last } = await siteJson(
+    `wp-json/wp/v2/posts?tags=${tag.id}&per_page=10&page=${totalPages}`,
+  );
+  const page = await openApp(`/tag/${tag.id}?tagName=${encodeURIComponent(tag.name)}`);
+  const requests = watchPostRequests(page, (query) => query.get('tags') === String(tag.id));
+  await page.getByRole('heading', { name: `#${decode(tag.name)}` }).waitFor();
+  await page.getByRole('article').first().waitFor({ timeout: 20000 });
+  const end = page.getByText("✓ You've reached the end");
+  assert.equal(await end.count(), 0);
+
+  const askedSecond = await scrollUntilPage(page, requests, 2, ['tags', tag.id]);
+  // By id: the seed repeats some titles.
+  await page.getByTestId(`post-card-${second[0].id}`).waitFor();
+  await scrollUntilPage(page, requests, totalPages, ['tags', tag.id]);
+  // On to the bottom: the list draws its cards as they come near, the end marker under the last.
+  const deadline = Date.now() + 30000;
+  while ((await end.count()) === 0 && Date.now() < deadline) {
+    await page.mouse.wheel(0, -200);
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(100);
+  }
+  await end.waitFor();
+  await page.getByTestId(`post-card-${last.at(-1).id}`).waitFor();
+  assert.equal(askedSecond(), 1);
+  assert.deepEqual(
+    requests.map((query) => query.get('page')),
+    Array.from({ length: totalPages }, (_, i) => String(i + 1)),
+  );
+});
+
 test('the bell opens the notification list, and pulling it down shows the first page again', async () => {
   const { body: newest, totalPages } = await siteJson('wp-json/wp/v2/posts?per_page=10&page=1');
   const { body: next } = await siteJson('wp-json/wp/v2/posts?per_page=10&page=2');
@@ -165,16 +206,16 @@ test('the bell opens the notification list, and pulling it down shows the first 
 
   await page.getByRole('button', { name: 'Notifications' }).first().click();
   await page.getByRole('heading', { name: 'Notification', exact: true }).waitFor();
-  await page.getByRole('button', { name: titleOf(newest[0]) }).waitFor();
+  await page.getByRole('button', { name: titleOf(newest[0]), exact: true }).waitFor();
   assert.equal(firstPages(), 1);
 
   // A second page, then back to the top.
   await page.mouse.move(206, 430);
-  const eleventh = page.getByRole('button', { name: titleOf(next[0]) });
+  const eleventh = page.getByRole('button', { name: titleOf(next[0]), exact: true });
   for (let i = 0; i < 20 && (await eleventh.count()) === 0; i++) await page.mouse.wheel(0, 1500);
   await eleventh.waitFor({ state: 'attached' });
   await page.mouse.wheel(0, -100000);
-  await page.getByRole('button', { name: titleOf(newest[0]) }).waitFor();
+  await page.getByRole('button', { name: titleOf(newest[0]), exact: true }).waitFor();
 
   const touch = await page.context().newCDPSession(page);
   const at = (type, y) =>
@@ -189,7 +230,7 @@ test('the bell opens the notification list, and pulling it down shows the first 
   const refreshed = Date.now() + 30000;
   while (firstPages() < 2 && Date.now() < refreshed) await page.waitForTimeout(100);
   assert.equal(firstPages(), 2);
-  await page.getByRole('button', { name: titleOf(newest[0]) }).waitFor();
+  await page.getByRole('button', { name: titleOf(newest[0]), exact: true }).waitFor();
   // The list starts over: any page it asks for next is page 2 again.
   await page.waitForTimeout(500);
   const pages = requests

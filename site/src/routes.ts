@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Statements } from './db';
+import type { Devices } from './devices';
 import { AnswerCache, type CachedAnswer } from './http/cache';
 import type { CorsHeaders } from './http/cors';
 import { normalPath } from './http/log';
@@ -26,6 +27,7 @@ interface Cached extends CachedAnswer {
 export interface SiteParts {
   st: Statements;
   accounts: Accounts;
+  devices: Devices;
   /** The records of the site, known once it listens. */
   records: () => Records;
   responder: Responder;
@@ -94,7 +96,7 @@ export function registerRoutes(app: FastifyInstance, parts: SiteParts): AnswerCa
   };
 
   const api = (
-    method: 'GET' | 'POST',
+    method: 'GET' | 'POST' | 'DELETE',
     url: string,
     handler: Handler,
     opts: { cache?: boolean; plugin?: boolean } = {},
@@ -192,6 +194,9 @@ export function registerRoutes(app: FastifyInstance, parts: SiteParts): AnswerCa
   api('POST', `${mobile}/forgot-password/verify`, plugin.forgotVerify, { plugin: true });
   api('POST', `${mobile}/forgot-password/reset`, plugin.forgotReset, { plugin: true });
   api('POST', `${mobile}/account/delete`, plugin.deleteAccount, { plugin: true });
+  const devices = parts.devices.handlers();
+  api('POST', `${mobile}/devices`, devices.register, { plugin: true });
+  api('DELETE', `${mobile}/devices`, devices.unregister, { plugin: true });
 
   registerPages(app, parts);
   return cache;

@@ -5,6 +5,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { openDatabase, Statements } from './db';
+import { Devices } from './devices';
+import type { FcmConfig } from './fcm';
 import { createApp, installBasics } from './http/app';
 import { corsFor } from './http/cors';
 import { FaultControl } from './http/faultControl';
@@ -20,6 +22,7 @@ import {
   sendPush,
   writeControlFile,
 } from './push';
+import { Publisher, registerPublishRoute } from './publishing';
 import { installTokenCheck, registerRoutes } from './routes';
 import { seedDatabase, type SeedSummary } from './seed/seed';
 import { type CommentModeration, DEFAULT_SETTINGS, type SiteSettings } from './settings';
@@ -43,12 +46,17 @@ export interface RunningSite {
   clearCache(): void;
   /** Approves readers' comments at once ("open") or holds them for moderation ("hold"), from now on. */
   setCommentModeration(moderation: CommentModeration): void;
+  /** Devices, publishing and the FCM messages it sends. */
+  devices: Devices;
+  publisher: Publisher;
   close(): Promise<void>;
 }
 
 export interface StartOptions extends Partial<SiteSettings> {
   /** Receives the log lines instead of the console (tests). */
   logSink?: (line: string) => void;
+  /** Where publishing sends FCM messages; none (the default) sends none. */
+  fcm?: FcmConfig | null;
 }
 
 /** Opens the database, seeding it with the demo content when it is new. */
@@ -97,7 +105,7 @@ function registerPushRoute(
 }
 
 export async function startSite(options: StartOptions = {}): Promise<RunningSite> {
-  const { logSink, ...rest } = options;
+  const { logSink, fcm, ...rest } = options;
   const settings: SiteSettings = { ...DEFAULT_SETTINGS, ...rest };
   const log = createLogger(settings.quiet, logSink);
   const dataDir = path.resolve(settings.dataDir);
@@ -122,9 +130,12 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
   const app = createApp(settings);
   installBasics(app, { responder, cors, log });
   app.addHook('onRequest', (request, reply) => faults.apply(request, reply));
+  const devices = new Devices(st);
+  accounts.onDeleted((userId) => devices.forgetReader(userId));
   const parts = {
     st,
     accounts,
+    devices,
     records,
     responder,
     cors,
@@ -144,6 +155,16 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
   // Filled in once the site listens and knows its address.
   const control: { current?: { secret: string; file: string } } = {};
   registerPushRoute(app, socket, log, () => control.current);
+  const publisher = new Publisher(
+    st,
+    devices,
+    () => socket.io,
+    log,
+    () => cache.clear(),
+  );
+  const unusable = publisher.configure(fcm ?? null);
+  if (unusable) log.info(`push through FCM is off: ${unusable}`);
+  registerPublishRoute(app, publisher, () => control.current);
 
   await app.listen({ host: settings.host, port: settings.port });
   const port = (app.server.address() as AddressInfo).port;
@@ -175,11 +196,14 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
       settings.commentModeration = moderation;
       cache.clear();
     },
+    devices,
+    publisher,
     close: async () => {
       if (closed) return;
       closed = true;
       if (control.current) removeControlFile(control.current.file, control.current.secret);
       faults.stop();
+      publisher.stop();
       socket.stop();
       await new Promise<void>((resolve) => {
         void socket.io.close(() => resolve());

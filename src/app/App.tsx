@@ -13,6 +13,7 @@ import { store } from '../data/store';
 import { AlertHost } from '../services/alert/alert';
 import { usePlayerSetup } from '../services/playback';
 import { useNotificationSetup } from '../services/push';
+import { DeviceSession } from './DeviceSession';
 import { linking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 import { ScreenBoundary } from './navigation/ScreenBoundary';
@@ -44,6 +45,7 @@ function ThemedRoot() {
     <View style={[styles.root, { backgroundColor: colors.background }]}>
       <Provider store={store}>
         <SessionSocketProvider>
+          <DeviceSession />
           {/* The last resort: each tab and each screen has a boundary of its own. */}
           <ScreenBoundary name="The app" message="Something went wrong.">
             <ThemedNavigation />

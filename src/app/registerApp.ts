@@ -4,12 +4,14 @@ import { AppRegistry } from 'react-native';
 import App from './App';
 import { playback, remoteControlHandler } from '../services/playback';
 import { registerBackgroundHandler } from '../services/push';
+import { installFocusRing } from '../ui/focus/focusRing';
 
 // Before any screen exists: the module that answers the media controls outside the app, then the
 // handler that draws push messages arriving while no screen is up, then the root component.
 export function registerApp(): void {
   playback.registerPlaybackService(() => remoteControlHandler);
   registerBackgroundHandler();
+  installFocusRing();
   // The app's own name for its root component; a native host built for it starts "Pellary".
   AppRegistry.registerComponent('Pellary', () => App);
   // Expo's hosts and the web page start the component registered as "main".

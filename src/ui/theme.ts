@@ -42,3 +42,7 @@ export function makeStyles<T extends StyleSheet.NamedStyles<T>>(
 
 // The light table by its first name, for code that runs outside React.
 export const ColorsGlobal = lightPalette;
+
+// The space between a feed's content and the screen's left and right edges, in design units (scaled
+// with `scaleH`): the cards and every block beside them line up on it.
+export const SCREEN_INSET = 16;

@@ -25,7 +25,14 @@ export function BellWithBadge({ count, onPress }: BellWithBadgeProps) {
           <IconBell />
           {count ? (
             <View style={styles.badge} testID="bell-badge">
-              <AppText color={colors.on_main} fontSize={10} fontWeight="600" textAlign="center">
+              <AppText
+                color={colors.on_main}
+                fontSize={10}
+                fontWeight="600"
+                textAlign="center"
+                // The badge sits on the bell's corner, with no room to grow far.
+                maxFontSizeMultiplier={1.3}
+              >
                 {badgeText(count)}
               </AppText>
             </View>

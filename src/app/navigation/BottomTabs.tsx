@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { type BottomTabParamList, type TabName, tabTable } from '../../shared/routes';
 import { IconBookmarkCheck, IconCategory, IconHeadMusic, IconHome, IconUser } from '../../ui/icons';
+import { AppText } from '../../ui/components';
 import { makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { ScreenBoundary } from './ScreenBoundary';
@@ -39,6 +40,26 @@ function tabIcon(Icon: ComponentType<{ color?: string }>) {
   };
 }
 
+// Five labels share the bar's width: each grows with the reader's text size as far as its tab has
+// room for the longest, "Categories", and then wraps rather than being cut.
+const LABEL_MAX_MULTIPLIER = 1.3;
+
+function tabLabel(label: string) {
+  return function TabLabel({ color }: { color: string }) {
+    return (
+      <AppText
+        color={color}
+        fontSize={12}
+        fontWeight="500"
+        textAlign="center"
+        maxFontSizeMultiplier={LABEL_MAX_MULTIPLIER}
+      >
+        {label}
+      </AppText>
+    );
+  };
+}
+
 export function BottomTabs() {
   const colors = useColors();
   const styles = useStyles();
@@ -48,7 +69,6 @@ export function BottomTabs() {
         headerShown: false,
         tabBarActiveTintColor: colors.main,
         tabBarInactiveTintColor: colors.color_tab_inactive,
-        tabBarLabelStyle: styles.label,
         tabBarIconStyle: styles.iconSlot,
         tabBarLabelPosition: 'below-icon',
         tabBarStyle: styles.bar,
@@ -61,7 +81,11 @@ export function BottomTabs() {
           key={tab.name}
           name={tab.name}
           component={tabStacks[tab.name]}
-          options={{ tabBarLabel: tab.label, tabBarIcon: tabIcon(tabIcons[tab.name]) }}
+          options={{
+            title: tab.label,
+            tabBarLabel: tabLabel(tab.label),
+            tabBarIcon: tabIcon(tabIcons[tab.name]),
+          }}
         />
       ))}
     </Tab.Navigator>
@@ -70,7 +94,6 @@ export function BottomTabs() {
 
 const useStyles = makeStyles((c) => ({
   bar: { height: 'auto', paddingTop: 0 },
-  label: { fontSize: 12 },
   iconSlot: { width: scaleH(60), height: scaleH(40) },
   iconArea: {
     width: scaleH(60),

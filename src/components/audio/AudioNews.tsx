@@ -3,8 +3,7 @@ import { ActivityIndicator, FlatList, View } from 'react-native';
 
 import type { AudioListParams, HomeStackParamList } from '../../shared/routes';
 import { getPostId } from '../../data/records';
-import { AppButton, AppText, FailureNotice } from '../../ui/components';
-import { IconArrowRight } from '../../ui/icons';
+import { AppText, FailureNotice, SectionTitle } from '../../ui/components';
 import { makeStyles, useColors } from '../../ui/theme';
 import { ItemLocalNews } from './ItemLocalNews';
 
@@ -66,10 +65,8 @@ export function AudioNews({
 
   return (
     <View style={styles.block}>
-      <AppButton
-        row
-        justifyContent="space-between"
-        alignItems="center"
+      <SectionTitle
+        title={title}
         onPress={() =>
           navigation.navigate('AudioList', {
             nameScreen: title,
@@ -77,12 +74,7 @@ export function AudioNews({
             typeMenu: typeMenu as AudioListParams['typeMenu'],
           })
         }
-      >
-        <AppText bold fontSize={30} color={colors.text} style={styles.heading}>
-          {title}
-        </AppText>
-        <IconArrowRight />
-      </AppButton>
+      />
       {failure}
       <FlatList
         data={data}
@@ -101,8 +93,8 @@ export function AudioNews({
 
 const useStyles = makeStyles((c) => ({
   loading: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, gap: 8 },
-  block: { backgroundColor: c.bg_white, padding: 16, gap: 12 },
-  heading: { lineHeight: 38 },
+  // Left and right, the block stands on the screen's inset like the cards around it.
+  block: { backgroundColor: c.bg_white, paddingVertical: 16, gap: 12 },
   rule: { height: 1, backgroundColor: c.border, marginVertical: 12 },
 }));
 

@@ -1,11 +1,10 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { HomeStackParamList } from '../../shared/routes';
 import {
   getAudioDuration,
-  getCardImage,
   getPostId,
   getPostLink,
   getPostMediaUrl,
@@ -19,9 +18,10 @@ import { usePlayback, usePlaybackEvent, usePlaybackState } from '../../services/
 import { shareService } from '../../services/share/share';
 import { AppButton, AppText, ButtonSubToggle } from '../../ui/components';
 import { IconBookmark, IconBookmarkCheck, IconHeadphones, IconShare } from '../../ui/icons';
-import { makeStyles, useColors } from '../../ui/theme';
+import { useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
-import { MediaRender } from '../media/MediaRender';
+import { bookmarkLabel } from '../cards/BookmarkToggle';
+import { CardImage } from '../cards/CardImage';
 import { errorText } from '../../shared/errorText';
 
 export interface ItemLocalNewsProps {
@@ -32,6 +32,13 @@ export interface ItemLocalNewsProps {
 
 const ARTIST = 'Local News';
 const THUMB = scaleH(168);
+
+const minutesText = (minutes: number) => `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+
+// The button names what it plays and for how long; while it plays, that pressing pauses it.
+export function playLabel(title: string, minutes: number, playing: boolean): string {
+  return playing ? `Pause ${title} (playing)` : `Play now: ${title}, ${minutesText(minutes)}`;
+}
 
 // The track the service has active, as this card last heard of it.
 function useCurrentTrackId(): string | undefined {
@@ -81,14 +88,12 @@ function useSavedMark(data: unknown, id: number | string | undefined) {
 
 export function ItemLocalNews({ data, screen }: ItemLocalNewsProps) {
   const colors = useColors();
-  const styles = useStyles();
   const service = usePlayback();
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const id = getPostId(data);
   const trackId = id === undefined ? undefined : String(id);
   const title = getPostTitle(data);
   const audioUrl = getPostMediaUrl(data) ?? '';
-  const thumbnail = getCardImage(data) ?? '';
   const minutes = getAudioDuration(data);
   const link = getPostLink(data);
   const compact = screen === 'play_trending';
@@ -166,12 +171,13 @@ export function ItemLocalNews({ data, screen }: ItemLocalNewsProps) {
       radius={999}
       backgroundColor={colors.bg_button_inactive}
       onPress={onPlay}
+      accessibilityLabel={playLabel(title, minutes, isCurrent)}
     >
       <IconHeadphones color={isCurrent ? colors.main : colors.text} />
       <AppText fontWeight={600} color={isCurrent ? colors.main : colors.text}>
         {isCurrent ? 'Playing...' : 'Play now'}
       </AppText>
-      <AppText color={colors.text}>{`• ${minutes}`}</AppText>
+      <AppText color={colors.text}>{`• ${minutes} min`}</AppText>
     </AppButton>
   );
 
@@ -197,10 +203,7 @@ export function ItemLocalNews({ data, screen }: ItemLocalNewsProps) {
           <View style={styles.actions}>
             {playButton}
             <View style={styles.side}>
-              <ButtonSubToggle
-                accessibilityLabel={saved ? 'Remove from favorites' : 'Add to favorites'}
-                onPress={onSave}
-              >
+              <ButtonSubToggle accessibilityLabel={bookmarkLabel(saved, title)} onPress={onSave}>
                 {saved ? (
                   <IconBookmarkCheck color={colors.icon} />
                 ) : (
@@ -215,11 +218,7 @@ export function ItemLocalNews({ data, screen }: ItemLocalNewsProps) {
         </>
       ) : (
         <>
-          {thumbnail ? (
-            <MediaRender url={thumbnail} style={styles.thumb} />
-          ) : (
-            <View style={[styles.thumb, styles.noThumb]} />
-          )}
+          <CardImage post={data} style={styles.thumb} width={THUMB} recyclingKey={trackId} />
           <View style={styles.body}>
             {titleText}
             {playButton}
@@ -230,15 +229,21 @@ export function ItemLocalNews({ data, screen }: ItemLocalNewsProps) {
   );
 }
 
-const useStyles = makeStyles((c) => ({
+const styles = StyleSheet.create({
   compact: { gap: 12 },
-  full: { flexDirection: 'row', gap: 12 },
-  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // At large text the texts go under the picture, and the buttons onto a line of their own.
+  full: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   side: { flexDirection: 'row', gap: 8 },
   thumb: { width: THUMB, height: THUMB, borderRadius: 6, overflow: 'hidden' },
-  pill: { alignSelf: 'flex-start' },
-  noThumb: { backgroundColor: c.bg_button_inactive },
-  body: { flex: 1, gap: 12 },
-}));
+  pill: { alignSelf: 'flex-start', flexWrap: 'wrap', alignContent: 'center' },
+  body: { flex: 1, minWidth: 150, gap: 12 },
+});
 
 export default ItemLocalNews;

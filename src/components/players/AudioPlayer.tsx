@@ -2,7 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { getPostId } from '../../data/records';
-import { usePlayback, usePlaybackState, useProgress } from '../../services/playback';
+import {
+  useActiveTrack,
+  usePlayback,
+  usePlaybackState,
+  useProgress,
+} from '../../services/playback';
 import { useColors } from '../../ui/theme';
 import { IconPause, IconPlay } from '../../ui/icons';
 import { SeekBar } from './SeekBar';
@@ -11,7 +16,8 @@ import { errorText } from '../../shared/errorText';
 export interface AudioPlayerProps {
   audioUrl: string;
   data: unknown;
-  // 'inline' once this player has been used; before that it shows the play icon whatever plays.
+  // 'inline' once this player has been used: it then follows whatever the service plays. Before
+  // that it follows the service only while it plays this player's own file.
   audioPlayerMode?: string;
 }
 
@@ -20,8 +26,11 @@ export function AudioPlayer({ audioUrl, data, audioPlayerMode = 'none' }: AudioP
   const service = usePlayback();
   const [mode, setMode] = useState(audioPlayerMode);
   const state = usePlaybackState();
+  const active = useActiveTrack();
   const { position, duration } = useProgress();
-  const showPause = state === 'playing' && mode === 'inline';
+  // This post's file, whoever started it (the article's header, another player of it).
+  const own = active !== undefined && active.url === audioUrl;
+  const showPause = state === 'playing' && (mode === 'inline' || own);
 
   const onPress = async () => {
     setMode('inline');

@@ -10,13 +10,12 @@ import {
 } from '../../data/posts';
 import { getTagName, type TagRecord } from '../../data/records';
 import { fetchTags, selectPopularTags, selectTagsError, selectTagsLoading } from '../../data/tags';
-import { AppText, FailureNotice } from '../../ui/components';
+import { AppText, FailureNotice, SectionTitle } from '../../ui/components';
 import { scaleH } from '../../ui/utils';
 import { ItemForYouNews } from '../cards/ItemForYouNews';
 import { ItemTopicNews } from '../cards/ItemTopicNews';
 import { useCardNavigation } from '../cards/useCardNavigation';
 import { postKey } from './postKey';
-import { SectionTitle } from './SectionTitle';
 import { useAskOnShow } from './useAskOnShow';
 import {
   FOR_YOU_CATEGORY_ID,

@@ -11,14 +11,20 @@ import {
   fetchTotalPostsCount,
   searchPosts,
   type CategoryId,
+  type TagId,
 } from './postsOperations';
 import {
   mergeCategoryPosts,
   selectCategoryPagination,
   selectCategoryStatus,
   selectFeedStatus,
+  selectIsKeptCopy,
+  selectIsKeptOffline,
   selectPostsByCategory,
+  selectPostsByTag,
   selectQueryStatus,
+  selectTagPagination,
+  selectTagStatus,
   type CurrentPostId,
 } from './postsSelectors';
 import {
@@ -28,6 +34,9 @@ import {
   type PostsState,
   type QueryStatus,
 } from './postsSlice';
+import { LISTING_PAGE_SIZE } from '../startRequests';
+
+export { LISTING_PAGE_SIZE };
 
 interface State {
   posts: PostsState;
@@ -35,7 +44,6 @@ interface State {
 
 const createPagingThunk = createAsyncThunk.withTypes<{ state: State }>();
 
-export const LISTING_PAGE_SIZE = 10;
 export const FEED_PAGE_SIZE = 10;
 
 // The next page of a category at ten a page. A list first filled at another page size already
@@ -65,11 +73,30 @@ export const loadNextCategoryPage = createPagingThunk(
     );
   },
   {
+    // A kept copy is paged on only once the site has answered its first page again.
     condition: (categoryId, { getState }) =>
+      !selectIsKeptCopy(getState(), categoryId) &&
       mayPage(
         selectCategoryStatus(getState(), categoryId),
         selectCategoryPagination(getState(), categoryId)?.hasMore,
       ),
+  },
+);
+
+// The next page of a tag, as a category pages.
+export const loadNextTagPage = createPagingThunk(
+  'posts/loadNextTagPage',
+  async (tagId: TagId, { dispatch, getState }) => {
+    const state = getState();
+    const page = nextCategoryPage(
+      selectTagPagination(state, tagId),
+      selectPostsByTag(state, tagId).length,
+    );
+    await dispatch(fetchPostsByTag({ tagId, page, per_page: LISTING_PAGE_SIZE, loadMore: true }));
+  },
+  {
+    condition: (tagId, { getState }) =>
+      mayPage(selectTagStatus(getState(), tagId), selectTagPagination(getState(), tagId)?.hasMore),
   },
 );
 
@@ -178,5 +205,15 @@ export const retryQuery = createPagingThunk(
       const status = selectQueryStatus(getState(), key);
       return status.error !== null && !status.loading && !status.loadingMore;
     },
+  },
+);
+
+// Asks again for every kept copy the site could not be reached for.
+export const retryKeptCopies = createPagingThunk(
+  'posts/retryKeptCopies',
+  async (_: void, { dispatch, getState }) => {
+    const state = getState();
+    const keys = Object.keys(state.posts.kept).filter((key) => selectIsKeptOffline(state, key));
+    await Promise.all(keys.map((key) => dispatch(retryQuery(key))));
   },
 );

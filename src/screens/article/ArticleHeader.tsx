@@ -47,7 +47,8 @@ export function HeaderRight({ audio }: { audio?: HeaderAudioButtonProps }) {
 
 const useStyles = makeStyles((c) => ({
   title: { fontWeight: '600', fontSize: 18, color: c.text },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // Inset as the header's icon buttons are by their padding, so the pill's border stays on screen.
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 10 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,7 +5,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import type { BottomTabParamList, DetailNewsParams } from '../../shared/routes';
@@ -20,7 +20,7 @@ import { ExpandAudioModal } from '../../components/players/ExpandAudioModal';
 import { RecommendedNews } from '../../components/sections';
 import { countPublishedComments, selectCommentsByPost } from '../../data/comments';
 import { useAppSelector } from '../../data/hooks';
-import { FETCH_POST_FAILED } from '../../data/posts';
+import { FETCH_POST_FAILED, KEPT_OFFLINE_TEXT } from '../../data/posts';
 import {
   getAudioDuration,
   getAuthorAvatar,
@@ -39,7 +39,7 @@ import {
   type PostRecord,
 } from '../../data/records';
 import { config } from '../../shared/config';
-import { AppButton, AppText } from '../../ui/components';
+import { AppButton, AppText, FailureNotice } from '../../ui/components';
 import { makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { ArticleHeaderTitle, HeaderRight } from './ArticleHeader';
@@ -90,10 +90,27 @@ interface ArticleProps {
   bottomSpace: number;
 }
 
+// An address written relative to the site, as an editor may paste it, is read against the site.
+function siteAddress(src: string): string | undefined {
+  try {
+    return new URL(src, config.SITE_URL).href;
+  } catch {
+    return undefined;
+  }
+}
+
 function Article({ post, postId, onLinkPress, audioPlayerUrl, bottomSpace }: ArticleProps) {
   const colors = useColors();
   const styles = useStyles();
   const navigation = useNavigation<NavigationProp<BottomTabParamList>>();
+  // The body's own audio elements play through the app's player, like the post's audio.
+  const renderAudio = useCallback(
+    (src: string) => {
+      const url = siteAddress(src);
+      return url ? <AudioPlayer data={post} audioUrl={url} /> : null;
+    },
+    [post],
+  );
   const comments = useAppSelector((state) => selectCommentsByPost(state, postId));
   const mediaType = getPostFormat(post);
   const mediaUrl = getPostMediaUrl(post);
@@ -130,7 +147,11 @@ function Article({ post, postId, onLinkPress, audioPlayerUrl, bottomSpace }: Art
         )}
         {mediaType === 'video' && mediaUrl && <MediaRender url={mediaUrl} typeMedia="video" />}
         {image && <MediaRender url={image} />}
-        <LazyHtmlContent html={getPostContent(post)} onLinkPress={onLinkPress} />
+        <LazyHtmlContent
+          html={getPostContent(post)}
+          onLinkPress={onLinkPress}
+          renderAudio={renderAudio}
+        />
         {tags.length > 0 && (
           <View style={styles.tags} testID="article-tags">
             {tags.map((tag) => (
@@ -165,7 +186,7 @@ export default function DetailNews() {
   const route = useRoute<DetailRoute>();
   const navigation = useNavigation();
   const nameScreen = route.params?.nameScreen;
-  const { id, post, loading, error, retry } = useArticlePost(route.params?.postId);
+  const { id, post, loading, error, offline, retry } = useArticlePost(route.params?.postId);
   const { onLinkPress, opening } = useContentLinks();
   const [expanded, setExpanded] = useState(false);
 
@@ -203,6 +224,7 @@ export default function DetailNews() {
 
   return (
     <View style={styles.screen}>
+      {offline && <FailureNotice message={KEPT_OFFLINE_TEXT} onRetry={retry} inline />}
       <Article
         post={post}
         postId={id.id}

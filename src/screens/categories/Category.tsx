@@ -22,7 +22,8 @@ import { rejectionMessage } from '../../data/rejection';
 import { AppText, FailureNotice } from '../../ui/components';
 import { IconMenu } from '../../ui/icons';
 import { SvgMarkupIcon } from '../../ui/icons/SvgMarkupIcon';
-import { makeStyles, useColors } from '../../ui/theme';
+import { scaledTextStyle } from '../../ui/text/textScale';
+import { SCREEN_INSET, makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { filterCategories } from './filterCategories';
 import { useHeaderFilterToggle } from '../../components/filter/useHeaderFilterToggle';
@@ -150,15 +151,16 @@ export default function Category() {
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.bg_white },
   filter: {
-    height: scaleH(40),
-    marginHorizontal: scaleH(16),
+    // At least this tall; a larger text size makes it taller.
+    minHeight: scaleH(40),
+    marginHorizontal: scaleH(SCREEN_INSET),
     marginTop: scaleH(12),
     paddingHorizontal: scaleH(12),
     borderWidth: 1,
     borderColor: c.border,
     borderRadius: scaleH(8),
     color: c.text,
-    fontSize: 14,
+    ...scaledTextStyle({ fontSize: 14 }),
   },
   spinner: { marginVertical: scaleH(12) },
   allTitles: {

@@ -15,6 +15,8 @@ import {
   LISTING_PAGE_SIZE,
   loadNextCategoryPage,
   postsQuery,
+  OfflineNoticeAbove,
+  retryKeptCopies,
   selectCategoryPagination,
   selectIsCategoryHeld,
   selectPostsByCategory,
@@ -27,13 +29,14 @@ import {
   type PostRecord,
 } from '../../data/records';
 import { rejectionMessage } from '../../data/rejection';
+import { keepStartFeed } from '../../data/startFeed';
 import { config } from '../../shared/config';
 import { AppText, FailureNotice, ListRefreshControl } from '../../ui/components';
-import { makeStyles, useColors } from '../../ui/theme';
+import { SCREEN_INSET, makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { FEED_AUDIO_CATEGORY } from './AudioBlock';
 import { createScrollSampler, isNearBottom, SCROLL_SAMPLE_MS } from './feedScroll';
-import { HomeFeed } from './HomeFeed';
+import { HomeFeed, sectionPages } from './HomeFeed';
 
 // The site's categories that make up the menu, found by their slugs.
 const SECTION_SLUGS = new Set(config.HOME_SECTION_SLUGS);
@@ -81,7 +84,10 @@ export default function Home() {
     () => (categoryId === undefined ? NO_KEYS : [postsQuery.category(categoryId)]),
     [categoryId],
   );
-  const { loading, loadingMore, error, retry } = usePostsQueries(feedKeys);
+  const { loading, loadingMore, error, offline, retry } = usePostsQueries(feedKeys);
+  // The device's copies from the last run, drawn while the site cannot be reached: the feed says
+  // so once for the sections below it, and its Retry asks again for each of them.
+  const retryOffline = useCallback(() => void dispatch(retryKeptCopies()), [dispatch]);
 
   // The feed's two lists are asked for as the section is chosen, in the same update, so a
   // section chosen afresh is never drawn empty before its request has even started.
@@ -102,10 +108,12 @@ export default function Home() {
     [categoryId, dispatch],
   );
 
-  // Until a section is chosen, the one named by the key is looked for among the categories.
+  // Until a section is chosen, the one named by the key is looked for among the categories. The
+  // opening section's id is kept for the next start, which asks for its feed early.
   useEffect(() => {
     if (categoryId !== undefined || cates.length === 0) return;
     const id = getCategoryId(cates.find((category) => getCategorySlug(category) === sectionKey));
+    if (sectionKey === FIRST_SECTION) keepStartFeed(id);
     if (id !== undefined) selectCategory(id);
   }, [cates, sectionKey, categoryId, selectCategory]);
 
@@ -118,9 +126,11 @@ export default function Home() {
     [selectCategory],
   );
 
+  // Only a section that shows what further pages bring asks for them.
+  const pages = sectionPages(sectionKey, config.HOME_SECTION_SLUGS);
   const loadNextPage = useCallback(() => {
-    if (categoryId !== undefined) void dispatch(loadNextCategoryPage(categoryId));
-  }, [categoryId, dispatch]);
+    if (categoryId !== undefined && pages) void dispatch(loadNextCategoryPage(categoryId));
+  }, [categoryId, dispatch, pages]);
 
   const atBottom = useRef(loadNextPage);
   useEffect(() => {
@@ -182,7 +192,7 @@ export default function Home() {
         loading={loading}
         loadingMore={loadingMore}
         error={error}
-        onRetry={retry}
+        onRetry={offline ? retryOffline : retry}
       />
     );
   }
@@ -197,7 +207,7 @@ export default function Home() {
         contentContainerStyle={styles.feed}
         testID="home-feed"
       >
-        {feed}
+        <OfflineNoticeAbove value={offline}>{feed}</OfflineNoticeAbove>
       </ScrollView>
     </View>
   );
@@ -205,6 +215,6 @@ export default function Home() {
 
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.bg_white },
-  feed: { padding: scaleH(16), gap: scaleH(24) },
+  feed: { padding: scaleH(SCREEN_INSET), gap: scaleH(24) },
   none: { alignItems: 'center', paddingVertical: scaleH(48) },
 }));

@@ -85,16 +85,25 @@ function PopularSection({ posts }: { posts: readonly PostRecord[] }) {
   );
 }
 
-// The third section shows its lead post only; "Listen Now" lists the rest of what it offers.
+// Any further section: its lead post, "Listen Now", then the rest of its posts as a list that
+// grows with each page.
 function LeadSection({ posts }: { posts: readonly PostRecord[] }) {
+  const rest = useMemo(() => posts.slice(1), [posts]);
   const [first] = posts;
   if (!first) return <EmptyBlock />;
   return (
     <>
       <ItemFirstNews data={first} />
       <PostNews />
+      {rest.length > 0 && <ListSecondNews data={rest} />}
     </>
   );
+}
+
+// Whether a section lists its category page after page. The lead feed shows its first page only
+// (the lead story and the strip, with fixed sections below them), so it asks for no further page.
+export function sectionPages(sectionKey: string, sectionKinds: readonly string[]): boolean {
+  return sectionKey !== sectionKinds[0];
 }
 
 function BigSpinner({ label }: { label?: string }) {
@@ -137,7 +146,8 @@ export function HomeFeed({
   if (posts.length === 0 && loading) return <BigSpinner label="Loading posts..." />;
   // No section chosen yet, or its request not yet sent.
   if (posts.length === 0 && !answered) return <BigSpinner />;
-  const reachedEnd = posts.length > 0 && !loadingMore && !paging?.hasMore;
+  const reachedEnd =
+    sectionPages(sectionKey, sectionKinds) && posts.length > 0 && !loadingMore && !paging?.hasMore;
   return (
     <>
       {error !== null && <FailureNotice message={error} onRetry={onRetry} inline />}

@@ -27,7 +27,7 @@ const Rule = memo(function Rule() {
 export default function CategoryDetail() {
   const { params } = useRoute<Route>();
   const id = isListId(params?.id) ? params.id : undefined;
-  const { posts, answered, queries, loadMore, refresh } = useCategoryPages(id);
+  const { posts, answered, queries, loadMore, reachedEnd, refresh } = useCategoryPages(id);
 
   return (
     <ListingBody
@@ -38,6 +38,7 @@ export default function CategoryDetail() {
       renderItem={renderCard}
       Separator={Rule}
       onEndReached={loadMore}
+      reachedEnd={reachedEnd}
       refresh={refresh}
       testID="category-posts"
     />

@@ -17,6 +17,8 @@ export interface ListingBodyProps {
   renderItem: ListRenderItem<PostRecord>;
   Separator: ComponentType;
   onEndReached?: () => void;
+  // The list's last page is in: the end is marked under the last card.
+  reachedEnd?: boolean;
   refresh?: { refreshing: boolean; onRefresh: () => void };
   testID: string;
 }
@@ -30,6 +32,7 @@ export function ListingBody({
   renderItem,
   Separator,
   onEndReached,
+  reachedEnd = false,
   refresh,
   testID,
 }: ListingBodyProps) {
@@ -39,6 +42,7 @@ export function ListingBody({
     answered,
     queries,
     emptyText,
+    reachedEnd,
   });
   return (
     <FlatList

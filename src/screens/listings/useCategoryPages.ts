@@ -6,7 +6,9 @@ import {
   LISTING_PAGE_SIZE,
   loadNextCategoryPage,
   postsQuery,
+  selectCategoryPagination,
   selectIsCategoryHeld,
+  selectIsKeptCopy,
   selectPostsByCategory,
   usePostsQueries,
 } from '../../data/posts';
@@ -31,11 +33,15 @@ export function useCategoryPages(id: number | undefined) {
   );
   // Without an id there is nothing to ask for: the list is empty as it stands.
   const answered = useAppSelector((state) => id === undefined || selectIsCategoryHeld(state, id));
+  const reachedEnd = useAppSelector(
+    (state) => id !== undefined && selectCategoryPagination(state, id)?.hasMore === false,
+  );
 
   useEffect(() => {
     if (id === undefined) return;
-    // Posts another screen already loaded are shown as they are.
-    if (selectPostsByCategory(store.getState(), id).length > 0) return;
+    // Posts another screen already loaded are shown as they are; a kept copy is asked for again.
+    const state = store.getState();
+    if (selectPostsByCategory(state, id).length > 0 && !selectIsKeptCopy(state, id)) return;
     void dispatch(firstPage(id));
   }, [dispatch, store, id]);
 
@@ -50,5 +56,12 @@ export function useCategoryPages(id: number | undefined) {
     setRefreshing(false);
   }, [dispatch, id]);
 
-  return { posts, answered, queries, loadMore, refresh: { refreshing, onRefresh: refresh } };
+  return {
+    posts,
+    answered,
+    queries,
+    loadMore,
+    reachedEnd,
+    refresh: { refreshing, onRefresh: refresh },
+  };
 }

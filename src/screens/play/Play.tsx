@@ -19,7 +19,8 @@ import {
 } from '../../data/posts';
 import { getPluginPosts } from '../../data/records';
 import { FailureNotice } from '../../ui/components';
-import { makeStyles } from '../../ui/theme';
+import { SCREEN_INSET, makeStyles } from '../../ui/theme';
+import { scaleH } from '../../ui/utils';
 
 const TRENDING = 'trending';
 const VIDEO_QUERIES = [postsQuery.video];
@@ -90,7 +91,7 @@ export default function Play() {
 
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.bg_white },
-  content: { paddingBottom: 24 },
-  topStories: { padding: 16 },
+  content: { paddingBottom: 24, paddingHorizontal: scaleH(SCREEN_INSET) },
+  topStories: { paddingVertical: 16 },
   next: { marginTop: 24 },
 }));

@@ -1,13 +1,13 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, ScrollView } from 'react-native';
+import { ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProfileStackParamList } from '../../shared/routes';
 import { LazyHtmlContent } from '../../components/html/LazyHtmlContent';
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import { fetchPrivacy, fetchTerms, selectTermsState } from '../../data/terms';
-import { FailureNotice } from '../../ui/components';
+import { FailureNotice, Spinner } from '../../ui/components';
 import { makeStyles } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 
@@ -37,17 +37,13 @@ export default function BlankScreen() {
       style={styles.page}
       contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
     >
-      {page.loading ? <Indicator /> : null}
+      {page.loading ? <Spinner size="large" accessibilityLabel="Loading" /> : null}
       {!page.loading && page.error ? (
         <FailureNotice message={page.error} onRetry={load} inline={Boolean(page.html)} />
       ) : null}
       {!page.loading && page.html ? <LazyHtmlContent html={page.html} /> : null}
     </ScrollView>
   );
-}
-
-function Indicator() {
-  return <ActivityIndicator size="large" accessibilityLabel="Loading" />;
 }
 
 const useStyles = makeStyles((c) => ({

@@ -159,7 +159,7 @@ export default function ProfileMain() {
           </AppText>
         ) : null}
         <AppView>
-          <AppText fontSize={18} fontWeight="600" accessibilityRole="header">
+          <AppText fontSize={18} fontWeight="600" heading={2}>
             Settings
           </AppText>
           <AppearanceRow />

@@ -17,6 +17,8 @@ import { getPostId, type PostRecord } from '../../data/records';
 import { keyboardService } from '../../services/keyboard/keyboard';
 import { AppButton, AppText } from '../../ui/components';
 import { IconArrowLeft, IconClose, IconSearch } from '../../ui/icons';
+import { focusRingHost } from '../../ui/focus/focusRing';
+import { scaledTextStyle } from '../../ui/text/textScale';
 import { makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { useRecentSearches } from './useRecentSearches';
@@ -73,7 +75,7 @@ function RecentBlock({ list, onPick, onRemove, onClearAll }: RecentBlockProps) {
   return (
     <View style={styles.block}>
       <View style={styles.blockHead}>
-        <AppText fontSize={18} fontWeight={600} accessibilityRole="header">
+        <AppText fontSize={18} fontWeight={600} heading={2}>
           Recent Searches
         </AppText>
         <AppButton onPress={onClearAll} padding={4}>
@@ -117,7 +119,7 @@ function HotBlock({ onPick }: { onPick: (text: string) => void }) {
   const styles = useStyles();
   return (
     <View style={styles.block}>
-      <AppText fontSize={18} fontWeight={600} accessibilityRole="header">
+      <AppText fontSize={18} fontWeight={600} heading={2}>
         Hot Searches
       </AppText>
       <View style={styles.chips}>
@@ -188,6 +190,15 @@ export default function Search() {
     dispatch(clearPosts());
   }, [dispatch]);
 
+  // A field emptied by hand is a cleared search too: the recent and hot blocks come back.
+  const editQuery = useCallback(
+    (text: string) => {
+      if (text === '') clearQuery();
+      else setQuery(text);
+    },
+    [clearQuery],
+  );
+
   // The search's request goes out with the press that shows the results: it is under way at once.
   const status = listStatus({
     count: posts.length,
@@ -207,11 +218,11 @@ export default function Search() {
         <AppButton onPress={goBack} accessibilityLabel={BACK_LABEL} padding={6}>
           <IconArrowLeft />
         </AppButton>
-        <View style={styles.field}>
+        <View style={styles.field} {...focusRingHost}>
           <IconSearch size={20} />
           <TextInput
             value={query}
-            onChangeText={setQuery}
+            onChangeText={editQuery}
             onSubmitEditing={() => runSearch(query)}
             placeholder={SEARCH_PLACEHOLDER}
             placeholderTextColor={colors.text_sub}
@@ -277,7 +288,12 @@ const useStyles = makeStyles((c) => ({
     borderRadius: scaleH(22),
     backgroundColor: c.bg_input,
   },
-  input: { flex: 1, height: '100%', fontSize: 16, color: c.text },
+  input: {
+    flex: 1,
+    height: '100%',
+    color: c.text,
+    ...scaledTextStyle({ fontSize: 16 }),
+  },
   results: { padding: scaleH(16) },
   resultRule: { height: 1, marginVertical: scaleH(16), backgroundColor: c.border },
   empty: { marginTop: scaleH(32), alignItems: 'center' },

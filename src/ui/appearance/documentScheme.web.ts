@@ -7,6 +7,7 @@ export function applyDocumentScheme({ scheme, colors }: Theme): void {
   const root = document.documentElement;
   root.style.colorScheme = scheme;
   root.style.backgroundColor = colors.background;
+  root.style.setProperty('--pellary-accent', colors.main);
   if (document.body) document.body.style.backgroundColor = colors.background;
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]:not([media])');
   if (!meta) {

@@ -1,7 +1,6 @@
 import { useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Keyboard,
-  Text,
   TextInput,
   TouchableWithoutFeedback,
   View,
@@ -19,6 +18,7 @@ import {
   IconUploadIcloud,
 } from '../icons';
 import { makeStyles, useColors } from '../theme';
+import { scaledTextStyle } from '../text/textScale';
 import { scaleH } from '../utils';
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
@@ -93,6 +93,9 @@ export function AppInput({
   const [hidden, setHidden] = useState(type === 'password');
   const accent = focused ? colors.main : undefined;
   const fieldRef = useRef<TextInput>(null);
+  // The label sits across the field's top border, half above it: however tall the reader's text size
+  // makes it, the field's text starts below it.
+  const [labelHeight, setLabelHeight] = useState(LABEL_LINE);
 
   // In a browser a click in the field also reaches this box; only a touch beside it closes the keyboard.
   const dismissBesideField = (event: GestureResponderEvent) => {
@@ -166,8 +169,18 @@ export function AppInput({
     <TouchableWithoutFeedback onPress={dismissBesideField} accessible={false}>
       <View style={[styles.box, { marginTop, flex }]}>
         {label ? (
-          <View style={styles.labelBox}>
-            <Text style={[styles.label, { color: accent ?? colors.text }]}>{label}</Text>
+          <View
+            style={[styles.labelBox, { top: -labelHeight / 2 }]}
+            onLayout={(event) => setLabelHeight(event.nativeEvent.layout.height)}
+          >
+            <AppText
+              fontSize={14}
+              fontWeight="400"
+              color={accent ?? colors.text}
+              style={styles.label}
+            >
+              {label}
+            </AppText>
           </View>
         ) : null}
         <TextInput
@@ -176,11 +189,14 @@ export function AppInput({
           ref={setField}
           style={[
             styles.field,
+            fieldText,
             {
+              paddingTop: Math.max(FIELD_PADDING, labelHeight / 2),
               paddingRight: type === 'default' ? 20 : 40,
               borderColor: accent ?? colors.border,
             },
           ]}
+          allowFontScaling
           placeholderTextColor={colors.text_sub}
           autoCorrect={false}
           autoComplete="password"
@@ -214,23 +230,29 @@ export function AppInput({
   );
 }
 
+const LABEL_LINE = 20;
+const FIELD_PADDING = scaleH(10);
+
+// The field's own text follows the reader's text size like every other text.
+const fieldText = scaledTextStyle({ fontSize: 14, lineHeight: 20 });
+
 const useStyles = makeStyles((c) => ({
   box: { width: '100%' },
   labelBox: {
     position: 'absolute',
-    top: -10,
     left: scaleH(20),
     paddingHorizontal: scaleH(6),
     backgroundColor: c.bg_white,
     zIndex: 1,
     pointerEvents: 'none',
   },
-  label: { fontSize: 14, lineHeight: 20, fontWeight: '400' },
+  label: { lineHeight: LABEL_LINE },
   field: {
     backgroundColor: c.bg_white,
     color: c.text,
-    height: scaleH(50),
-    padding: scaleH(10),
+    // At least this tall; a larger text size makes it taller.
+    minHeight: scaleH(50),
+    padding: FIELD_PADDING,
     paddingLeft: scaleH(20),
     borderWidth: 1,
     borderRadius: 6,

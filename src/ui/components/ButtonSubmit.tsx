@@ -7,6 +7,7 @@ import {
   type DimensionValue,
 } from 'react-native';
 
+import { scaledTextStyle } from '../text/textScale';
 import { useColors } from '../theme';
 import { scaleH } from '../utils';
 
@@ -32,7 +33,7 @@ export function ButtonSubmit({
   testID,
 }: ButtonSubmitProps) {
   const colors = useColors();
-  const caption = colorText ?? colors.on_main;
+  const ink = colorText ?? colors.on_main;
   const fill = colorBackground ?? colors.main;
   const blocked = isLoading || disabled;
   return (
@@ -47,8 +48,10 @@ export function ButtonSubmit({
       style={[styles.button, { height, backgroundColor: fill }]}
     >
       <View style={styles.content}>
-        {isLoading ? <ActivityIndicator size="small" color={caption} /> : null}
-        <Text style={[styles.caption, { color: caption }]}>{title}</Text>
+        {isLoading ? <ActivityIndicator size="small" color={ink} /> : null}
+        <Text allowFontScaling style={[caption, { color: ink }]}>
+          {title}
+        </Text>
       </View>
     </TouchableOpacity>
   );
@@ -64,3 +67,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
+
+// The caption follows the reader's text size.
+const caption = scaledTextStyle(StyleSheet.flatten(styles.caption));

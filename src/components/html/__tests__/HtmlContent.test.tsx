@@ -139,6 +139,44 @@ describe('HtmlContent', () => {
     }
   });
 
+  test.each([
+    [
+      'its src',
+      '<audio controls src=" https://example.com/a.mp3 "></audio>',
+      ['https://example.com/a.mp3'],
+    ],
+    [
+      'its first source with an address',
+      '<audio><source src=""><source src="https://example.com/b.ogg"><source src="https://example.com/c.mp3"></audio>',
+      ['https://example.com/b.ogg'],
+    ],
+    ['no address at all', '<audio controls></audio>', []],
+  ])('an audio element is handed to the caller’s player by %s', (_way, audio, expected) => {
+    const renderAudio = jest.fn((src: string) => <Text>{`Player for ${src}`}</Text>);
+    render(
+      <HtmlContent
+        html={`<figure>${audio}<figcaption>Listen to the briefing</figcaption></figure>`}
+        renderAudio={renderAudio}
+      />,
+    );
+    expect(screen.queryAllByText(/^Player for /).map((node) => node.props.children)).toEqual(
+      expected.map((src) => `Player for ${src}`),
+    );
+    expect(screen.getByText('Listen to the briefing')).toBeTruthy();
+  });
+
+  test('without a player of the caller an audio element is left out, its caption kept', () => {
+    // The renderer says so on the console itself.
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    render(
+      <HtmlContent html='<figure><audio src="https://example.com/a.mp3"></audio><figcaption>Listen</figcaption></figure>' />,
+    );
+    expect(screen.getByText('Listen')).toBeTruthy();
+    expect(textNodes().map((node) => node.props.children)).not.toContain(
+      'https://example.com/a.mp3',
+    );
+  });
+
   test('megabytes of text render without failing', () => {
     const html = `<p>${'word '.repeat(400_000)}</p>`;
     expect(() => render(<HtmlContent html={html} />)).not.toThrow();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import {
   installFakeSite,
@@ -111,7 +111,7 @@ describe('ForyouNews ("For you")', () => {
     expect(postRequests(site.requests)).toEqual([{ categories: '47', page: '1', per_page: '10' }]);
     expect(cardIds('foryou')).toEqual([4, 5]);
     // Image cards carry no buttons of their own.
-    expect(screen.queryAllByLabelText('Add to favorites')).toHaveLength(0);
+    expect(screen.queryAllByLabelText(/^Save /)).toHaveLength(0);
   });
 
   it('gives a chip to each tag with posts, and a chip opens that tag', async () => {
@@ -302,10 +302,10 @@ describe('SecondNews', () => {
 
 describe('TopStories', () => {
   test.each([
-    [undefined, 'Add to favorites'],
-    ['search', 'Share'],
+    [undefined, /^Save Story \d & more$/],
+    ['search', /^Share$/],
     // The Play tab's mode is drawn as top stories.
-    ['play', 'Add to favorites'],
+    ['play', /^Save Story \d & more$/],
   ] as const)(
     'mode %s draws cards with the %s button, in the order received',
     async (typeScreen, button) => {
@@ -319,6 +319,21 @@ describe('TopStories', () => {
     await renderInApp(<TopStories data={[]} />);
     expect(screen.getByText('Top Stories')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Top Stories' })).toBeNull();
+  });
+
+  it('its title is a heading drawn like "Listen Now"', async () => {
+    const view = await renderInApp(<PostNews />);
+    const look = (text: string) => {
+      const { fontSize, fontWeight, lineHeight } = StyleSheet.flatten(
+        screen.getByText(text).props.style,
+      ) as Record<string, unknown>;
+      return { fontSize, fontWeight, lineHeight };
+    };
+    const listenNow = look('Listen Now');
+    await view.replace(<TopStories data={[]} />);
+    expect(look('Top Stories')).toEqual(listenNow);
+    expect(listenNow).toEqual({ fontSize: 30, fontWeight: '700', lineHeight: 38 });
+    expect(screen.getByRole('header', { name: 'Top Stories' })).toBeTruthy();
   });
 });
 
