@@ -31,6 +31,8 @@ export async function openApp(path = '/', options = {}) {
     permissions: options.permissions ?? ['notifications'],
     // A touch screen, for flows that drag (pull-to-refresh).
     hasTouch: options.hasTouch ?? false,
+    // The system's light or dark setting, as the page's media queries see it.
+    colorScheme: options.colorScheme ?? 'light',
     // Off: the page as it is before any script has run.
     javaScriptEnabled: options.javaScriptEnabled ?? true,
   });

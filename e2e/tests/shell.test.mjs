@@ -1,4 +1,4 @@
-/* global document, MutationObserver, window -- used inside the page */
+/* global getComputedStyle, localStorage, document, MutationObserver, window -- used inside the page */
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { URL } from 'node:url';
@@ -217,6 +217,33 @@ test("a deep link is not drawn with Home's frame, even before its bundle has loa
   await page.waitForLoadState('load');
   assert.equal(await page.locator(SHELL).count(), 0);
   assert.equal(await page.locator('#root').innerHTML(), '');
+});
+
+test('a reader in the dark gets a dark page, not the light frame, before the bundle has loaded', async () => {
+  for (const [colorScheme, kept, framed] of [
+    ['dark', null, false],
+    ['light', 'dark', false],
+    ['dark', 'light', true],
+  ]) {
+    const page = await openApp('/', {
+      colorScheme,
+      beforeLoad: async (p) => {
+        if (kept) await p.addInitScript((value) => localStorage.setItem('APPEARANCE', value), kept);
+        await p.route('**/_expo/**', (route) => route.abort());
+      },
+    });
+    await page.waitForLoadState('load');
+    const label = `system ${colorScheme}, chosen ${kept ?? 'nothing'}`;
+    assert.equal((await page.locator(SHELL).count()) > 0, framed, `${label}: frame drawn`);
+    if (!framed) {
+      assert.equal(
+        await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme),
+        'dark',
+        `${label}: the page's scheme`,
+      );
+    }
+    await page.context().close();
+  }
 });
 
 for (const path of ['/', '/categories', '/profile/settings']) {

@@ -23,17 +23,28 @@ export function withShell(html, shell) {
     '<script>(function(){',
     `var r=document.getElementById("root"),s=document.querySelector("style[${SHELL_MARK}]");`,
     'function drop(){if(s)s.remove()}',
-    'if(location.pathname!=="/"){r.textContent="";drop();return}',
+    // The frame is drawn in the light scheme: a reader in the dark gets the browser's dark page
+    // until the app's own first frame, not a light flash.
+    'function dark(){var p=null;try{p=localStorage.getItem("APPEARANCE")}catch(e){}',
+    'var d=p==="dark"||(p!=="light"&&!!window.matchMedia&&matchMedia("(prefers-color-scheme: dark)").matches);',
+    'if(d)document.documentElement.style.colorScheme="dark";return d}',
+    'if(location.pathname!=="/"||dark()){r.textContent="";drop();return}',
     `new MutationObserver(function(_,o){if(!r.querySelector("[${SHELL_MARK}]")){drop();o.disconnect()}})`,
     '.observe(r,{childList:true});',
     '})()</script>',
   ].join('');
-  return html
-    .replace('</head>', `<style ${SHELL_MARK}>${shell.css}</style>\n</head>`)
-    .replace(
-      root,
-      `<div id="root"><div ${SHELL_MARK} inert style="display:contents">${shell.html}</div></div>${handOver}`,
-    );
+  return (
+    html
+      // The page behind the app may be dark before any script runs, for a reader whose device is.
+      .replace(
+        '</head>',
+        `<meta name="color-scheme" content="light dark">\n<style ${SHELL_MARK}>${shell.css}</style>\n</head>`,
+      )
+      .replace(
+        root,
+        `<div id="root"><div ${SHELL_MARK} inert style="display:contents">${shell.html}</div></div>${handOver}`,
+      )
+  );
 }
 
 function writeStartScript({ root, outDir, env }) {

@@ -12,4 +12,3 @@ export function keepStartFeed(categoryId: number | undefined): void {
     : keyValueStorage.removeItem(START_FEED_KEY);
   void write.catch(() => undefined);
 }
-

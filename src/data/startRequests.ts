@@ -41,7 +41,9 @@ export function startPreloads(): StartPreloads {
   return {
     categories: requestUrl(categoryPagePath(1)),
     feed: (categoryId) =>
-      requestUrl(withQuery(POSTS_PATH, categoryPostsQuery(String(categoryId), 1, LISTING_PAGE_SIZE))),
+      requestUrl(
+        withQuery(POSTS_PATH, categoryPostsQuery(String(categoryId), 1, LISTING_PAGE_SIZE)),
+      ),
   };
 }
 

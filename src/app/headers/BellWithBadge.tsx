@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppText, HeaderButton } from '../../ui/components';
 import { IconBell } from '../../ui/icons';
+import { useColors, makeStyles } from '../../ui/theme';
 
 export interface BellWithBadgeProps {
   count?: number;
@@ -13,6 +14,8 @@ function badgeText(count: number): string {
 }
 
 export function BellWithBadge({ count, onPress }: BellWithBadgeProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <HeaderButton
       onPress={onPress}
@@ -23,7 +26,7 @@ export function BellWithBadge({ count, onPress }: BellWithBadgeProps) {
           {count ? (
             <View style={styles.badge} testID="bell-badge">
               <AppText
-                color="#fff"
+                color={colors.on_main}
                 fontSize={10}
                 fontWeight="600"
                 textAlign="center"
@@ -40,7 +43,7 @@ export function BellWithBadge({ count, onPress }: BellWithBadgeProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   badge: {
     position: 'absolute',
     top: -4,
@@ -49,8 +52,8 @@ const styles = StyleSheet.create({
     minHeight: 18,
     paddingHorizontal: 4,
     borderRadius: 10,
-    backgroundColor: '#EF4444',
+    backgroundColor: c.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

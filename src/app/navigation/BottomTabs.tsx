@@ -1,11 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { type BottomTabParamList, type TabName, tabTable } from '../../shared/routes';
 import { IconBookmarkCheck, IconCategory, IconHeadMusic, IconHome, IconUser } from '../../ui/icons';
 import { AppText } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
+import { makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { ScreenBoundary } from './ScreenBoundary';
 import { tabStacks } from './stacks';
@@ -31,6 +31,7 @@ const tabLayout = ({ children, route }: { children: ReactNode; route: { name: st
 
 function tabIcon(Icon: ComponentType<{ color?: string }>) {
   return function TabIcon({ focused, color }: { focused: boolean; color: string }) {
+    const styles = useStyles();
     return (
       <View style={[styles.iconArea, focused && styles.iconAreaFocused]}>
         <Icon color={color} />
@@ -60,12 +61,14 @@ function tabLabel(label: string) {
 }
 
 export function BottomTabs() {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Tab.Navigator
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: ColorsGlobal.main,
-        tabBarInactiveTintColor: ColorsGlobal.color_tab_inactive,
+        tabBarActiveTintColor: colors.main,
+        tabBarInactiveTintColor: colors.color_tab_inactive,
         tabBarIconStyle: styles.iconSlot,
         tabBarLabelPosition: 'below-icon',
         tabBarStyle: styles.bar,
@@ -89,7 +92,7 @@ export function BottomTabs() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   bar: { height: 'auto', paddingTop: 0 },
   iconSlot: { width: scaleH(60), height: scaleH(40) },
   iconArea: {
@@ -100,5 +103,5 @@ const styles = StyleSheet.create({
     borderTopWidth: 2,
     borderTopColor: 'transparent',
   },
-  iconAreaFocused: { borderTopColor: ColorsGlobal.main },
-});
+  iconAreaFocused: { borderTopColor: c.main },
+}));

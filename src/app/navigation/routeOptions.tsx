@@ -7,6 +7,7 @@ import type {
 import { useAppSelector } from '../../data/hooks';
 import { selectTotalPosts } from '../../data/posts';
 import type { Header, RouteEntry, TitleLookup } from '../../shared/routes';
+import type { Palette } from '../../ui/theme';
 import { BackButton } from '../../ui/components';
 import { IconSearch } from '../../ui/icons';
 import { BellWithBadge, CustomTextTitle, HeaderButton, LogoTitle, StrongTitle } from '../headers';
@@ -19,11 +20,11 @@ export type OptionsOf =
     }) => NativeStackNavigationOptions);
 
 // The look of the home and play stacks; the other stacks keep the platform's header.
-export const lightHeaderLook: NativeStackNavigationOptions = {
-  headerStyle: { backgroundColor: '#f9fafb' },
-  headerTintColor: '#111827',
+export const lightHeaderLook = (colors: Palette): NativeStackNavigationOptions => ({
+  headerStyle: { backgroundColor: colors.surface_alt },
+  headerTintColor: colors.text,
   headerTitleStyle: { fontWeight: '600', fontSize: 18 },
-};
+});
 
 function backButton(navigation: { goBack(): void }) {
   return function HeaderBack() {

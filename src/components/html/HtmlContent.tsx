@@ -12,7 +12,7 @@ import { memo, useMemo, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { headingProps, pageTextScale, type HeadingLevel } from '../../ui/text/textScale';
-import { ColorsGlobal } from '../../ui/theme';
+import { useTheme, type Palette } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { openContentLink } from './contentLinks';
 
@@ -28,7 +28,8 @@ export interface HtmlContentProps {
 // The renderer computes its sizes as numbers (headings in em of the base size): in a browser they
 // are multiplied by the reader's text size, which phones apply to the drawn text themselves.
 const BASE_SIZE = 14;
-const tagsStylesAt = (scale: number): MixedStyleRecord => ({
+// The text, links, quotes, tables and captions take the theme's colours; images are left as they are.
+const tagsStylesAt = (scale: number, c: Palette): MixedStyleRecord => ({
   p: {
     marginTop: 8,
     marginBottom: 8,
@@ -36,10 +37,27 @@ const tagsStylesAt = (scale: number): MixedStyleRecord => ({
     lineHeight: scaleH(24) * scale,
     fontWeight: '400',
     letterSpacing: 0,
-    color: '#333333',
+    color: c.text,
   },
-  a: { color: ColorsGlobal.main },
+  a: { color: c.main },
+  blockquote: {
+    borderLeftWidth: 3,
+    borderLeftColor: c.border,
+    paddingLeft: 12,
+    marginLeft: 0,
+    color: c.text_muted,
+  },
+  figcaption: { color: c.text_sub, fontSize: scaleH(14) * scale },
+  table: { borderColor: c.border },
+  th: { borderColor: c.border, color: c.text, backgroundColor: c.surface_alt },
+  td: { borderColor: c.border, color: c.text },
+  pre: { backgroundColor: c.bg_input, color: c.text },
+  code: { backgroundColor: c.bg_input, color: c.text },
+  hr: { backgroundColor: c.border, height: 1 },
 });
+
+// Colours written into a post for a white page could vanish on a dark one.
+const DARK_IGNORED_STYLES: ('color' | 'backgroundColor')[] = ['color', 'backgroundColor'];
 
 // A heading inside a text keeps its level; the screen's own title is the one level-1 heading, so an
 // <h1> of the text counts as level 2.
@@ -83,8 +101,13 @@ export function audioSource(tnode: TNode): string | undefined {
 function HtmlContentBase({ html, onLinkPress = openContentLink, renderAudio }: HtmlContentProps) {
   const { width } = useWindowDimensions();
   const scale = pageTextScale();
-  const tagsStyles = useMemo(() => tagsStylesAt(scale), [scale]);
-  const baseStyle = useMemo(() => ({ fontSize: BASE_SIZE * scale }), [scale]);
+  const { scheme, colors } = useTheme();
+  // Kept while scale and colours stay: the renderer rebuilds its engine when these change.
+  const tagsStyles = useMemo(() => tagsStylesAt(scale, colors), [scale, colors]);
+  const baseStyle = useMemo(
+    () => ({ fontSize: BASE_SIZE * scale, color: colors.text }),
+    [scale, colors],
+  );
   const source = useMemo(() => ({ html: typeof html === 'string' ? html : '' }), [html]);
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({ a: { onPress: (_event, href) => onLinkPress(href) } }),
@@ -107,6 +130,7 @@ function HtmlContentBase({ html, onLinkPress = openContentLink, renderAudio }: H
       customHTMLElementModels={renderAudio ? withAudioModels : customHTMLElementModels}
       renderersProps={renderersProps}
       renderers={renderers}
+      ignoredStyles={scheme === 'dark' ? DARK_IGNORED_STYLES : undefined}
     />
   );
 }

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Linking,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type ImageStyle,
@@ -14,7 +13,7 @@ import {
 
 import { EmbedView } from '../../services/webview/EmbedView';
 import { AppText, FailureNotice } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
+import { makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { detectMediaType, type MediaDetection, type MediaKind } from './detection';
 import { getYoutubeHTML } from './embedPages';
@@ -94,6 +93,8 @@ interface VideoFailureProps {
 // In place of a video the player could not load: what happened, Retry (a fresh player for the
 // same file) and the file's address to open elsewhere.
 function VideoFailure({ url, style, testID, onRetry }: VideoFailureProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const open = () => {
     Linking.openURL(url).catch((error: unknown) =>
       console.warn('⚠️ Could not open the video', error),
@@ -104,7 +105,7 @@ function VideoFailure({ url, style, testID, onRetry }: VideoFailureProps) {
       <FailureNotice inline message={VIDEO_FAILED} onRetry={onRetry} />
       {isWebAddress(url) && (
         <Pressable accessibilityRole="link" onPress={open} style={styles.openLink}>
-          <AppText title="Open the video" color={ColorsGlobal.main} fontWeight={600} />
+          <AppText title="Open the video" color={colors.main} fontWeight={600} />
         </Pressable>
       )}
     </View>
@@ -118,6 +119,8 @@ export function MediaRender({
   testID,
   recyclingKey,
 }: MediaRenderProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const [state, setState] = useState<MediaState>({ loading: false, error: false });
   // Each detection takes a ticket; only the newest one may write its result.
   const latest = useRef(0);
@@ -160,7 +163,7 @@ export function MediaRender({
     case 'loading':
       return (
         <View testID={testID} style={[styles.loadingBox, style]}>
-          <ActivityIndicator size="small" color={ColorsGlobal.main} />
+          <ActivityIndicator size="small" color={colors.main} />
           <Text style={styles.loadingText}>Loading media...</Text>
         </View>
       );
@@ -226,34 +229,34 @@ export function MediaRender({
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   loadingBox: {
     width: '100%',
     height: scaleH(260),
-    backgroundColor: '#f0f0f0',
+    backgroundColor: c.skeleton,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loadingText: { marginTop: 8, color: '#666', fontSize: 14 },
+  loadingText: { marginTop: 8, color: c.text_sub, fontSize: 14 },
   emptyBox: {
     width: '100%',
     height: scaleH(260),
-    backgroundColor: '#E5E7EB',
+    backgroundColor: c.skeleton,
     borderRadius: 8,
     overflow: 'hidden',
   },
   blackBox: {
     width: '100%',
     height: scaleH(260),
-    backgroundColor: '#000',
+    backgroundColor: c.media_bg,
     borderRadius: 8,
     overflow: 'hidden',
   },
   audioBox: {
     width: '100%',
     height: 60,
-    backgroundColor: '#f0f0f0',
+    backgroundColor: c.skeleton,
     borderRadius: 8,
     overflow: 'hidden',
   },
@@ -261,7 +264,7 @@ const styles = StyleSheet.create({
   failedBox: {
     width: '100%',
     height: scaleH(260),
-    backgroundColor: '#f0f0f0',
+    backgroundColor: c.skeleton,
     borderRadius: 8,
     overflow: 'hidden',
     justifyContent: 'center',
@@ -269,6 +272,6 @@ const styles = StyleSheet.create({
   },
   openLink: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   fill: { width: '100%', height: '100%' },
-});
+}));
 
 export default MediaRender;

@@ -8,7 +8,7 @@ import {
   usePlaybackState,
   useProgress,
 } from '../../services/playback';
-import { ColorsGlobal } from '../../ui/theme';
+import { useColors } from '../../ui/theme';
 import { IconPause, IconPlay } from '../../ui/icons';
 import { SeekBar } from './SeekBar';
 import { errorText } from '../../shared/errorText';
@@ -22,6 +22,7 @@ export interface AudioPlayerProps {
 }
 
 export function AudioPlayer({ audioUrl, data, audioPlayerMode = 'none' }: AudioPlayerProps) {
+  const colors = useColors();
   const service = usePlayback();
   const [mode, setMode] = useState(audioPlayerMode);
   const state = usePlaybackState();
@@ -60,8 +61,8 @@ export function AudioPlayer({ audioUrl, data, audioPlayerMode = 'none' }: AudioP
           testID="audio-player-seek"
           position={position}
           duration={duration}
-          filledColor={ColorsGlobal.main}
-          restColor="#E0E0E5"
+          filledColor={colors.main}
+          restColor={colors.border}
           onSeek={onSeek}
         />
       </View>
@@ -71,7 +72,7 @@ export function AudioPlayer({ audioUrl, data, audioPlayerMode = 'none' }: AudioP
         accessibilityLabel={showPause ? 'Pause' : 'Play'}
         onPress={onPress}
       >
-        {showPause ? <IconPause color="#000" /> : <IconPlay color="#000" />}
+        {showPause ? <IconPause color={colors.text} /> : <IconPlay color={colors.text} />}
       </TouchableOpacity>
     </View>
   );

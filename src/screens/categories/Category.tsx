@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, TextInput, View } from 'react-native';
 
 import type { CategoryStackParamList } from '../../shared/routes';
 import {
@@ -23,7 +23,7 @@ import { AppText, FailureNotice } from '../../ui/components';
 import { IconMenu } from '../../ui/icons';
 import { SvgMarkupIcon } from '../../ui/icons/SvgMarkupIcon';
 import { scaledTextStyle } from '../../ui/text/textScale';
-import { ColorsGlobal, SCREEN_INSET } from '../../ui/theme';
+import { SCREEN_INSET, makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { filterCategories } from './filterCategories';
 import { useHeaderFilterToggle } from '../../components/filter/useHeaderFilterToggle';
@@ -39,6 +39,7 @@ interface RowProps {
 }
 
 const CategoryRow = memo(function CategoryRow({ category, onOpen }: RowProps) {
+  const styles = useStyles();
   const name = getCategoryName(category);
   return (
     <Pressable
@@ -54,6 +55,7 @@ const CategoryRow = memo(function CategoryRow({ category, onOpen }: RowProps) {
 });
 
 function AllTitles() {
+  const styles = useStyles();
   return (
     <View style={styles.allTitles}>
       <IconMenu />
@@ -63,6 +65,7 @@ function AllTitles() {
 }
 
 function Rule() {
+  const styles = useStyles();
   return <View style={styles.rule} />;
 }
 
@@ -70,6 +73,8 @@ const keyOf = (category: CategoryRecord, index: number) =>
   String(getCategoryId(category) ?? `index-${index}`);
 
 export default function Category() {
+  const colors = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<Navigation>();
   const categories = useAppSelector(selectCategories);
   const loading = useAppSelector(selectCategoriesLoading);
@@ -105,7 +110,7 @@ export default function Category() {
           value={filter}
           onChangeText={setFilter}
           placeholder={FILTER_PLACEHOLDER}
-          placeholderTextColor={ColorsGlobal.text_sub}
+          placeholderTextColor={colors.text_sub}
           accessibilityLabel={FILTER_PLACEHOLDER}
           autoFocus
           autoCorrect={false}
@@ -120,7 +125,7 @@ export default function Category() {
       {loading && failure === undefined && (
         <ActivityIndicator
           size="large"
-          color={ColorsGlobal.main}
+          color={colors.main}
           style={styles.spinner}
           accessibilityLabel="Loading categories"
         />
@@ -143,8 +148,8 @@ export default function Category() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: ColorsGlobal.bg_white },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.bg_white },
   filter: {
     // At least this tall; a larger text size makes it taller.
     minHeight: scaleH(40),
@@ -152,9 +157,9 @@ const styles = StyleSheet.create({
     marginTop: scaleH(12),
     paddingHorizontal: scaleH(12),
     borderWidth: 1,
-    borderColor: ColorsGlobal.border,
+    borderColor: c.border,
     borderRadius: scaleH(8),
-    color: ColorsGlobal.text,
+    color: c.text,
     ...scaledTextStyle({ fontSize: 14 }),
   },
   spinner: { marginVertical: scaleH(12) },
@@ -165,7 +170,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleH(16),
     paddingVertical: scaleH(16),
     borderBottomWidth: 1,
-    borderBottomColor: ColorsGlobal.border,
+    borderBottomColor: c.border,
   },
   row: {
     flexDirection: 'row',
@@ -175,5 +180,5 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
   },
   name: { flexShrink: 1 },
-  rule: { height: 1, marginLeft: 32, backgroundColor: ColorsGlobal.border },
-});
+  rule: { height: 1, marginLeft: 32, backgroundColor: c.border },
+}));

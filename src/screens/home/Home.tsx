@@ -1,11 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { TopMenu } from '../../components/menu/TopMenu';
 import {
@@ -38,7 +32,7 @@ import { rejectionMessage } from '../../data/rejection';
 import { keepStartFeed } from '../../data/startFeed';
 import { config } from '../../shared/config';
 import { AppText, FailureNotice, ListRefreshControl } from '../../ui/components';
-import { ColorsGlobal, SCREEN_INSET } from '../../ui/theme';
+import { SCREEN_INSET, makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { FEED_AUDIO_CATEGORY } from './AudioBlock';
 import { createScrollSampler, isNearBottom, SCROLL_SAMPLE_MS } from './feedScroll';
@@ -62,6 +56,8 @@ const sectionKeyOf = (category: CategoryRecord): string =>
   getCategorySlug(category) || (typeof category.name === 'string' ? category.name : '');
 
 export default function Home() {
+  const colors = useColors();
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const cates = useAppSelector(selectCategories);
   const categoriesLoading = useAppSelector(selectCategoriesLoading);
@@ -182,7 +178,7 @@ export default function Home() {
   } else if (cates.length > 0 && menu.length === 0) {
     feed = (
       <View style={styles.none}>
-        <AppText title={NO_SECTIONS_TEXT} textAlign="center" color={ColorsGlobal.text_sub} />
+        <AppText title={NO_SECTIONS_TEXT} textAlign="center" color={colors.text_sub} />
       </View>
     );
   } else {
@@ -217,8 +213,8 @@ export default function Home() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.bg_white },
   feed: { padding: scaleH(SCREEN_INSET), gap: scaleH(24) },
   none: { alignItems: 'center', paddingVertical: scaleH(48) },
-});
+}));

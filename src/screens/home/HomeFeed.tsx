@@ -10,7 +10,7 @@ import { TopStories } from '../../components/sections/TopStories';
 import type { ListPaging } from '../../data/posts';
 import type { PostRecord } from '../../data/records';
 import { AppText, FailureNotice } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
+import { useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { AudioBlock } from './AudioBlock';
 
@@ -33,11 +33,12 @@ function Centered({ children }: { children: ReactNode }) {
 }
 
 function EmptyBlock() {
+  const colors = useColors();
   return (
     <Centered>
       <AppText title="📭" fontSize={48} />
       <AppText title="No posts found" fontSize={18} fontWeight={600} />
-      <AppText title="Try selecting another category" color={ColorsGlobal.text_sub} />
+      <AppText title="Try selecting another category" color={colors.text_sub} />
     </Centered>
   );
 }
@@ -106,10 +107,11 @@ export function sectionPages(sectionKey: string, sectionKinds: readonly string[]
 }
 
 function BigSpinner({ label }: { label?: string }) {
+  const colors = useColors();
   return (
     <Centered>
-      <ActivityIndicator size="large" color={ColorsGlobal.main} accessibilityLabel="Loading" />
-      {label !== undefined && <AppText title={label} color={ColorsGlobal.text_sub} />}
+      <ActivityIndicator size="large" color={colors.main} accessibilityLabel="Loading" />
+      {label !== undefined && <AppText title={label} color={colors.text_sub} />}
     </Centered>
   );
 }
@@ -138,6 +140,7 @@ export function HomeFeed({
   error,
   onRetry,
 }: HomeFeedProps) {
+  const colors = useColors();
   if (posts.length === 0 && error !== null)
     return <FailureNotice message={error} onRetry={onRetry} />;
   if (posts.length === 0 && loading) return <BigSpinner label="Loading posts..." />;
@@ -151,13 +154,13 @@ export function HomeFeed({
       <Section sectionKey={sectionKey} sectionKinds={sectionKinds} posts={posts} />
       {loadingMore && (
         <View style={styles.footer}>
-          <ActivityIndicator size="small" color={ColorsGlobal.main} />
-          <AppText title="Loading more..." color={ColorsGlobal.text_sub} />
+          <ActivityIndicator size="small" color={colors.main} />
+          <AppText title="Loading more..." color={colors.text_sub} />
         </View>
       )}
       {reachedEnd && (
         <View style={styles.footer}>
-          <AppText title="✓ You've reached the end" color={ColorsGlobal.text_sub} />
+          <AppText title="✓ You've reached the end" color={colors.text_sub} />
         </View>
       )}
     </>

@@ -7,7 +7,7 @@ import { ItemPostNews } from '../../components/cards';
 import type { PostRecord } from '../../data/records';
 import { isListId } from './categoryPaging';
 import { ListingBody } from './ListingBody';
-import { listingStyles } from './listSettings';
+import { useListingStyles } from './listSettings';
 import { useCategoryPages } from './useCategoryPages';
 
 type Route = RouteProp<HomeStackParamList, 'CategoryDetail'>;
@@ -20,6 +20,7 @@ const renderCard = ({ item }: { item: PostRecord }) => (
 
 // The list draws every separator again whenever it draws; the rule never changes.
 const Rule = memo(function Rule() {
+  const listingStyles = useListingStyles();
   return <View style={listingStyles.rule} />;
 });
 

@@ -5,7 +5,7 @@ import { listStatus } from '../../components/lists/listStatus';
 import type { QueriesView } from '../../data/posts';
 import type { PostRecord } from '../../data/records';
 import { ListRefreshControl } from '../../ui/components';
-import { LISTING_LIST_PROPS, listingStyles } from './listSettings';
+import { LISTING_LIST_PROPS, useListingStyles } from './listSettings';
 import { postKeyOf } from './postKeyOf';
 
 export interface ListingBodyProps {
@@ -36,6 +36,7 @@ export function ListingBody({
   refresh,
   testID,
 }: ListingBodyProps) {
+  const listingStyles = useListingStyles();
   const { empty, header, footer } = listStatus({
     count: posts.length,
     answered,

@@ -7,7 +7,7 @@ import { ItemPostNews } from '../../components/cards';
 import type { PostRecord } from '../../data/records';
 import { isListId } from './categoryPaging';
 import { ListingBody } from './ListingBody';
-import { listingStyles } from './listSettings';
+import { useListingStyles } from './listSettings';
 import { useTagPages } from './useTagPages';
 
 type Route = RouteProp<HomeStackParamList, 'NewsWithTag'>;
@@ -26,6 +26,7 @@ const renderCard = ({ item }: { item: PostRecord }) => (
 );
 
 function Rule() {
+  const listingStyles = useListingStyles();
   return <View style={listingStyles.rule} />;
 }
 

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ItemPostNews } from '../../components/cards';
@@ -19,7 +19,7 @@ import { AppButton, AppText } from '../../ui/components';
 import { IconArrowLeft, IconClose, IconSearch } from '../../ui/icons';
 import { focusRingHost } from '../../ui/focus/focusRing';
 import { scaledTextStyle } from '../../ui/text/textScale';
-import { ColorsGlobal } from '../../ui/theme';
+import { makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { useRecentSearches } from './useRecentSearches';
 
@@ -41,7 +41,6 @@ export const CLEAR_QUERY_LABEL = 'Clear search';
 export const RESULTS_PER_SEARCH = 20;
 const MIN_SEARCH_CHARACTERS = 2;
 const SEARCH_QUERIES = [postsQuery.search];
-const FIELD_GREY = '#F5F5F6';
 
 export const removeRecentLabel = (text: string) => `Remove "${text}" from recent searches`;
 
@@ -54,10 +53,12 @@ const keyOf = (post: PostRecord, index: number) => String(getPostId(post) ?? `in
 const renderCard = ({ item }: { item: PostRecord }) => <ItemPostNews data={item} screen="search" />;
 
 function ResultRule() {
+  const styles = useStyles();
   return <View style={styles.resultRule} />;
 }
 
 function Rule() {
+  const styles = useStyles();
   return <View style={styles.rule} />;
 }
 
@@ -69,6 +70,8 @@ interface RecentBlockProps {
 }
 
 function RecentBlock({ list, onPick, onRemove, onClearAll }: RecentBlockProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.block}>
       <View style={styles.blockHead}>
@@ -76,7 +79,7 @@ function RecentBlock({ list, onPick, onRemove, onClearAll }: RecentBlockProps) {
           Recent Searches
         </AppText>
         <AppButton onPress={onClearAll} padding={4}>
-          <AppText fontSize={14} color={ColorsGlobal.main}>
+          <AppText fontSize={14} color={colors.main}>
             Clear All
           </AppText>
         </AppButton>
@@ -113,6 +116,7 @@ function RecentBlock({ list, onPick, onRemove, onClearAll }: RecentBlockProps) {
 }
 
 function HotBlock({ onPick }: { onPick: (text: string) => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.block}>
       <AppText fontSize={18} fontWeight={600} heading={2}>
@@ -136,6 +140,8 @@ function HotBlock({ onPick }: { onPick: (text: string) => void }) {
 }
 
 export default function Search() {
+  const colors = useColors();
+  const styles = useStyles();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   // The bar sits below the status bar; read without the hook that throws outside a provider.
@@ -219,7 +225,7 @@ export default function Search() {
             onChangeText={editQuery}
             onSubmitEditing={() => runSearch(query)}
             placeholder={SEARCH_PLACEHOLDER}
-            placeholderTextColor={ColorsGlobal.text_sub}
+            placeholderTextColor={colors.text_sub}
             accessibilityLabel={SEARCH_FIELD_LABEL}
             returnKeyType="search"
             autoFocus
@@ -263,8 +269,8 @@ export default function Search() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: ColorsGlobal.bg_white },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.bg_white },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -280,16 +286,16 @@ const styles = StyleSheet.create({
     height: scaleH(44),
     paddingHorizontal: scaleH(12),
     borderRadius: scaleH(22),
-    backgroundColor: FIELD_GREY,
+    backgroundColor: c.bg_input,
   },
   input: {
     flex: 1,
     height: '100%',
-    color: ColorsGlobal.text,
+    color: c.text,
     ...scaledTextStyle({ fontSize: 16 }),
   },
   results: { padding: scaleH(16) },
-  resultRule: { height: 1, marginVertical: scaleH(16), backgroundColor: ColorsGlobal.border },
+  resultRule: { height: 1, marginVertical: scaleH(16), backgroundColor: c.border },
   empty: { marginTop: scaleH(32), alignItems: 'center' },
   blocks: { padding: scaleH(16), gap: scaleH(24) },
   block: { gap: scaleH(12) },
@@ -303,12 +309,12 @@ const styles = StyleSheet.create({
     paddingVertical: scaleH(12),
   },
   shrink: { flexShrink: 1 },
-  rule: { height: 1, backgroundColor: ColorsGlobal.border },
+  rule: { height: 1, backgroundColor: c.border },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: scaleH(8) },
   chip: {
     paddingHorizontal: scaleH(14),
     paddingVertical: scaleH(8),
     borderRadius: 999,
-    backgroundColor: FIELD_GREY,
+    backgroundColor: c.bg_input,
   },
-});
+}));

@@ -1,7 +1,6 @@
 import { useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Keyboard,
-  StyleSheet,
   TextInput,
   TouchableWithoutFeedback,
   View,
@@ -18,7 +17,7 @@ import {
   IconSearch,
   IconUploadIcloud,
 } from '../icons';
-import { ColorsGlobal } from '../theme';
+import { makeStyles, useColors } from '../theme';
 import { scaledTextStyle } from '../text/textScale';
 import { scaleH } from '../utils';
 import { AppButton } from './AppButton';
@@ -84,13 +83,15 @@ export function AppInput({
   onBlur,
   ...fieldProps
 }: AppInputProps) {
+  const colors = useColors();
+  const styles = useStyles();
   // Only inputs the caller actually set take the place of the element's own settings.
   const callerProps = Object.fromEntries(
     Object.entries(fieldProps).filter(([, value]) => value !== undefined),
   ) as TextInputProps;
   const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(type === 'password');
-  const accent = focused ? ColorsGlobal.main : undefined;
+  const accent = focused ? colors.main : undefined;
   const fieldRef = useRef<TextInput>(null);
   // The label sits across the field's top border, half above it: however tall the reader's text size
   // makes it, the field's text starts below it.
@@ -175,7 +176,7 @@ export function AppInput({
             <AppText
               fontSize={14}
               fontWeight="400"
-              color={accent ?? ColorsGlobal.text}
+              color={accent ?? colors.text}
               style={styles.label}
             >
               {label}
@@ -192,11 +193,11 @@ export function AppInput({
             {
               paddingTop: Math.max(FIELD_PADDING, labelHeight / 2),
               paddingRight: type === 'default' ? 20 : 40,
-              borderColor: accent ?? ColorsGlobal.border,
+              borderColor: accent ?? colors.border,
             },
           ]}
           allowFontScaling
-          placeholderTextColor={ColorsGlobal.text_sub}
+          placeholderTextColor={colors.text_sub}
           autoCorrect={false}
           autoComplete="password"
           secureTextEntry={hidden}
@@ -220,7 +221,7 @@ export function AppInput({
         />
         {trailing}
         {error ? (
-          <AppText color="red" fontSize={12} style={styles.error}>
+          <AppText color={colors.danger} fontSize={12} style={styles.error}>
             {error}
           </AppText>
         ) : null}
@@ -235,20 +236,20 @@ const FIELD_PADDING = scaleH(10);
 // The field's own text follows the reader's text size like every other text.
 const fieldText = scaledTextStyle({ fontSize: 14, lineHeight: 20 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   box: { width: '100%' },
   labelBox: {
     position: 'absolute',
     left: scaleH(20),
     paddingHorizontal: scaleH(6),
-    backgroundColor: ColorsGlobal.bg_white,
+    backgroundColor: c.bg_white,
     zIndex: 1,
     pointerEvents: 'none',
   },
   label: { lineHeight: LABEL_LINE },
   field: {
-    backgroundColor: '#fff',
-    color: '#000',
+    backgroundColor: c.bg_white,
+    color: c.text,
     // At least this tall; a larger text size makes it taller.
     minHeight: scaleH(50),
     padding: FIELD_PADDING,
@@ -257,4 +258,4 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   error: { marginTop: 4 },
-});
+}));

@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { ColorsGlobal } from '../theme';
+import { useColors } from '../theme';
 import { headingProps, scaledTextStyle, type HeadingLevel } from '../text/textScale';
 import { decodeEntities } from '../../shared/entities';
 
@@ -79,8 +79,9 @@ export function AppText({
   variant: _variant,
   ...textProps
 }: AppTextProps) {
+  const colors = useColors();
   const base = withoutUnset({
-    color: color || ColorsGlobal.text,
+    color: color || colors.text,
     textDecorationLine,
     fontWeight: platformWeight(fontWeight),
     fontSize,

@@ -7,8 +7,8 @@ import {
   type DimensionValue,
 } from 'react-native';
 
-import { ColorsGlobal } from '../theme';
 import { scaledTextStyle } from '../text/textScale';
+import { useColors } from '../theme';
 import { scaleH } from '../utils';
 
 export interface ButtonSubmitProps {
@@ -28,10 +28,13 @@ export function ButtonSubmit({
   isLoading = false,
   disabled = false,
   height = scaleH(48),
-  colorText = '#fff',
-  colorBackground = ColorsGlobal.main,
+  colorText,
+  colorBackground,
   testID,
 }: ButtonSubmitProps) {
+  const colors = useColors();
+  const ink = colorText ?? colors.on_main;
+  const fill = colorBackground ?? colors.main;
   const blocked = isLoading || disabled;
   return (
     <TouchableOpacity
@@ -42,11 +45,11 @@ export function ButtonSubmit({
       activeOpacity={0.8}
       onPress={blocked ? undefined : onPress}
       disabled={blocked}
-      style={[styles.button, { height, backgroundColor: colorBackground }]}
+      style={[styles.button, { height, backgroundColor: fill }]}
     >
       <View style={styles.content}>
-        {isLoading ? <ActivityIndicator size="small" color={colorText} /> : null}
-        <Text allowFontScaling style={[caption, { color: colorText }]}>
+        {isLoading ? <ActivityIndicator size="small" color={ink} /> : null}
+        <Text allowFontScaling style={[caption, { color: ink }]}>
           {title}
         </Text>
       </View>

@@ -1,11 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { scaleH } from '../utils';
 import { BackButton } from './BackButton';
 import { Spinner } from './Spinner';
+import { makeStyles } from '../theme';
 
 export interface ContainerProps {
   children?: ReactNode;
@@ -30,6 +31,7 @@ export function Container({
   loading = false,
   testID,
 }: ContainerProps) {
+  const styles = useStyles();
   // Read without the hooks that throw, so the frame also draws outside a navigator or provider.
   const navigation = useContext(NavigationContext);
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
@@ -58,8 +60,8 @@ export function Container({
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#fff' },
+const useStyles = makeStyles((c) => ({
+  frame: { flex: 1, backgroundColor: c.bg_white },
   backRow: { alignItems: 'flex-start' },
-  content: { flex: 1, backgroundColor: '#fff' },
-});
+  content: { flex: 1, backgroundColor: c.bg_white },
+}));

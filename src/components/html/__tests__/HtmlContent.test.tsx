@@ -44,7 +44,7 @@ describe('HtmlContent', () => {
     expect(screen.getByText('Just words & more')).toBeTruthy();
   });
 
-  test('paragraphs are scaled dark grey text and links take the main colour', () => {
+  test('paragraphs are scaled text in the text colour and links take the main colour', () => {
     render(
       <HtmlContent html='<p>Read <a href="https://example.com/story">the story</a> now.</p>' />,
     );
@@ -58,7 +58,7 @@ describe('HtmlContent', () => {
       lineHeight: scaleH(24),
       fontWeight: '400',
       letterSpacing: 0,
-      color: '#333333',
+      color: '#111827',
     });
     expect(StyleSheet.flatten(screen.getByText('the story').props.style).color).toBe(
       ColorsGlobal.main,
@@ -181,4 +181,20 @@ describe('HtmlContent', () => {
     const html = `<p>${'word '.repeat(400_000)}</p>`;
     expect(() => render(<HtmlContent html={html} />)).not.toThrow();
   });
+});
+
+test('in the dark scheme the text, links and quotes are light and colours written into the post are dropped', () => {
+  const { ThemeContext, darkTheme } = jest.requireActual(
+    '../../../ui/theme',
+  ) as typeof import('../../../ui/theme');
+  render(
+    <ThemeContext.Provider value={darkTheme}>
+      <HtmlContent html='<p style="color:#000000">Ink <a href="https://example.com/a">link</a></p><blockquote>Said</blockquote>' />
+    </ThemeContext.Provider>,
+  );
+  const colour = (text: RegExp | string) =>
+    StyleSheet.flatten(screen.getByText(text).props.style).color;
+  expect(colour(/^Ink/)).toBe(darkTheme.colors.text);
+  expect(colour('link')).toBe(darkTheme.colors.main);
+  expect(colour('Said')).toBe(darkTheme.colors.text_muted);
 });

@@ -141,7 +141,7 @@ describe('MediaRender', () => {
     });
     expect(players()[0]?.source).toBe('https://cdn.example.com/p.png');
     expect(players()[0]?.playing).toBe(false);
-    expect(style).toMatchObject({ backgroundColor: '#000', ...CALLER_STYLE });
+    expect(style).toMatchObject({ backgroundColor: '#000000', ...CALLER_STYLE });
   });
 
   test('audio plays at once, once, in the short grey box', async () => {
@@ -174,7 +174,11 @@ describe('MediaRender', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
     });
-    expect(style).toMatchObject({ backgroundColor: '#000', overflow: 'hidden', ...CALLER_STYLE });
+    expect(style).toMatchObject({
+      backgroundColor: '#000000',
+      overflow: 'hidden',
+      ...CALLER_STYLE,
+    });
   });
 
   test('a YouTube video is the IFrame player page for its id', async () => {

@@ -531,7 +531,7 @@ describe('the header', () => {
   });
 
   test.each([
-    [false, '#000'],
+    [false, '#111827'],
     [true, ColorsGlobal.main],
   ])('the listen button, lit %s, draws its icon in %s', (lit, color) => {
     const onPress = jest.fn();

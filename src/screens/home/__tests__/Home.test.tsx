@@ -258,7 +258,7 @@ describe('the section menu', () => {
     expect(highlighted()).toEqual(['Local News']);
     const weightOf = (name: string) => within(menuTab(name)).getByText(name);
     expect(weightOf('Local News')).toHaveStyle({ fontWeight: 600, color: '#111827' });
-    expect(weightOf('Popular')).toHaveStyle({ fontWeight: 400, color: '#6B7280' });
+    expect(weightOf('Popular')).toHaveStyle({ fontWeight: 400, color: '#5F6673' });
     expect(menuTab('Local News')).toHaveStyle({
       borderBottomColor: '#D62828',
       borderBottomWidth: 2,

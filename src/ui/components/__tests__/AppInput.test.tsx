@@ -63,10 +63,10 @@ describe('password visibility', () => {
 });
 
 describe('error line', () => {
-  test('a non-empty error shows in red, size 12, 4 below the field', () => {
+  test('a non-empty error shows in the error colour, size 12, 4 below the field', () => {
     render(<AppInput testID="field" error="Email is required" />);
     expect(screen.getByText('Email is required')).toHaveStyle({
-      color: 'red',
+      color: '#B91C1C',
       fontSize: 12,
       marginTop: 4,
     });

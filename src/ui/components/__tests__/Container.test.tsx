@@ -86,7 +86,7 @@ test.each([
   [{ padding: 0 }, { paddingTop: 0, paddingLeft: 7 }],
 ] as const)('insets and padding for %p', (props, expected) => {
   renderFramed(props);
-  expect(frameStyle()).toMatchObject({ backgroundColor: '#fff', ...expected });
+  expect(frameStyle()).toMatchObject({ backgroundColor: '#FFFFFF', ...expected });
 });
 
 test.each([
