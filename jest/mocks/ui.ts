@@ -38,3 +38,14 @@ jest.mock('react-native-svg', () => {
   }
   return { ...actual, __esModule: true, ...hosts, default: hosts.Svg };
 });
+
+// The test device reads text at the usual size (React Native's own mock says twice it), so a
+// screen's texts keep the line limits and sizes they are designed with; a test of larger text
+// sets its own scale.
+jest.mock('react-native/Libraries/Utilities/NativeDeviceInfo', () => {
+  const window = { width: 750, height: 1334, scale: 2, fontScale: 1 };
+  return {
+    __esModule: true,
+    default: { getConstants: () => ({ Dimensions: { window, screen: window } }) },
+  };
+});

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { useColors } from '../theme';
-import { headingProps, scaledTextStyle, type HeadingLevel } from '../text/textScale';
+import { headingProps, lineLimit, scaledTextStyle, type HeadingLevel } from '../text/textScale';
 import { decodeEntities } from '../../shared/entities';
 
 // Text always follows the reader's text size: a caller may cap how far it grows
@@ -103,6 +103,11 @@ export function AppText({
       {...(heading ? headingProps(heading) : null)}
       allowFontScaling
       maxFontSizeMultiplier={maxFontSizeMultiplier}
+      numberOfLines={
+        textProps.numberOfLines
+          ? lineLimit(textProps.numberOfLines, maxFontSizeMultiplier ?? undefined)
+          : textProps.numberOfLines
+      }
       style={scaledTextStyle(StyleSheet.flatten([base, style]), maxFontSizeMultiplier ?? undefined)}
     >
       {content}

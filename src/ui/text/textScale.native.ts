@@ -1,4 +1,12 @@
-import type { HeadingProps, PageTextScale, ScaledTextStyle, TextUnits } from './textScale.types';
+import { PixelRatio } from 'react-native';
+
+import type {
+  HeadingProps,
+  LineLimit,
+  PageTextScale,
+  ScaledTextStyle,
+  TextUnits,
+} from './textScale.types';
 
 export type { HeadingLevel } from './textScale.types';
 
@@ -12,3 +20,9 @@ export const scaledTextStyle: ScaledTextStyle = (style) => style;
 export const headingProps: HeadingProps = () => ({ accessibilityRole: 'header' });
 
 export const pageTextScale: PageTextScale = () => 1;
+
+export const lineLimit: LineLimit = (lines, maxMultiplier) => {
+  const fontScale = PixelRatio.getFontScale();
+  const scale = maxMultiplier ? Math.min(fontScale, maxMultiplier) : fontScale;
+  return lines > 1 && scale > 1 ? Math.ceil(lines * scale) : lines;
+};

@@ -15,3 +15,7 @@ export type ScaledTextStyle = (style: TextStyle, maxMultiplier?: number) => Text
 // How many times the usual size the reader's text size is, for sizes only numbers can carry (a
 // renderer that computes its own styles); 1 where the platform scales text itself.
 export type PageTextScale = () => number;
+
+// A limit of lines for a text that wraps, grown with the reader's text size (capped by
+// `maxMultiplier`), so a larger text takes more lines instead of being cut at the same count.
+export type LineLimit = (lines: number, maxMultiplier?: number) => number;

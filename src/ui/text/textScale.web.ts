@@ -1,6 +1,12 @@
 import type { TextStyle } from 'react-native';
 
-import type { HeadingProps, PageTextScale, ScaledTextStyle, TextUnits } from './textScale.types';
+import type {
+  HeadingProps,
+  LineLimit,
+  PageTextScale,
+  ScaledTextStyle,
+  TextUnits,
+} from './textScale.types';
 
 export type { HeadingLevel } from './textScale.types';
 
@@ -32,4 +38,19 @@ export const pageTextScale: PageTextScale = () => {
   if (typeof document === 'undefined') return 1;
   const root = parseFloat(window.getComputedStyle(document.documentElement).fontSize);
   return Number.isFinite(root) && root > 0 ? root / ROOT_SIZE : 1;
+};
+
+// Read once and again after the window changes (a new browser text size reflows the page and
+// sends a resize), not for every text drawn: reading the computed size may force a style pass.
+let knownScale: number | undefined;
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('resize', () => {
+    knownScale = undefined;
+  });
+}
+
+export const lineLimit: LineLimit = (lines, maxMultiplier) => {
+  knownScale ??= pageTextScale();
+  const scale = maxMultiplier ? Math.min(knownScale, maxMultiplier) : knownScale;
+  return lines > 1 && scale > 1 ? Math.ceil(lines * scale) : lines;
 };

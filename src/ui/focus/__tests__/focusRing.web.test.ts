@@ -9,7 +9,9 @@ afterEach(() => {
 
 test('the ring is an outline in the accent colour, shown for focus the browser marks visible', () => {
   expect(FOCUS_RING_CSS).toMatch(/:focus \{ outline: none; \}/);
-  expect(FOCUS_RING_CSS).toMatch(/:focus-visible,[^{]*\{\s*outline: 2px solid var\(--pellary-accent, #D62828\);/);
+  expect(FOCUS_RING_CSS).toMatch(
+    /:focus-visible,[^{]*\{\s*outline: 2px solid var\(--pellary-accent, #D62828\);/,
+  );
 });
 
 test('a marked box rings itself for its field, and the field inside draws none', () => {

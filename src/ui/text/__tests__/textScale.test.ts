@@ -1,3 +1,5 @@
+import { PixelRatio } from 'react-native';
+
 import * as native from '../textScale.native';
 import * as web from '../textScale.web';
 
@@ -37,4 +39,18 @@ describe('on phones the text scales itself', () => {
     expect(native.scaledTextStyle(style)).toBe(style);
     expect(native.headingProps(2)).toEqual({ accessibilityRole: 'header' });
   });
+
+  test.each([
+    [1, 2, undefined, 2],
+    [2, 2, undefined, 4],
+    [2, 3, 1.5, 5],
+    [2, 1, undefined, 1],
+  ])(
+    'at a font scale of %p, %p lines (at most %p times) become %p',
+    (fontScale, lines, max, limit) => {
+      const spy = jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
+      expect(native.lineLimit(lines, max)).toBe(limit);
+      spy.mockRestore();
+    },
+  );
 });
