@@ -18,7 +18,9 @@ const TYPES = {
 };
 
 // Serves a web export on 127.0.0.1; paths without a file extension get index.html (client routing).
-export async function serveStatic(dir) {
+// `caching`: as a host would serve it, the content-hashed files under `_expo/static/` kept by the
+// browser for good and every other file asked again each time (an unchanged one answered 304).
+export async function serveStatic(dir, { caching = false } = {}) {
   const root = normalize(dir);
   const server = createServer(async (req, res) => {
     try {
@@ -41,11 +43,26 @@ export async function serveStatic(dir) {
         file = join(root, 'index.html');
         info = await stat(file);
       }
-      res.writeHead(200, {
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Content-Length': info.size,
-        'Cache-Control': 'no-cache',
-      });
+      const type = TYPES[extname(file)] ?? 'application/octet-stream';
+      if (caching) {
+        const etag = `"${info.size.toString(16)}-${info.mtimeMs.toString(16)}"`;
+        const hashed = pathname.startsWith('/_expo/static/');
+        const headers = {
+          'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+          ETag: etag,
+        };
+        if (req.headers['if-none-match'] === etag) {
+          res.writeHead(304, headers).end();
+          return;
+        }
+        res.writeHead(200, { ...headers, 'Content-Type': type, 'Content-Length': info.size });
+      } else {
+        res.writeHead(200, {
+          'Content-Type': type,
+          'Content-Length': info.size,
+          'Cache-Control': 'no-cache',
+        });
+      }
       if (req.method === 'HEAD') res.end();
       else createReadStream(file).pipe(res);
     } catch {

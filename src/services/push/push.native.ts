@@ -6,7 +6,6 @@ import {
   onMessage,
   onNotificationOpenedApp,
   requestPermission,
-  setBackgroundMessageHandler,
   subscribeToTopic as subscribe,
   unsubscribeFromTopic as unsubscribe,
   type RemoteMessage,
@@ -26,6 +25,7 @@ import {
 } from 'expo-notifications';
 
 import { AppAlert } from '../alert/alert';
+import { registerBackgroundHandler } from './backgroundHandler';
 import { showIncomingMessage } from './messages';
 import { handleNotificationNavigation } from './navigation';
 import {
@@ -157,16 +157,7 @@ export const push = {
     }
   },
 
-  registerBackgroundHandler() {
-    // Runs at process start: a build without its Firebase configuration must still open.
-    try {
-      setBackgroundMessageHandler(getMessaging(), (message) =>
-        showIncomingMessage(message, displayNotification),
-      );
-    } catch (error) {
-      console.warn('⚠️ Background push messages not received:', errorText(error));
-    }
-  },
+  registerBackgroundHandler,
 
   setupNotificationListeners(_container?: unknown) {
     // One listener serves presses whether the app was in front or behind.
