@@ -565,7 +565,7 @@ async function main() {
       console.log(`Android export for the module count failed: ${error.message}`);
       return null;
     });
-    web = await serveStatic(outDir, { caching: true });
+    web = await serveStatic(outDir, { deployed: true });
     browser = await launchChromium();
     const wordpress = await wordpressStarting;
     const wpUrl = wordpress.url;
