@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
-
-// Registers the root component as "main", the name Expo's hosts start; `load` hands it over.
-export type RegisterRoot = (load: () => ComponentType) => void;
+// Registers the root component `App` under the app's own name, then as "main", the name Expo's
+// hosts and the web page start.
+export type RegisterRoot = (appName: string) => void;

@@ -84,8 +84,8 @@ test('a web start asks for the category list first and loads and registers the a
   jest.runOnlyPendingTimers();
   expect(mockEvents).toEqual([
     'category list asked',
-    ...REGISTRATIONS,
     'app evaluated',
+    ...REGISTRATIONS,
     '"main" registered and drawn',
   ]);
 });
