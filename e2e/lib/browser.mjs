@@ -19,12 +19,12 @@ const contexts = new Set();
 // A phone-sized page of the app at `path`, in a fresh browser context of its own.
 // `beforeLoad(page)` runs before the first navigation (to listen for events or seed storage).
 // Notifications are allowed unless `permissions` says otherwise, as a reader who said yes once.
-// `hasTouch` gives the page a touch screen.
+// `hasTouch` gives the page a touch screen; `viewport` another phone size.
 export async function openApp(path = '/', options = {}) {
   browserPromise ??= launchChromium();
   const browser = await browserPromise;
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: options.viewport ?? { width: 412, height: 860 },
     serviceWorkers: 'block',
     permissions: options.permissions ?? ['notifications'],
     // A touch screen, for flows that drag (pull-to-refresh).
@@ -36,6 +36,12 @@ export async function openApp(path = '/', options = {}) {
   if (options.beforeLoad) await options.beforeLoad(page);
   await page.goto(new URL(path, APP_URL).href);
   return page;
+}
+
+// Keeps a picture of the page as it is now among the build's artifacts (ignored by git).
+export async function keepScreenshot(page, name) {
+  await mkdir(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${fileSafe(name)}.png`) });
 }
 
 function fileSafe(name) {

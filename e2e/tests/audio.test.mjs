@@ -78,7 +78,7 @@ test('"Play now" on a second card replaces the first card’s track', async () =
     ['track-b.mp3'],
   );
 
-  await second.getByRole('button', { name: /Playing/ }).click();
+  await second.getByRole('button', { name: /^Pause .* \(playing\)$/ }).click();
   await second.getByText('Play now').waitFor();
   assert.equal((await mediaState(page, 'track-b.mp3')).paused, true);
 });

@@ -5,7 +5,7 @@ import { URL } from 'node:url';
 
 import { decodeHTML as decode } from 'entities';
 
-import { close, openApp, SITE_URL } from '../lib/browser.mjs';
+import { close, keepScreenshot, openApp, SITE_URL } from '../lib/browser.mjs';
 
 after(close);
 
@@ -56,8 +56,8 @@ test('an article bookmarked in a listing is first in Favorites and found by a wo
       }, other),
   });
   const card = page.getByRole('article', { name: decode(listed.title.rendered) });
-  await card.getByRole('button', { name: 'Add to favorites' }).click({ timeout: 20000 });
-  await card.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+  await card.getByRole('button', { name: /^Save / }).click({ timeout: 20000 });
+  await card.getByRole('button', { name: / from saved$/ }).waitFor();
 
   await page.getByRole('tab', { name: 'Favorites' }).click();
   const filterButton = page.getByRole('button', { name: 'Search favorites', exact: true });
@@ -84,4 +84,41 @@ test('an article bookmarked in a listing is first in Favorites and found by a wo
   assert.deepEqual(await favoriteTitles(page), [decode(listed.title.rendered)]);
   await filterButton.click();
   assert.equal(await box.inputValue(), word.toUpperCase());
+});
+
+test('at 390 × 844 Favorites says when nothing is saved or nothing matches, and a card unsaves itself', async () => {
+  const [post] = await sitePosts(`categories=${CATEGORY}&per_page=1&_embed=true`);
+  const title = decode(post.title.rendered);
+  const page = await openApp('/favorites', { viewport: { width: 390, height: 844 } });
+  await page.getByText('No saved articles yet', { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByText('Tap the bookmark on any article to save it here.').waitFor();
+  await keepScreenshot(page, 'favorites-390-empty');
+
+  // Saved elsewhere, then found here on the next visit.
+  await page.evaluate((saved) => {
+    window.localStorage.setItem('SAVED_POSTS', JSON.stringify([saved]));
+  }, post);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'Favorites' }).click();
+  const card = page.getByTestId('favorites-list').getByRole('article', { name: title });
+  await card.waitFor({ timeout: 20000 });
+
+  await page.getByRole('button', { name: 'Search favorites', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Search favorite articles...' }).fill('zzqx');
+  await page.getByText('No saved articles match', { exact: true }).waitFor();
+  await page.getByText('Nothing saved has “zzqx” in its title or summary.').waitFor();
+  await keepScreenshot(page, 'favorites-390-no-match');
+  await page.getByRole('textbox', { name: 'Search favorite articles...' }).fill('');
+
+  const remove = card.getByRole('button', { name: `Remove ${title} from saved`, exact: true });
+  const dialog = page.getByRole('alertdialog', { name: 'Remove from favorites?' });
+  await remove.click();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await card.count(), 1);
+  await remove.click();
+  await dialog.getByRole('button', { name: 'Remove' }).click();
+  await page.getByText('No saved articles yet', { exact: true }).waitFor();
+  assert.equal(await card.count(), 0);
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('SAVED_POSTS')), '[]');
 });

@@ -107,7 +107,7 @@ test("a card's title opens its article in the tab's own stack", async () => {
   const [first] = await categoryPage(1);
   const { page } = await openCategoryFromTab();
   const card = page.getByRole('article', { name: titleOf(first) });
-  await card.getByRole('button', { name: titleOf(first) }).click();
+  await card.getByRole('button', { name: titleOf(first), exact: true }).click();
   await page.waitForURL((url) => url.pathname === `/categories/news/${first.id}`);
   // The article screen titles itself with the post; until it shows, the route's own title stands.
   await page
@@ -124,8 +124,8 @@ test('a card is bookmarked, kept on Cancel, and removed after the dialog', async
   const savedIds = () =>
     page.evaluate(() => JSON.parse(localStorage.getItem('SAVED_POSTS') ?? '[]').map((p) => p.id));
 
-  await card.getByRole('button', { name: 'Add to favorites' }).click();
-  const remove = card.getByRole('button', { name: 'Remove from favorites' });
+  await card.getByRole('button', { name: /^Save / }).click();
+  const remove = card.getByRole('button', { name: / from saved$/ });
   await remove.waitFor();
   assert.deepEqual(await savedIds(), [first.id]);
 
@@ -136,7 +136,7 @@ test('a card is bookmarked, kept on Cancel, and removed after the dialog', async
     await dialog.getByRole('button', { name: choice }).click();
     await dialog.waitFor({ state: 'detached' });
   }
-  await card.getByRole('button', { name: 'Add to favorites' }).waitFor();
+  await card.getByRole('button', { name: /^Save / }).waitFor();
   assert.deepEqual(await savedIds(), []);
 });
 
@@ -165,16 +165,16 @@ test('the bell opens the notification list, and pulling it down shows the first 
 
   await page.getByRole('button', { name: 'Notifications' }).first().click();
   await page.getByRole('heading', { name: 'Notification', exact: true }).waitFor();
-  await page.getByRole('button', { name: titleOf(newest[0]) }).waitFor();
+  await page.getByRole('button', { name: titleOf(newest[0]), exact: true }).waitFor();
   assert.equal(firstPages(), 1);
 
   // A second page, then back to the top.
   await page.mouse.move(206, 430);
-  const eleventh = page.getByRole('button', { name: titleOf(next[0]) });
+  const eleventh = page.getByRole('button', { name: titleOf(next[0]), exact: true });
   for (let i = 0; i < 20 && (await eleventh.count()) === 0; i++) await page.mouse.wheel(0, 1500);
   await eleventh.waitFor({ state: 'attached' });
   await page.mouse.wheel(0, -100000);
-  await page.getByRole('button', { name: titleOf(newest[0]) }).waitFor();
+  await page.getByRole('button', { name: titleOf(newest[0]), exact: true }).waitFor();
 
   const touch = await page.context().newCDPSession(page);
   const at = (type, y) =>
@@ -189,7 +189,7 @@ test('the bell opens the notification list, and pulling it down shows the first 
   const refreshed = Date.now() + 30000;
   while (firstPages() < 2 && Date.now() < refreshed) await page.waitForTimeout(100);
   assert.equal(firstPages(), 2);
-  await page.getByRole('button', { name: titleOf(newest[0]) }).waitFor();
+  await page.getByRole('button', { name: titleOf(newest[0]), exact: true }).waitFor();
   // The list starts over: any page it asks for next is page 2 again.
   await page.waitForTimeout(500);
   const pages = requests

@@ -151,7 +151,7 @@ test('the Trending heading opens the whole trending list, each card in the full 
   await plays.first().waitFor();
   // Full cards carry only the play button: no share button and no bookmark on the page.
   assert.equal(await page.getByRole('button', { name: 'Share' }).count(), 0);
-  assert.equal(await page.getByRole('button', { name: 'Add to favorites' }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: /^Save / }).count(), 0);
   const count = await plays.count();
   assert.ok(count <= trending.length, `${count} cards`);
   const shown = await page.evaluate(() =>

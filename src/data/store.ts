@@ -3,6 +3,7 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { authListener, authReducer, guardSession } from './auth';
 import { categoryReducer } from './category';
 import { commentsReducer } from './comments';
+import { createKeeper } from './kept/keptCopies';
 import { postsReducer } from './posts';
 import { restartSession } from './storedSession';
 import { tagsReducer } from './tags';
@@ -23,14 +24,19 @@ export type RootState = ReturnType<typeof rootReducer>;
 // store is a new start of the app: the kept session token is read again on the next request.
 export function createAppStore(preloadedState?: Partial<RootState>) {
   restartSession();
+  const keeper = createKeeper();
   const store = configureStore({
     reducer: rootReducer,
     preloadedState,
     middleware: (getDefault) =>
-      getDefault({ serializableCheck: false }).prepend(authListener.middleware),
+      getDefault({ serializableCheck: false })
+        .prepend(authListener.middleware)
+        .concat(keeper.middleware),
   });
   // A session the site refuses ends in this store (and in any other holding it).
   guardSession(store.dispatch);
+  // What the device kept from the last run is drawn until the site answers.
+  keeper.start(store.dispatch);
   return store;
 }
 

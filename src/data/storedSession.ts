@@ -26,6 +26,11 @@ function remember(token: string | null): void {
   reading = null;
 }
 
+// Whether requests carry a token now. Before the first read it is not known, and taken as yes.
+export function carriesToken(): boolean {
+  return known === null || known.token !== null;
+}
+
 // What storage holds now, read anew (operations that must see the kept entry itself).
 export async function storedToken(): Promise<string | null> {
   try {

@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { HomeStackParamList } from '../../shared/routes';
 import {
   getAudioDuration,
-  getCardImage,
   getPostId,
   getPostLink,
   getPostMediaUrl,
@@ -21,7 +20,8 @@ import { AppButton, AppText, ButtonSubToggle } from '../../ui/components';
 import { IconBookmark, IconBookmarkCheck, IconHeadphones, IconShare } from '../../ui/icons';
 import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
-import { MediaRender } from '../media/MediaRender';
+import { bookmarkLabel } from '../cards/BookmarkToggle';
+import { CardImage } from '../cards/CardImage';
 import { errorText } from '../../shared/errorText';
 
 export interface ItemLocalNewsProps {
@@ -33,6 +33,13 @@ export interface ItemLocalNewsProps {
 const ARTIST = 'Local News';
 const PLAYING_COLOR = '#E11D48';
 const THUMB = scaleH(168);
+
+const minutesText = (minutes: number) => `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+
+// The button names what it plays and for how long; while it plays, that pressing pauses it.
+export function playLabel(title: string, minutes: number, playing: boolean): string {
+  return playing ? `Pause ${title} (playing)` : `Play now: ${title}, ${minutesText(minutes)}`;
+}
 
 // The track the service has active, as this card last heard of it.
 function useCurrentTrackId(): string | undefined {
@@ -87,7 +94,6 @@ export function ItemLocalNews({ data, screen }: ItemLocalNewsProps) {
   const trackId = id === undefined ? undefined : String(id);
   const title = getPostTitle(data);
   const audioUrl = getPostMediaUrl(data) ?? '';
-  const thumbnail = getCardImage(data) ?? '';
   const minutes = getAudioDuration(data);
   const link = getPostLink(data);
   const compact = screen === 'play_trending';
@@ -165,12 +171,13 @@ export function ItemLocalNews({ data, screen }: ItemLocalNewsProps) {
       radius={999}
       backgroundColor={ColorsGlobal.bg_button_inactive}
       onPress={onPlay}
+      accessibilityLabel={playLabel(title, minutes, isCurrent)}
     >
       <IconHeadphones color={isCurrent ? PLAYING_COLOR : '#000'} />
       <AppText fontWeight={600} color={isCurrent ? PLAYING_COLOR : '#000'}>
         {isCurrent ? 'Playing...' : 'Play now'}
       </AppText>
-      <AppText color="#000">{`• ${minutes}`}</AppText>
+      <AppText color="#000">{`• ${minutes} min`}</AppText>
     </AppButton>
   );
 
@@ -196,10 +203,7 @@ export function ItemLocalNews({ data, screen }: ItemLocalNewsProps) {
           <View style={styles.actions}>
             {playButton}
             <View style={styles.side}>
-              <ButtonSubToggle
-                accessibilityLabel={saved ? 'Remove from favorites' : 'Add to favorites'}
-                onPress={onSave}
-              >
+              <ButtonSubToggle accessibilityLabel={bookmarkLabel(saved, title)} onPress={onSave}>
                 {saved ? <IconBookmarkCheck color="#1F2937" /> : <IconBookmark color="#1F2937" />}
               </ButtonSubToggle>
               <ButtonSubToggle accessibilityLabel="Share" onPress={onShare}>
@@ -210,11 +214,7 @@ export function ItemLocalNews({ data, screen }: ItemLocalNewsProps) {
         </>
       ) : (
         <>
-          {thumbnail ? (
-            <MediaRender url={thumbnail} style={styles.thumb} />
-          ) : (
-            <View style={[styles.thumb, styles.noThumb]} />
-          )}
+          <CardImage post={data} style={styles.thumb} width={THUMB} recyclingKey={trackId} />
           <View style={styles.body}>
             {titleText}
             {playButton}
@@ -227,13 +227,19 @@ export function ItemLocalNews({ data, screen }: ItemLocalNewsProps) {
 
 const styles = StyleSheet.create({
   compact: { gap: 12 },
-  full: { flexDirection: 'row', gap: 12 },
-  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // At large text the texts go under the picture, and the buttons onto a line of their own.
+  full: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   side: { flexDirection: 'row', gap: 8 },
   thumb: { width: THUMB, height: THUMB, borderRadius: 6, overflow: 'hidden' },
-  pill: { alignSelf: 'flex-start' },
-  noThumb: { backgroundColor: ColorsGlobal.bg_button_inactive },
-  body: { flex: 1, gap: 12 },
+  pill: { alignSelf: 'flex-start', flexWrap: 'wrap', alignContent: 'center' },
+  body: { flex: 1, minWidth: 150, gap: 12 },
 });
 
 export default ItemLocalNews;

@@ -1,19 +1,24 @@
 import { AppButton } from '../../ui/components';
 import { IconBookmark, IconBookmarkCheck } from '../../ui/icons';
 
-export const ADD_LABEL = 'Add to favorites';
-export const REMOVE_LABEL = 'Remove from favorites';
 const COLOR = '#1F2937';
+
+// Names the article, so a list of cards is not a list of identical "Save" buttons.
+export function bookmarkLabel(saved: boolean, title: string): string {
+  return saved ? `Remove ${title} from saved` : `Save ${title}`;
+}
 
 export interface BookmarkToggleProps {
   saved: boolean;
+  // The article's title as shown (decoded).
+  title: string;
   onPress: () => void;
   iconSize?: number;
 }
 
-export function BookmarkToggle({ saved, onPress, iconSize }: BookmarkToggleProps) {
+export function BookmarkToggle({ saved, title, onPress, iconSize }: BookmarkToggleProps) {
   return (
-    <AppButton onPress={onPress} accessibilityLabel={saved ? REMOVE_LABEL : ADD_LABEL} padding={4}>
+    <AppButton onPress={onPress} accessibilityLabel={bookmarkLabel(saved, title)} padding={4}>
       {saved ? (
         <IconBookmarkCheck size={iconSize} color={COLOR} />
       ) : (

@@ -1,13 +1,11 @@
-import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { picture } from '../../assets/images';
 import type { PostRecord } from '../../data/records';
 import { AppText } from '../../ui/components';
 import { scaleH } from '../../ui/utils';
-import { MediaRender } from '../media/MediaRender';
 import { CardFrame } from './CardFrame';
+import { CardImage } from './CardImage';
 import { CardTitle } from './CardTitle';
 import { readCard } from './cardValues';
 import { useOpenInHomeTab } from './useCardNavigation';
@@ -29,21 +27,10 @@ function ItemFirstNewsCard({ data }: ItemFirstNewsProps) {
       style={styles.card}
       testID={`first-card-${key}`}
     >
-      <View style={styles.imageBox}>
-        {card.image ? (
-          <MediaRender url={card.image} typeMedia="image" style={styles.fill} recyclingKey={key} />
-        ) : (
-          <Image
-            testID="image-placeholder"
-            source={picture}
-            contentFit="contain"
-            style={[styles.fill, styles.placeholder]}
-          />
-        )}
-      </View>
+      <CardImage post={data} style={styles.imageBox} recyclingKey={key} />
       <View style={styles.body}>
         <CardTitle title={card.title} onPress={open} fontSize={18} numberOfLines={2} />
-        <AppText title={card.meta} color="#6B7280" numberOfLines={1} />
+        <AppText title={card.meta} color="#6B7280" />
       </View>
     </CardFrame>
   );
@@ -63,8 +50,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  imageBox: { width: '100%', height: scaleH(220), backgroundColor: '#F3F4F6' },
-  fill: { width: '100%', height: '100%' },
-  placeholder: { opacity: 0.6 },
+  imageBox: { width: '100%', height: scaleH(220) },
   body: { padding: scaleH(12), gap: scaleH(6) },
 });

@@ -1,12 +1,12 @@
-import { Image } from 'expo-image';
 import { memo, useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppText } from '../../ui/components';
 import { scaleH } from '../../ui/utils';
-import { MediaRender } from '../media/MediaRender';
+import { Avatar } from './Avatar';
 import { BookmarkToggle } from './BookmarkToggle';
 import { CardFrame } from './CardFrame';
+import { CardImage } from './CardImage';
 import { CardTitle } from './CardTitle';
 import { holderView, innerPost, readCard, type PostOrHolder } from './cardValues';
 import { CommentButton } from './CommentButton';
@@ -30,6 +30,9 @@ function ItemForYouNewsCard({ data, type = 'image' }: ItemForYouNewsProps) {
   const { saved, toggle } = useSavedFlag(view, false, innerPost(data));
   const key = String(card.id);
   const video = type === 'video';
+  // Below this width the texts go under the picture instead of being squeezed beside it.
+  const { fontScale } = useWindowDimensions();
+  const column = useMemo(() => [styles.column, { minWidth: COLUMN_MIN * fontScale }], [fontScale]);
 
   const open = useCallback(() => {
     if (card.id !== undefined) {
@@ -44,20 +47,17 @@ function ItemForYouNewsCard({ data, type = 'image' }: ItemForYouNewsProps) {
       style={styles.row}
       testID={`foryou-card-${key}`}
     >
-      <MediaRender
-        url={card.image ?? ''}
+      <CardImage
+        post={view}
         style={video ? styles.thumbVideo : styles.thumbImage}
+        width={video ? THUMB_VIDEO : THUMB_IMAGE}
         recyclingKey={key}
       />
-      <View style={styles.column}>
+      <View style={column}>
         <View style={styles.author}>
-          {card.avatar ? (
-            <Image source={{ uri: card.avatar }} recyclingKey={key} style={styles.avatar} />
-          ) : (
-            <View testID="avatar-placeholder" style={[styles.avatar, styles.grey]} />
-          )}
-          <AppText title={card.author} fontWeight={600} numberOfLines={1} style={styles.shrink} />
-          <AppText title={`• ${card.timeAgo}`} color="#6B7280" numberOfLines={1} />
+          <Avatar uri={card.avatar} size={scaleH(20)} recyclingKey={key} />
+          <AppText title={card.author} fontWeight={600} style={styles.shrink} />
+          <AppText title={`• ${card.timeAgo}`} color="#6B7280" />
         </View>
         <CardTitle title={card.title} onPress={open} fontSize={16} numberOfLines={3} />
         {video && (
@@ -69,7 +69,7 @@ function ItemForYouNewsCard({ data, type = 'image' }: ItemForYouNewsProps) {
               iconSize={16}
               fontSize={12}
             />
-            <BookmarkToggle saved={saved} onPress={toggle} iconSize={16} />
+            <BookmarkToggle saved={saved} title={card.nameScreen} onPress={toggle} iconSize={16} />
           </View>
         )}
       </View>
@@ -84,14 +84,17 @@ function samePost(previous: ItemForYouNewsProps, next: ItemForYouNewsProps): boo
 // Holders are often made afresh on each draw; the card compares the post they hold.
 export const ItemForYouNews = memo(ItemForYouNewsCard, samePost);
 
+const THUMB_IMAGE = scaleH(120);
+const THUMB_VIDEO = scaleH(200);
+const COLUMN_MIN = scaleH(150);
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: scaleH(12), width: '100%' },
-  thumbImage: { width: scaleH(120), height: scaleH(120), borderRadius: scaleH(6) },
-  thumbVideo: { width: scaleH(200), height: scaleH(140), borderRadius: scaleH(6) },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: scaleH(12), width: '100%' },
+  thumbImage: { width: THUMB_IMAGE, height: THUMB_IMAGE, borderRadius: scaleH(6) },
+  thumbVideo: { width: THUMB_VIDEO, height: scaleH(140), borderRadius: scaleH(6) },
   column: { flex: 1, gap: scaleH(6) },
-  author: { flexDirection: 'row', alignItems: 'center', gap: scaleH(6) },
-  avatar: { width: scaleH(20), height: scaleH(20), borderRadius: scaleH(10) },
-  grey: { backgroundColor: '#E5E7EB' },
+  // The name and the time share a line while both fit, and wrap rather than cut either.
+  author: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: scaleH(6) },
   shrink: { flexShrink: 1 },
   actions: {
     flexDirection: 'row',

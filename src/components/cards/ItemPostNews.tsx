@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,9 +5,10 @@ import type { PostRecord } from '../../data/records';
 import { AppText } from '../../ui/components';
 import { IconObject } from '../../ui/icons';
 import { scaleH } from '../../ui/utils';
-import { MediaRender } from '../media/MediaRender';
+import { Avatar } from './Avatar';
 import { BookmarkToggle } from './BookmarkToggle';
 import { CardFrame } from './CardFrame';
+import { CardImage } from './CardImage';
 import { CardTitle } from './CardTitle';
 import { metaLine, readCard, type CardValues } from './cardValues';
 import { CommentButton } from './CommentButton';
@@ -22,7 +22,7 @@ interface ModeLook {
   wide: boolean;
   author: 'above' | 'below' | 'none';
   excerpt: boolean;
-  action: 'share' | 'bookmark';
+  action: 'share' | 'bookmark' | 'both';
   raised: boolean;
 }
 
@@ -30,7 +30,8 @@ const LOOKS: Record<PostCardMode, ModeLook> = {
   foryou: { wide: false, author: 'above', excerpt: false, action: 'share', raised: false },
   topstories: { wide: false, author: 'none', excerpt: false, action: 'bookmark', raised: true },
   detail_cate: { wide: true, author: 'below', excerpt: true, action: 'bookmark', raised: true },
-  favo: { wide: true, author: 'below', excerpt: false, action: 'share', raised: true },
+  // Saved articles are unsaved from their own list too.
+  favo: { wide: true, author: 'below', excerpt: false, action: 'both', raised: true },
   search: { wide: true, author: 'none', excerpt: false, action: 'share', raised: true },
 };
 
@@ -42,28 +43,20 @@ export function lookOf(mode: string): ModeLook {
 export interface ItemPostNewsProps {
   data: PostRecord;
   screen: PostCardMode;
-}
-
-function Avatar({ uri, size, id }: { uri: string | undefined; size: number; id: string }) {
-  const round = { width: size, height: size, borderRadius: size / 2 };
-  if (!uri) return <View testID="avatar-placeholder" style={[styles.grey, round]} />;
-  return <Image source={{ uri }} recyclingKey={id} style={round} contentFit="cover" />;
+  // Runs when the reader has removed this post from the saved articles with its bookmark.
+  onUnsaved?: (post: PostRecord) => void;
 }
 
 function AuthorAbove({ card, id }: { card: CardValues; id: string }) {
   return (
     <View style={styles.authorAbove}>
-      <Avatar uri={card.avatar} size={scaleH(40)} id={id} />
+      <Avatar uri={card.avatar} size={scaleH(40)} recyclingKey={id} />
       <View style={styles.authorText}>
         <View style={styles.row}>
-          <AppText title={card.author} fontSize={16} fontWeight={600} numberOfLines={1} />
+          <AppText title={card.author} fontSize={16} fontWeight={600} style={styles.shrink} />
           <IconObject />
         </View>
-        <AppText
-          title={metaLine(card.timeAgo, card.minutes, ' •  ')}
-          color="#6B7280"
-          numberOfLines={1}
-        />
+        <AppText title={metaLine(card.timeAgo, card.minutes, ' •  ')} color="#6B7280" />
       </View>
     </View>
   );
@@ -73,19 +66,20 @@ function AuthorBelow({ card, id }: { card: CardValues; id: string }) {
   return (
     <View style={styles.authorBelow}>
       <View style={[styles.row, styles.shrink]}>
-        <Avatar uri={card.avatar} size={scaleH(20)} id={id} />
-        <AppText title={card.author} fontWeight={500} numberOfLines={1} style={styles.shrink} />
+        <Avatar uri={card.avatar} size={scaleH(20)} recyclingKey={id} />
+        <AppText title={card.author} fontWeight={500} style={styles.shrink} />
       </View>
-      <AppText title={card.meta} color="#6B7280" numberOfLines={1} />
+      <AppText title={card.meta} color="#6B7280" />
     </View>
   );
 }
 
-function ItemPostNewsCard({ data, screen }: ItemPostNewsProps) {
+function ItemPostNewsCard({ data, screen, onUnsaved }: ItemPostNewsProps) {
   const navigation = useCardNavigation();
   const look = lookOf(screen);
   const card = useMemo(() => readCard(data, 'post'), [data]);
-  const { saved, toggle } = useSavedFlag(data, true);
+  const removed = useMemo(() => (onUnsaved ? () => onUnsaved(data) : undefined), [onUnsaved, data]);
+  const { saved, toggle } = useSavedFlag(data, true, data, removed);
   const key = String(card.id);
 
   const open = useCallback(() => {
@@ -105,11 +99,12 @@ function ItemPostNewsCard({ data, screen }: ItemPostNewsProps) {
       style={[look.wide ? styles.wide : styles.narrow, look.raised ? styles.raised : null]}
     >
       {look.author === 'above' && <AuthorAbove card={card} id={key} />}
-      {card.image ? (
-        <MediaRender url={card.image} style={imageBox} recyclingKey={key} />
-      ) : (
-        <View testID="image-placeholder" style={[imageBox, styles.grey]} />
-      )}
+      <CardImage
+        post={data}
+        style={imageBox}
+        width={look.wide ? undefined : NARROW}
+        recyclingKey={key}
+      />
       <View style={[styles.body, inset]}>
         {look.author === 'below' && <AuthorBelow card={card} id={key} />}
         <CardTitle
@@ -125,11 +120,12 @@ function ItemPostNewsCard({ data, screen }: ItemPostNewsProps) {
         )}
         <View style={styles.actions}>
           <CommentButton postId={card.id} nameScreen={card.nameScreen} count={card.comments} />
-          {look.action === 'share' ? (
-            <ShareButton post={data} />
-          ) : (
-            <BookmarkToggle saved={saved} onPress={toggle} />
-          )}
+          <View style={styles.row}>
+            {look.action !== 'bookmark' && <ShareButton post={data} />}
+            {look.action !== 'share' && (
+              <BookmarkToggle saved={saved} title={card.nameScreen} onPress={toggle} />
+            )}
+          </View>
         </View>
       </View>
     </CardFrame>
@@ -139,8 +135,10 @@ function ItemPostNewsCard({ data, screen }: ItemPostNewsProps) {
 // Drawn again only when handed another record: store records change identity when they change.
 export const ItemPostNews = memo(ItemPostNewsCard);
 
+const NARROW = scaleH(338);
+
 const styles = StyleSheet.create({
-  narrow: { width: scaleH(338) },
+  narrow: { width: NARROW },
   wide: { width: '100%' },
   raised: {
     backgroundColor: '#fff',
@@ -152,9 +150,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  imageNarrow: { width: scaleH(338), height: scaleH(220), borderRadius: scaleH(6) },
+  imageNarrow: { width: NARROW, height: scaleH(220), borderRadius: scaleH(6) },
   imageWide: { width: '100%', height: scaleH(220) },
-  grey: { backgroundColor: '#E5E7EB' },
   body: { gap: scaleH(8), paddingTop: scaleH(10) },
   inset: { paddingHorizontal: scaleH(12), paddingBottom: scaleH(8) },
   title: { lineHeight: scaleH(28) },
@@ -167,8 +164,10 @@ const styles = StyleSheet.create({
     marginBottom: scaleH(10),
   },
   authorText: { flex: 1, gap: scaleH(2) },
+  // Author and meta share a line while they fit, and wrap rather than cut either.
   authorBelow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: scaleH(8),

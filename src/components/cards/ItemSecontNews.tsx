@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import type { PostRecord } from '../../data/records';
 import { AppText } from '../../ui/components';
 import { scaleH } from '../../ui/utils';
-import { MediaRender } from '../media/MediaRender';
 import { CardFrame } from './CardFrame';
+import { CardImage } from './CardImage';
 import { CardTitle } from './CardTitle';
 import { readCard } from './cardValues';
 import { useOpenInHomeTab } from './useCardNavigation';
@@ -28,7 +28,7 @@ function ItemSecontNewsCard({ data }: ItemSecontNewsProps) {
       style={styles.card}
       testID={`second-card-${key}`}
     >
-      <MediaRender url={card.image ?? ''} style={styles.image} recyclingKey={key} />
+      <CardImage post={data} style={styles.image} width={WIDTH} recyclingKey={key} />
       <View style={styles.body}>
         <CardTitle
           title={card.title}
@@ -37,7 +37,7 @@ function ItemSecontNewsCard({ data }: ItemSecontNewsProps) {
           numberOfLines={2}
           style={styles.title}
         />
-        <AppText title={card.meta} color="#6B7280" numberOfLines={1} />
+        <AppText title={card.meta} color="#6B7280" />
       </View>
     </CardFrame>
   );
@@ -45,9 +45,11 @@ function ItemSecontNewsCard({ data }: ItemSecontNewsProps) {
 
 export const ItemSecontNews = memo(ItemSecontNewsCard);
 
+const WIDTH = scaleH(162);
+
 const styles = StyleSheet.create({
-  card: { width: scaleH(162) },
-  image: { width: scaleH(162), height: scaleH(162), borderRadius: scaleH(6) },
+  card: { width: WIDTH },
+  image: { width: WIDTH, height: WIDTH, borderRadius: scaleH(6) },
   body: { gap: scaleH(4), paddingTop: scaleH(8) },
   title: { lineHeight: 24 },
 });

@@ -3,10 +3,8 @@ import {
   getAuthorAvatar,
   getAuthorName,
   getCardAuthorName,
-  getCardImage,
   getCardReadingTime,
   getCommentCount,
-  getFeaturedImage,
   getPostDate,
   getPostExcerpt,
   getPostId,
@@ -31,7 +29,6 @@ export interface CardValues {
   nameScreen: string;
   author: string;
   avatar: string | undefined;
-  image: string | undefined;
   timeAgo: string;
   minutes: number;
   meta: string;
@@ -62,7 +59,6 @@ export function readCard(
     nameScreen: decodeEntities(title),
     author: flat ? getCardAuthorName(post) : getAuthorName(post),
     avatar: getAuthorAvatar(post),
-    image: flat ? getCardImage(post) : getFeaturedImage(post),
     timeAgo,
     minutes,
     meta: metaLine(timeAgo, minutes),

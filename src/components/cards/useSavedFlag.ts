@@ -11,8 +11,13 @@ type Flag = { id: unknown; saved: boolean };
 
 // The saved mark of one post, kept by the card: records in the store are frozen and never written.
 // With `askStore` the saved-posts store's answer replaces the record's own `bookmarked`.
-// `record` is what gets saved, the post itself by default.
-export function useSavedFlag(post: PostRecord, askStore: boolean, record: PostRecord = post) {
+// `record` is what gets saved, the post itself by default; `onRemoved` runs once a removal is done.
+export function useSavedFlag(
+  post: PostRecord,
+  askStore: boolean,
+  record: PostRecord = post,
+  onRemoved?: () => void,
+) {
   const id = getPostId(post);
   const [flag, setFlag] = useState<Flag>(() => ({ id, saved: isPostBookmarked(post) }));
   // A card handed another post starts over from that post's own mark.
@@ -45,7 +50,9 @@ export function useSavedFlag(post: PostRecord, askStore: boolean, record: PostRe
           // The store logs its own failures; the mark follows the reader's choice either way.
           onPress: () => {
             changes.current++;
-            void removePostFromStorage(id).then(settle(false));
+            void removePostFromStorage(id)
+              .then(settle(false))
+              .then(() => onRemoved?.());
           },
         },
       ]);
@@ -53,7 +60,7 @@ export function useSavedFlag(post: PostRecord, askStore: boolean, record: PostRe
     }
     changes.current++;
     void addPostToStorage(record).then(settle(true));
-  }, [saved, id, record]);
+  }, [saved, id, record, onRemoved]);
 
   return { saved, toggle };
 }

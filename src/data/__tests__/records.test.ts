@@ -6,7 +6,7 @@ import {
   getAuthorAvatar,
   getAuthorName,
   getCardAuthorName,
-  getCardImage,
+  chooseCardImage,
   getCardReadingTime,
   getCategoryIcon,
   getCategoryName,
@@ -70,7 +70,7 @@ describe('posts as WordPress sends them', () => {
 
   it('shows no image for a post without featured media', () => {
     expect(getFeaturedImage(noImagePost)).toBeUndefined();
-    expect(getCardImage(noImagePost)).toBeUndefined();
+    expect(chooseCardImage(noImagePost, 300)).toBeUndefined();
   });
 
   it('reads a password-protected post as empty texts', () => {
@@ -135,7 +135,7 @@ describe('plugin items', () => {
     expect(getPostTitle(item)).toBe('Flat title');
     expect(getPostExcerpt(item)).toBe('one two three');
     expect(getCardAuthorName(item)).toBe('Jane Roe');
-    expect(getCardImage(item)).toBe('thumb.jpg');
+    expect(chooseCardImage(item, 300)).toEqual({ uri: 'thumb.jpg', alt: '' });
     expect(getAudioDuration(item)).toBe(4);
   });
 

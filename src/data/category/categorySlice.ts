@@ -1,5 +1,6 @@
 import { createSlice, type SerializedError } from '@reduxjs/toolkit';
 
+import { keptCopiesRead } from '../kept/keptActions';
 import type { CategoryRecord } from '../records';
 import { fetchCategories } from './categoryOperations';
 
@@ -28,6 +29,12 @@ const categorySlice = createSlice({
       .addCase(fetchCategories.rejected, (state, action) => {
         state.loading = false;
         state.error = action.error;
+      })
+      // The kept list stands in until the site's answer replaces it.
+      .addCase(keptCopiesRead, (state, action) => {
+        if (state.cates.length === 0 && action.payload.categories) {
+          state.cates = action.payload.categories;
+        }
       });
   },
 });

@@ -19,4 +19,9 @@ export {
   type PostsState,
   type QueryStatus,
 } from './postsSlice';
-export { usePostsQueries, type QueriesView } from './usePostsQueries';
+export {
+  KEPT_OFFLINE_TEXT,
+  OfflineNoticeAbove,
+  usePostsQueries,
+  type QueriesView,
+} from './usePostsQueries';

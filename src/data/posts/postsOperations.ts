@@ -1,7 +1,13 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 
 import { errorText } from '../../shared/errorText';
-import { ApiClient, bodyForLog, rejectionText, type QueryParams } from '../api/ApiClient';
+import {
+  ApiClient,
+  bodyForLog,
+  isUnanswered,
+  rejectionText,
+  type QueryParams,
+} from '../api/ApiClient';
 import {
   isRecord,
   readCountHeader,
@@ -64,7 +70,17 @@ const POSTS_PATH = 'wp-json/wp/v2/posts';
 const PLUGIN_POSTS_PATH = 'wp-json/mobile-api/v1/posts';
 const RESERVED_KEYS = new Set(['context', 'page', 'per_page', 'loadMore', '_embed']);
 
-const createPostsThunk = createAsyncThunk.withTypes<{ rejectValue: string }>();
+// A rejection also says whether the site went unanswered, so that a view holding a kept copy can
+// say it is offline rather than show the failure.
+export interface PostsThunkConfig {
+  rejectValue: string;
+  rejectedMeta: { unanswered: boolean };
+}
+
+const createPostsThunk = createAsyncThunk.withTypes<PostsThunkConfig>();
+
+const failedBy = (error: unknown) => ({ unanswered: isUnanswered(error) });
+const refusedUnsent = { unanswered: false };
 
 export const FETCH_POSTS_FAILED = 'Failed to fetch posts';
 export const FETCH_BY_CATEGORY_FAILED = 'Failed to fetch posts by category';
@@ -140,7 +156,7 @@ function createListThunk<A, P>(
       { rejectWithValue },
     ): Promise<PostPageResult<P> | ReturnType<typeof rejectWithValue>> => {
       const request = build(args);
-      if (request === null) return rejectWithValue(fallback);
+      if (request === null) return rejectWithValue(fallback, refusedUnsent);
       const { query, page, loadMore, echo } = request;
       try {
         if (source.logged) console.log(`🔎 ${name} query:`, JSON.stringify(query));
@@ -151,7 +167,7 @@ function createListThunk<A, P>(
         return { posts, ...readPaging(response.headers, page), loadMore, ...echo };
       } catch (error) {
         logFailure(name, error);
-        return rejectWithValue(rejectionText(error, fallback));
+        return rejectWithValue(rejectionText(error, fallback), failedBy(error));
       }
     },
   );
@@ -270,7 +286,7 @@ export const fetchPostById = createPostsThunk(
   'posts/fetchPostById',
   async (id: number | string, { rejectWithValue }) => {
     // "posts/." and "posts/.." are other addresses once the dot segments are resolved.
-    if (/^\.*$/.test(String(id))) return rejectWithValue(FETCH_POST_FAILED);
+    if (/^\.*$/.test(String(id))) return rejectWithValue(FETCH_POST_FAILED, refusedUnsent);
     try {
       // Encoded so that an id taken from a route can only ever name one post.
       const response = await ApiClient.get(
@@ -283,7 +299,7 @@ export const fetchPostById = createPostsThunk(
       return post as PostRecord;
     } catch (error) {
       logFailure('fetchPostById', error);
-      return rejectWithValue(rejectionText(error, FETCH_POST_FAILED));
+      return rejectWithValue(rejectionText(error, FETCH_POST_FAILED), failedBy(error));
     }
   },
 );
@@ -303,7 +319,7 @@ export const fetchPostBySlug = createPostsThunk(
       return post as PostRecord;
     } catch (error) {
       logFailure('fetchPostBySlug', error);
-      return rejectWithValue(rejectionText(error, FETCH_POST_FAILED));
+      return rejectWithValue(rejectionText(error, FETCH_POST_FAILED), failedBy(error));
     }
   },
 );
@@ -316,7 +332,7 @@ export const fetchTotalPostsCount = createPostsThunk(
       return readCountHeader(response.headers, 'x-wp-total', 0);
     } catch (error) {
       logFailure('fetchTotalPostsCount', error);
-      return rejectWithValue(rejectionText(error, FETCH_COUNT_FAILED));
+      return rejectWithValue(rejectionText(error, FETCH_COUNT_FAILED), failedBy(error));
     }
   },
 );

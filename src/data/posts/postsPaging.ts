@@ -17,6 +17,8 @@ import {
   selectCategoryPagination,
   selectCategoryStatus,
   selectFeedStatus,
+  selectIsKeptCopy,
+  selectIsKeptOffline,
   selectPostsByCategory,
   selectQueryStatus,
   type CurrentPostId,
@@ -65,7 +67,9 @@ export const loadNextCategoryPage = createPagingThunk(
     );
   },
   {
+    // A kept copy is paged on only once the site has answered its first page again.
     condition: (categoryId, { getState }) =>
+      !selectIsKeptCopy(getState(), categoryId) &&
       mayPage(
         selectCategoryStatus(getState(), categoryId),
         selectCategoryPagination(getState(), categoryId)?.hasMore,
@@ -178,5 +182,15 @@ export const retryQuery = createPagingThunk(
       const status = selectQueryStatus(getState(), key);
       return status.error !== null && !status.loading && !status.loadingMore;
     },
+  },
+);
+
+// Asks again for every kept copy the site could not be reached for.
+export const retryKeptCopies = createPagingThunk(
+  'posts/retryKeptCopies',
+  async (_: void, { dispatch, getState }) => {
+    const state = getState();
+    const keys = Object.keys(state.posts.kept).filter((key) => selectIsKeptOffline(state, key));
+    await Promise.all(keys.map((key) => dispatch(retryQuery(key))));
   },
 );

@@ -133,9 +133,26 @@ export const selectCategoryPagination = (
   categoryId: CategoryId,
 ): ListPaging | undefined => state.posts.categoryPagination[categoryKey(categoryId)];
 
-// An entry holding an empty list is held: it answers a request that found nothing.
+// An entry holding an empty list is held: it answers a request that found nothing. A copy kept
+// from an earlier run is not: the site has still to be asked.
 export const selectIsCategoryHeld = (state: State, categoryId: CategoryId): boolean =>
-  Object.prototype.hasOwnProperty.call(state.posts.postsByCategory, categoryKey(categoryId));
+  Object.prototype.hasOwnProperty.call(state.posts.postsByCategory, categoryKey(categoryId)) &&
+  !selectIsKeptCopy(state, categoryId);
+
+// Whether the list drawn for a category is the device's copy from an earlier run.
+export const selectIsKeptCopy = (state: State, categoryId: CategoryId): boolean =>
+  state.posts.kept[postsQuery.category(categoryId)] === true;
+
+// Whether a query's list is a kept copy that stays on screen as the site cannot be reached: the
+// view says it is offline instead of showing the failure.
+export const selectIsKeptOffline = (state: State, key: string): boolean => {
+  const status = selectQueryStatus(state, key);
+  return state.posts.kept[key] === true && status.error !== null && status.unanswered === true;
+};
+
+// The device's copy of an article, kept from an earlier run.
+export const selectKeptPost = (state: State, id: number | string): PostRecord | undefined =>
+  state.posts.keptPosts[String(id)];
 
 export const selectPostsByTag = (state: State, tagId: TagId): readonly PostRecord[] =>
   state.posts.postsByTag[tagKey(tagId)] ?? NO_POSTS;

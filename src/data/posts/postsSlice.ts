@@ -7,6 +7,7 @@ import {
   type PayloadAction,
 } from '@reduxjs/toolkit';
 
+import { keptCopiesRead } from '../kept/keptActions';
 import { isRecord, type PagingRecord, type PluginPostsResponse, type PostRecord } from '../records';
 import { categoryKey, tagKey } from './postKeys';
 import {
@@ -22,6 +23,7 @@ import {
   searchPosts,
   type CategoryId,
   type PostPageResult,
+  type PostsThunkConfig,
   type TagId,
 } from './postsOperations';
 
@@ -42,6 +44,8 @@ export interface QueryStatus {
   // argument, so that "Retry" sends exactly the request that failed.
   failedMore: boolean;
   failedArg?: unknown;
+  // Whether that request went unanswered (no connection, no answer in time).
+  unanswered?: boolean;
 }
 
 // The name each query's status is kept under.
@@ -83,6 +87,11 @@ export interface PostsState {
   postsAudioByCategory: Record<string, PluginPostsResponse>;
   audioCategoryPagination: Record<string, PagingRecord>;
   status: Record<string, QueryStatus>;
+  // The queries (by status key) whose list is the copy the device kept from an earlier run,
+  // until the site answers their first page.
+  kept: Record<string, true>;
+  // Articles the device kept from an earlier run, by id: drawn while the site is asked again.
+  keptPosts: Record<string, PostRecord>;
 }
 
 export const initialPaging = (): PagingRecord => ({
@@ -99,6 +108,7 @@ export const idleStatus = (): QueryStatus => ({
   pendingMore: 0,
   error: null,
   failedMore: false,
+  unanswered: false,
 });
 
 export const initialPostsState: PostsState = {
@@ -118,6 +128,8 @@ export const initialPostsState: PostsState = {
   postsAudioByCategory: {},
   audioCategoryPagination: {},
   status: {},
+  kept: {},
+  keptPosts: {},
 };
 
 function wantsMore(arg: unknown): boolean {
@@ -210,6 +222,7 @@ function audioCategoryOf(arg: unknown): string | null {
 function clearFailure(status: QueryStatus): void {
   status.error = null;
   status.failedMore = false;
+  status.unanswered = false;
   delete status.failedArg;
 }
 
@@ -225,7 +238,7 @@ function settle(status: QueryStatus, more: boolean): void {
 // `single` operations have no further pages: every request counts as a first one.
 function trackQuery<R, A>(
   builder: ActionReducerMapBuilder<PostsState>,
-  thunk: AsyncThunk<R, A, { rejectValue: string }>,
+  thunk: AsyncThunk<R, A, PostsThunkConfig>,
   keyOf: (arg: A) => string | null,
   receive: (state: PostsState, payload: R, arg: A) => void,
   single = false,
@@ -267,6 +280,7 @@ function trackQuery<R, A>(
           : (action.error.message ?? 'Request failed');
       status.failedMore = isMore(action.meta.arg);
       status.failedArg = action.meta.arg;
+      status.unanswered = action.meta.unanswered === true;
     });
 }
 
@@ -292,6 +306,7 @@ const postsSlice = createSlice({
       state.audioPagination = initialPaging();
     },
     clearPostsAudioTrending(state, action: PayloadAction<string>) {
+      delete state.kept[postsQuery.audioCategory(action.payload)];
       delete state.postsAudioByCategory[action.payload];
       delete state.audioCategoryPagination[action.payload];
       delete state.status[postsQuery.audioCategory(action.payload)];
@@ -300,10 +315,14 @@ const postsSlice = createSlice({
       for (const key of Object.keys(state.status)) {
         if (key.startsWith('audio:')) delete state.status[key];
       }
+      for (const key of Object.keys(state.kept)) {
+        if (key.startsWith('audio:')) delete state.kept[key];
+      }
       state.postsAudioByCategory = {};
       state.audioCategoryPagination = {};
     },
     clearPostsByCategory(state, action: PayloadAction<string | number>) {
+      delete state.kept[postsQuery.category(String(action.payload))];
       delete state.postsByCategory[String(action.payload)];
       delete state.categoryPagination[String(action.payload)];
     },
@@ -323,13 +342,12 @@ const postsSlice = createSlice({
       builder,
       fetchPostsByCategory,
       (arg) => postsQuery.category(argOf(arg, 'categoryId') as CategoryId),
-      (state, result, arg) =>
-        receiveKeyedPage(
-          state.postsByCategory,
-          state.categoryPagination,
-          categoryKey(result.categoryId ?? (argOf(arg, 'categoryId') as CategoryId)),
-          result,
-        ),
+      (state, result, arg) => {
+        const key = categoryKey(result.categoryId ?? (argOf(arg, 'categoryId') as CategoryId));
+        // The site's first page replaces the kept copy; a further page joins what is held.
+        if (!result.loadMore) delete state.kept[postsQuery.category(key)];
+        receiveKeyedPage(state.postsByCategory, state.categoryPagination, key, result);
+      },
     );
     trackQuery(
       builder,
@@ -387,10 +405,30 @@ const postsSlice = createSlice({
       (state, result, arg) => {
         const category = audioCategoryOf(arg);
         if (category === null) return;
+        delete state.kept[postsQuery.audioCategory(category)];
         state.postsAudioByCategory[category] = result.posts;
         state.audioCategoryPagination[category] = pagingOf(result);
       },
     );
+    // Kept lists go where the site has not answered yet; anything it answered stays.
+    builder.addCase(keptCopiesRead, (state, action) => {
+      for (const [key, feed] of Object.entries(action.payload.feeds)) {
+        if (Object.prototype.hasOwnProperty.call(state.postsByCategory, key)) continue;
+        state.postsByCategory[key] = feed.posts;
+        state.categoryPagination[key] = feed.paging;
+        state.kept[postsQuery.category(key)] = true;
+      }
+      for (const [category, list] of Object.entries(action.payload.audio)) {
+        if (Object.prototype.hasOwnProperty.call(state.postsAudioByCategory, category)) continue;
+        state.postsAudioByCategory[category] = list.posts;
+        state.audioCategoryPagination[category] = list.paging;
+        state.kept[postsQuery.audioCategory(category)] = true;
+      }
+      for (const post of action.payload.articles) {
+        const id = isRecord(post) ? String(post.id) : '';
+        if (id !== '' && !(id in state.keptPosts)) state.keptPosts[id] = post;
+      }
+    });
     // A link's lookup runs behind the reader's press: it marks no query, since a failure only
     // sends the link to the browser.
     builder.addCase(fetchPostBySlug.fulfilled, (state, action) => {

@@ -7,6 +7,7 @@ export {
   type TermRecord,
 } from './fields';
 export * from './post';
+export * from './cardImage';
 export * from './plugin';
 export * from './category';
 export * from './tag';

@@ -145,10 +145,6 @@ export function getFeaturedImage(post: unknown): string | undefined {
   );
 }
 
-export function getCardImage(post: unknown): string | undefined {
-  return getFeaturedImage(post) ?? nonEmptyText(field(post, 'thumbnail'));
-}
-
 function termList(post: unknown, index: number): TermRecord[] {
   const terms = field(field(post, '_embedded'), 'wp:term');
   const list = Array.isArray(terms) ? terms[index] : undefined;

@@ -20,7 +20,7 @@ import { ExpandAudioModal } from '../../components/players/ExpandAudioModal';
 import { RecommendedNews } from '../../components/sections';
 import { countPublishedComments, selectCommentsByPost } from '../../data/comments';
 import { useAppSelector } from '../../data/hooks';
-import { FETCH_POST_FAILED } from '../../data/posts';
+import { FETCH_POST_FAILED, KEPT_OFFLINE_TEXT } from '../../data/posts';
 import {
   getAudioDuration,
   getAuthorAvatar,
@@ -39,7 +39,7 @@ import {
   type PostRecord,
 } from '../../data/records';
 import { config } from '../../shared/config';
-import { AppButton, AppText } from '../../ui/components';
+import { AppButton, AppText, FailureNotice } from '../../ui/components';
 import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { ArticleHeaderTitle, HeaderRight } from './ArticleHeader';
@@ -158,7 +158,7 @@ export default function DetailNews() {
   const route = useRoute<DetailRoute>();
   const navigation = useNavigation();
   const nameScreen = route.params?.nameScreen;
-  const { id, post, loading, error, retry } = useArticlePost(route.params?.postId);
+  const { id, post, loading, error, offline, retry } = useArticlePost(route.params?.postId);
   const { onLinkPress, opening } = useContentLinks();
   const [expanded, setExpanded] = useState(false);
 
@@ -196,6 +196,7 @@ export default function DetailNews() {
 
   return (
     <View style={styles.screen}>
+      {offline && <FailureNotice message={KEPT_OFFLINE_TEXT} onRetry={retry} inline />}
       <Article
         post={post}
         postId={id.id}

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchCommentsByPost } from '../../data/comments';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../data/hooks';
-import { FETCH_POST_FAILED, fetchPostById } from '../../data/posts';
+import { FETCH_POST_FAILED, fetchPostById, selectKeptPost } from '../../data/posts';
 import type { PostRecord } from '../../data/records';
 import { getSavedPosts } from '../../data/savedPosts';
 import { findPost, readArticleId, type ArticleId } from './articleValues';
@@ -13,6 +13,8 @@ export interface ArticlePost {
   loading: boolean;
   // Why the post could not be had; null while it can still arrive.
   error: string | null;
+  // The post shown is the device's copy, as the site could not be reached.
+  offline: boolean;
   retry(): void;
 }
 
@@ -21,7 +23,28 @@ async function savedRecord(id: number): Promise<PostRecord | undefined> {
   return findPost(saved, id);
 }
 
-// The post of the route: from the store's list, else fetched, else (offline) from the saved posts.
+// The copy the device holds (an article opened in an earlier run, else a saved one), drawn at once
+// while the site is asked for the post.
+function useDeviceCopy(id: number | undefined): PostRecord | undefined {
+  const kept = useAppSelector((state) =>
+    id === undefined ? undefined : selectKeptPost(state, id),
+  );
+  const [saved, setSaved] = useState<{ id: number; post: PostRecord } | null>(null);
+  useEffect(() => {
+    if (id === undefined) return undefined;
+    let current = true;
+    void savedRecord(id).then((post) => {
+      if (current && post) setSaved({ id, post });
+    });
+    return () => {
+      current = false;
+    };
+  }, [id]);
+  return kept ?? (saved !== null && saved.id === id ? saved.post : undefined);
+}
+
+// The post of the route: from the store's list, else fetched; meanwhile, and offline, the
+// device's copy.
 export function useArticlePost(postId: unknown): ArticlePost {
   const dispatch = useAppDispatch();
   const store = useAppStore();
@@ -35,8 +58,10 @@ export function useArticlePost(postId: unknown): ArticlePost {
     id: number;
     error: string | null;
     offline?: PostRecord;
+    unanswered?: boolean;
   } | null>(null);
   const [attempt, setAttempt] = useState(0);
+  const deviceCopy = useDeviceCopy(numeric);
   // The post last shown stays while the reader is on it, even if a search empties the list.
   const lastShown = useRef<PostRecord | undefined>(undefined);
 
@@ -46,10 +71,12 @@ export function useArticlePost(postId: unknown): ArticlePost {
     setSettled(null);
     void (async () => {
       let failure: string | null = null;
+      let unanswered = false;
       if (!findPost(store.getState().posts.posts, numeric)) {
         const result = await dispatch(fetchPostById(numeric));
         if (fetchPostById.rejected.match(result)) {
           failure = result.payload ?? FETCH_POST_FAILED;
+          unanswered = result.meta.unanswered === true;
           console.warn(`⚠️ Article ${numeric} could not be fetched:`, failure);
         }
       }
@@ -61,7 +88,7 @@ export function useArticlePost(postId: unknown): ArticlePost {
         }
       }
       const saved = failure === null ? undefined : await savedRecord(numeric);
-      if (current) setSettled({ id: numeric, error: failure, offline: saved });
+      if (current) setSettled({ id: numeric, error: failure, offline: saved, unanswered });
     })();
     return () => {
       current = false;
@@ -75,6 +102,7 @@ export function useArticlePost(postId: unknown): ArticlePost {
   const post =
     held ??
     (kept && numeric !== undefined && Number(kept.id) === numeric ? kept : undefined) ??
+    deviceCopy ??
     outcome?.offline;
   useEffect(() => {
     if (post) lastShown.current = post;
@@ -83,9 +111,13 @@ export function useArticlePost(postId: unknown): ArticlePost {
   return {
     id,
     post,
-    // An empty id never loads: the loading view stays, as there is nothing to ask for.
-    loading: id.kind === 'empty' || (id.kind === 'id' && outcome === undefined),
+    // An empty id never loads: the loading view stays, as there is nothing to ask for. A copy
+    // from the device is shown from the start, and stays on screen while the site answers.
+    loading:
+      id.kind === 'empty' ||
+      (id.kind === 'id' && outcome === undefined && deviceCopy === undefined),
     error: outcome?.error ?? null,
+    offline: held === undefined && post !== undefined && outcome?.unanswered === true,
     retry,
   };
 }

@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { ItemPostNews } from '../../components/cards';
 import { getPostId, type PostRecord } from '../../data/records';
 import { getSavedPosts } from '../../data/savedPosts';
+import { AppText } from '../../ui/components';
 import { ColorsGlobal } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { filterSavedPosts } from './filterSavedPosts';
@@ -14,15 +15,41 @@ export const FILTER_PLACEHOLDER = 'Search favorite articles...';
 export const FILTER_BUTTON_LABEL = 'Search favorites';
 
 const keyOf = (post: PostRecord, index: number) => String(getPostId(post) ?? `index-${index}`);
-const renderCard = ({ item }: { item: PostRecord }) => <ItemPostNews data={item} screen="favo" />;
 
 function Rule() {
   return <View style={styles.rule} />;
 }
 
+// Nothing saved says how to save; a filter that finds nothing says which filter.
+function EmptyState({ filter, loaded }: { filter: string; loaded: boolean }) {
+  if (!loaded) return null;
+  const filtering = filter.trim() !== '';
+  return (
+    <View style={styles.empty} testID="favorites-empty">
+      <AppText
+        title={filtering ? 'No saved articles match' : 'No saved articles yet'}
+        fontSize={18}
+        fontWeight={600}
+        textAlign="center"
+      />
+      <AppText
+        title={
+          filtering
+            ? `Nothing saved has “${filter.trim()}” in its title or summary.`
+            : 'Tap the bookmark on any article to save it here.'
+        }
+        color={ColorsGlobal.text_sub}
+        textAlign="center"
+      />
+    </View>
+  );
+}
+
 export default function Favorites() {
   // The records exactly as the cards saved them.
   const [saved, setSaved] = useState<readonly PostRecord[]>([]);
+  // Until the first read answers, an empty list means "not read yet", not "nothing saved".
+  const [loaded, setLoaded] = useState(false);
   const [filter, setFilter] = useState('');
   const filterShown = useHeaderFilterToggle(FILTER_BUTTON_LABEL);
 
@@ -31,7 +58,9 @@ export default function Favorites() {
     useCallback(() => {
       let focused = true;
       void getSavedPosts().then((posts) => {
-        if (focused) setSaved(posts as PostRecord[]);
+        if (!focused) return;
+        setSaved(posts as PostRecord[]);
+        setLoaded(true);
       });
       return () => {
         focused = false;
@@ -40,6 +69,18 @@ export default function Favorites() {
   );
 
   const shown = useMemo(() => filterSavedPosts(saved, filter), [saved, filter]);
+
+  // A card unsaved here leaves the list at once; the store already no longer holds it.
+  const unsaved = useCallback((post: PostRecord) => {
+    const id = getPostId(post);
+    setSaved((held) => held.filter((item) => getPostId(item) !== id));
+  }, []);
+  const renderCard = useCallback(
+    ({ item }: { item: PostRecord }) => (
+      <ItemPostNews data={item} screen="favo" onUnsaved={unsaved} />
+    ),
+    [unsaved],
+  );
 
   return (
     <View style={styles.screen}>
@@ -62,6 +103,7 @@ export default function Favorites() {
         keyExtractor={keyOf}
         renderItem={renderCard}
         ItemSeparatorComponent={Rule}
+        ListEmptyComponent={<EmptyState filter={filter} loaded={loaded} />}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.list}
         testID="favorites-list"
@@ -83,6 +125,7 @@ const styles = StyleSheet.create({
     color: ColorsGlobal.text,
     fontSize: 14,
   },
-  list: { padding: scaleH(16) },
+  list: { flexGrow: 1, padding: scaleH(16) },
+  empty: { flex: 1, justifyContent: 'center', gap: 8, paddingHorizontal: scaleH(16) },
   rule: { height: 1, marginVertical: 16, backgroundColor: ColorsGlobal.border },
 });

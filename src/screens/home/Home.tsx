@@ -21,6 +21,8 @@ import {
   LISTING_PAGE_SIZE,
   loadNextCategoryPage,
   postsQuery,
+  OfflineNoticeAbove,
+  retryKeptCopies,
   selectCategoryPagination,
   selectIsCategoryHeld,
   selectPostsByCategory,
@@ -85,7 +87,10 @@ export default function Home() {
     () => (categoryId === undefined ? NO_KEYS : [postsQuery.category(categoryId)]),
     [categoryId],
   );
-  const { loading, loadingMore, error, retry } = usePostsQueries(feedKeys);
+  const { loading, loadingMore, error, offline, retry } = usePostsQueries(feedKeys);
+  // The device's copies from the last run, drawn while the site cannot be reached: the feed says
+  // so once for the sections below it, and its Retry asks again for each of them.
+  const retryOffline = useCallback(() => void dispatch(retryKeptCopies()), [dispatch]);
 
   // The feed's two lists are asked for as the section is chosen, in the same update, so a
   // section chosen afresh is never drawn empty before its request has even started.
@@ -186,7 +191,7 @@ export default function Home() {
         loading={loading}
         loadingMore={loadingMore}
         error={error}
-        onRetry={retry}
+        onRetry={offline ? retryOffline : retry}
       />
     );
   }
@@ -201,7 +206,7 @@ export default function Home() {
         contentContainerStyle={styles.feed}
         testID="home-feed"
       >
-        {feed}
+        <OfflineNoticeAbove value={offline}>{feed}</OfflineNoticeAbove>
       </ScrollView>
     </View>
   );

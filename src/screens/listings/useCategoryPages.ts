@@ -7,6 +7,7 @@ import {
   loadNextCategoryPage,
   postsQuery,
   selectIsCategoryHeld,
+  selectIsKeptCopy,
   selectPostsByCategory,
   usePostsQueries,
 } from '../../data/posts';
@@ -34,8 +35,9 @@ export function useCategoryPages(id: number | undefined) {
 
   useEffect(() => {
     if (id === undefined) return;
-    // Posts another screen already loaded are shown as they are.
-    if (selectPostsByCategory(store.getState(), id).length > 0) return;
+    // Posts another screen already loaded are shown as they are; a kept copy is asked for again.
+    const state = store.getState();
+    if (selectPostsByCategory(state, id).length > 0 && !selectIsKeptCopy(state, id)) return;
     void dispatch(firstPage(id));
   }, [dispatch, store, id]);
 

@@ -3,8 +3,11 @@ import { FlatList } from 'react-native';
 
 import { PlaybackProvider } from '../../../services/playback';
 import { FakePlaybackService } from '../../../services/playback/testing';
-import { MediaRender } from '../../media/MediaRender';
 import { AudioNews, audioSectionTitle } from '../AudioNews';
+
+// A card's picture (or its placeholder), hidden from screen readers when the site gave no text for it.
+const PICTURE = /^(card-image|image-placeholder)$/;
+const HIDDEN = { includeHiddenElements: true };
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -79,11 +82,11 @@ test('the cards come in order, keyed by id, in the layout of the section’s kin
     maxToRenderPerBatch: 10,
     windowSize: 10,
   });
-  expect(screen.UNSAFE_queryAllByType(MediaRender)).toHaveLength(0);
+  expect(screen.queryAllByTestId(PICTURE, HIDDEN)).toHaveLength(0);
 });
 
 test('the default kind draws full cards under "Local news"', async () => {
   await show({ data: entries.slice(0, 1) });
   expect(screen.getByText('Local news')).toBeTruthy();
-  expect(screen.UNSAFE_getAllByType(MediaRender)).toHaveLength(1);
+  expect(screen.queryAllByTestId(PICTURE, HIDDEN)).toHaveLength(1);
 });

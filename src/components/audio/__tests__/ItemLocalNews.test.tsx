@@ -5,7 +5,6 @@ import { Alert, Share, type AlertButton } from 'react-native';
 import { addPostToStorage, getSavedPosts } from '../../../data/savedPosts';
 import { PlaybackProvider } from '../../../services/playback';
 import { FakePlaybackService } from '../../../services/playback/testing';
-import { MediaRender } from '../../media/MediaRender';
 import { ItemLocalNews } from '../ItemLocalNews';
 
 const mockNavigate = jest.fn();
@@ -50,6 +49,10 @@ async function pressIn(title: string, name: RegExp | string) {
   });
 }
 
+// Pictures without a text alternative are hidden from screen readers, and so from plain queries.
+const HIDDEN = { includeHiddenElements: true };
+const pictures = () => screen.queryAllByTestId(/^(card-image|image-placeholder)$/, HIDDEN);
+
 beforeEach(async () => {
   mockNavigate.mockClear();
   await AsyncStorage.clear();
@@ -58,9 +61,9 @@ beforeEach(async () => {
 describe('layouts', () => {
   test('"play_trending" is compact: title on two lines, play, saved and share; no thumbnail', async () => {
     await show(new FakePlaybackService(), [{ data: entry(1), screen: 'play_trending' }]);
-    expect(screen.UNSAFE_queryAllByType(MediaRender)).toHaveLength(0);
+    expect(pictures()).toHaveLength(0);
     expect(screen.getByText('Episode 1').props.numberOfLines).toBe(2);
-    expect(screen.getByRole('button', { name: 'Add to favorites' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save Episode 1' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
   });
 
@@ -68,14 +71,21 @@ describe('layouts', () => {
     '"%s" is full: the thumbnail, the title on four lines and only the play button',
     async (kind) => {
       await show(new FakePlaybackService(), [{ data: entry(1), screen: kind }]);
-      const [thumbnail] = screen.UNSAFE_getAllByType(MediaRender);
-      expect(thumbnail?.props.url).toBe('http://127.0.0.1/thumb-1.jpg');
+      const [thumbnail] = pictures();
+      expect(thumbnail?.props.source).toEqual({ uri: 'http://127.0.0.1/thumb-1.jpg' });
       expect(screen.getByText('Episode 1').props.numberOfLines).toBe(4);
       expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
     },
   );
 
-  test('the play button shows the minutes, • 0 when the entry has none', async () => {
+  test('a full card without a picture shows the placeholder picture', async () => {
+    await show(new FakePlaybackService(), [
+      { data: entry(1, { thumbnail: undefined }), screen: 'recommended' },
+    ]);
+    expect(pictures().map((picture) => picture.props.testID)).toEqual(['image-placeholder']);
+  });
+
+  test('the play button shows the minutes, • 0 min when the entry has none, and its name says what it plays', async () => {
     await show(new FakePlaybackService(), [
       { data: entry(1), screen: 'play_trending' },
       {
@@ -83,8 +93,14 @@ describe('layouts', () => {
         screen: 'play_trending',
       },
     ]);
-    expect(card('Episode 1').getByText('• 5')).toBeTruthy();
-    expect(card('Episode 2').getByText('• 0')).toBeTruthy();
+    expect(card('Episode 1').getByText('• 5 min')).toBeTruthy();
+    expect(card('Episode 2').getByText('• 0 min')).toBeTruthy();
+    expect(
+      card('Episode 1').getByRole('button', { name: 'Play now: Episode 1, 5 minutes' }),
+    ).toBeTruthy();
+    expect(
+      card('Episode 2').getByRole('button', { name: 'Play now: Episode 2, 0 minutes' }),
+    ).toBeTruthy();
   });
 
   test('entities in the title are shown as the characters they stand for', async () => {
@@ -128,7 +144,7 @@ describe('playing', () => {
     await show(service, [{ data: entry(1), screen: 'play_trending' }]);
     await pressIn('Episode 1', /Play now/);
     service.calls = [];
-    await pressIn('Episode 1', /Playing/);
+    await pressIn('Episode 1', 'Pause Episode 1 (playing)');
     expect(service.calls).toEqual(['getActiveTrack', 'getState', 'pause']);
     expect(screen.getByText('Play now')).toBeTruthy();
     await pressIn('Episode 1', /Play now/);
@@ -183,11 +199,15 @@ describe('saved mark', () => {
       { data: entry(2), screen: 'play_trending' },
     ]);
     // The entry's own mark is only a first guess; storage has the say.
-    expect(card('Episode 1').getByRole('button', { name: 'Add to favorites' })).toBeTruthy();
-    expect(card('Episode 2').getByRole('button', { name: 'Remove from favorites' })).toBeTruthy();
-    await pressIn('Episode 1', 'Add to favorites');
+    expect(card('Episode 1').getByRole('button', { name: 'Save Episode 1' })).toBeTruthy();
+    expect(
+      card('Episode 2').getByRole('button', { name: 'Remove Episode 2 from saved' }),
+    ).toBeTruthy();
+    await pressIn('Episode 1', 'Save Episode 1');
     expect((await getSavedPosts()).map((post) => post.id)).toEqual([1, 2]);
-    expect(card('Episode 1').getByRole('button', { name: 'Remove from favorites' })).toBeTruthy();
+    expect(
+      card('Episode 1').getByRole('button', { name: 'Remove Episode 1 from saved' }),
+    ).toBeTruthy();
   });
 
   test.each([
@@ -197,7 +217,7 @@ describe('saved mark', () => {
     await addPostToStorage(entry(5));
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await show(new FakePlaybackService(), [{ data: entry(5), screen: 'play_trending' }]);
-    await pressIn('Episode 5', 'Remove from favorites');
+    await pressIn('Episode 5', 'Remove Episode 5 from saved');
     expect(alert).toHaveBeenCalledTimes(1);
     const [title, message, buttons] = alert.mock.calls[0]!;
     expect([title, message]).toEqual([
@@ -212,7 +232,7 @@ describe('saved mark', () => {
       buttons?.find((button: AlertButton) => button.text === answer)?.onPress?.();
     });
     expect((await getSavedPosts()).map((post) => post.id)).toEqual(left);
-    const label = left.length ? 'Remove from favorites' : 'Add to favorites';
+    const label = left.length ? 'Remove Episode 5 from saved' : 'Save Episode 5';
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
     alert.mockRestore();
   });

@@ -1,12 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, StyleSheet, type AlertButton } from 'react-native';
 
 import { getSavedPosts } from '../../../data/savedPosts';
 import { scaleH } from '../../../ui/utils';
 import { deepFreeze, makePost } from '../../__fixtures__/posts';
 import { renderInApp } from '../../../__fixtures__/harness';
-import { MediaRender } from '../../media/MediaRender';
 import { ItemForYouNews, type ItemForYouNewsProps } from '../ItemForYouNews';
 
 let alert: jest.SpyInstance;
@@ -26,6 +25,11 @@ async function show(props: ItemForYouNewsProps) {
 }
 
 const post = deepFreeze(makePost(12));
+const SAVE = 'Save Story 12 & more';
+const REMOVE = 'Remove Story 12 & more from saved';
+// Pictures without a text alternative are hidden from screen readers, and so from plain queries.
+const picture = () => screen.getByTestId(/^(card-image|image-placeholder)$/, HIDDEN);
+const HIDDEN = { includeHiddenElements: true };
 
 describe.each([
   ['the bare post', post],
@@ -36,9 +40,7 @@ describe.each([
     expect(screen.getByText('Story 12 & more')).toBeTruthy();
     expect(screen.getByText('Ann Lee')).toBeTruthy();
     expect(screen.getByText('• 5h ago')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(MediaRender).props.url).toBe(
-      'http://127.0.0.1:8080/image-12.jpg',
-    );
+    expect(picture().props.source).toEqual({ uri: 'http://127.0.0.1:8080/image-12.jpg' });
     fireEvent.press(screen.getByTestId('foryou-card-12'));
     expect(shown()).toEqual({
       path: ['DetailNews'],
@@ -53,9 +55,9 @@ it("reads the holder's own fields where its post has none", async () => {
   expect(screen.getByText('Unknown Author')).toBeTruthy();
 });
 
-it('without featured media hands the media view the empty text, and shows "Untitled"', async () => {
+it('without featured media shows the placeholder picture, and "Untitled"', async () => {
   await show({ data: { id: 4 } });
-  expect(screen.UNSAFE_getByType(MediaRender).props.url).toBe('');
+  expect(picture().props.testID).toBe('image-placeholder');
   expect(screen.getByText('Untitled')).toBeTruthy();
 });
 
@@ -64,9 +66,9 @@ test.each([
   ['video', 200, 140, true],
 ] as const)('type %s: thumbnail %d × %d, buttons %s', async (type, width, height, buttons) => {
   await show({ data: post, type });
-  const style = screen.UNSAFE_getByType(MediaRender).props.style;
+  const style = StyleSheet.flatten(picture().props.style);
   expect([style.width, style.height]).toEqual([scaleH(width), scaleH(height)]);
-  expect(screen.queryByLabelText('Add to favorites') !== null).toBe(buttons);
+  expect(screen.queryByLabelText(SAVE) !== null).toBe(buttons);
   // The video card's comment count is fixed at "0".
   expect(screen.queryByLabelText('Comments (0)') !== null).toBe(buttons);
 });
@@ -76,35 +78,35 @@ describe('saved flag of the video card', () => {
     await AsyncStorage.setItem('SAVED_POSTS', JSON.stringify([{ id: 12 }]));
     const read = jest.spyOn(AsyncStorage, 'getItem');
     await show({ data: post, type: 'video' });
-    expect(screen.getByRole('button', { name: 'Add to favorites' })).toBeTruthy();
-    expect(read).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: SAVE })).toBeTruthy();
+    expect(read).not.toHaveBeenCalledWith('SAVED_POSTS');
   });
 
   it('pressing on an already saved post keeps one copy, then asks before removing', async () => {
     await AsyncStorage.setItem('SAVED_POSTS', JSON.stringify([post]));
     await show({ data: post, type: 'video' });
-    fireEvent.press(screen.getByLabelText('Add to favorites'));
+    fireEvent.press(screen.getByLabelText(SAVE));
     await flush();
     expect(await getSavedPosts()).toEqual([post]);
-    expect(screen.getByRole('button', { name: 'Remove from favorites' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: REMOVE })).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Remove from favorites'));
+    fireEvent.press(screen.getByLabelText(REMOVE));
     const buttons = alert.mock.calls[0][2] as AlertButton[];
     expect(alert.mock.calls[0][0]).toBe('Remove from favorites?');
     await act(async () => buttons.find((b) => b.text === 'Remove')?.onPress?.());
     expect(await getSavedPosts()).toEqual([]);
-    expect(screen.getByLabelText('Add to favorites')).toBeTruthy();
+    expect(screen.getByLabelText(SAVE)).toBeTruthy();
   });
 
   it('a holder saves the post it holds, not itself', async () => {
     await show({ data: { data: post, bookmarked: false }, type: 'video' });
-    fireEvent.press(screen.getByLabelText('Add to favorites'));
+    fireEvent.press(screen.getByLabelText(SAVE));
     await flush();
     expect(await getSavedPosts()).toEqual([post]);
   });
 
   it('a record marked as bookmarked starts marked', async () => {
     await show({ data: { ...post, bookmarked: true }, type: 'video' });
-    expect(screen.getByLabelText('Remove from favorites')).toBeTruthy();
+    expect(screen.getByLabelText(REMOVE)).toBeTruthy();
   });
 });

@@ -5,7 +5,6 @@ import { Alert, Share, type AlertButton } from 'react-native';
 import { getSavedPosts } from '../../../data/savedPosts';
 import { deepFreeze, HOUR, localDate, makePost, words } from '../../__fixtures__/posts';
 import { renderInApp } from '../../../__fixtures__/harness';
-import { MediaRender } from '../../media/MediaRender';
 import { ItemPostNews, type PostCardMode } from '../ItemPostNews';
 
 let alert: jest.SpyInstance;
@@ -19,6 +18,13 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const flush = () => act(async () => undefined);
+
+// Pictures without a text alternative are hidden from screen readers, and so from plain queries.
+const HIDDEN = { includeHiddenElements: true };
+
+// The bookmark names the card's article.
+const SAVE = 'Save Story 7 & more';
+const REMOVE = 'Remove Story 7 & more from saved';
 
 // The buttons of the last dialog shown, by their text.
 function dialog() {
@@ -75,12 +81,12 @@ describe('derived texts', () => {
     expect(screen.getByLabelText('Comments (3)')).toBeTruthy();
   });
 
-  it('falls back to the flat author, then "Unknown Author", and to a grey image box', async () => {
+  it('falls back to the flat author, then "Unknown Author", and to the placeholder picture', async () => {
     await show(makePost(7, { _embedded: undefined, author: 'Plugin Writer' }));
     expect(screen.getByText('Plugin Writer')).toBeTruthy();
-    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('image-placeholder', HIDDEN)).toBeTruthy();
     expect(screen.getByTestId('avatar-placeholder')).toBeTruthy();
-    expect(screen.UNSAFE_queryAllByType(MediaRender)).toHaveLength(0);
+    expect(screen.queryByTestId('card-image', HIDDEN)).toBeNull();
 
     screen.unmount();
     await show(makePost(8, { _embedded: undefined, author: undefined }));
@@ -89,8 +95,8 @@ describe('derived texts', () => {
 
   it('takes a plugin item thumbnail when there is no featured media', async () => {
     await show(makePost(7, { _embedded: undefined, thumbnail: 'http://127.0.0.1:8080/t.jpg' }));
-    expect(screen.UNSAFE_getByType(MediaRender).props).toMatchObject({
-      url: 'http://127.0.0.1:8080/t.jpg',
+    expect(screen.getByTestId('card-image', HIDDEN).props).toMatchObject({
+      source: { uri: 'http://127.0.0.1:8080/t.jpg' },
       recyclingKey: '7',
     });
   });
@@ -101,14 +107,14 @@ describe('card modes', () => {
     ['foryou', 'share', true, false],
     ['topstories', 'bookmark', false, false],
     ['detail_cate', 'bookmark', true, true],
-    ['favo', 'share', true, false],
+    ['favo', 'both', true, false],
     ['search', 'share', false, false],
     // The Play tab's mode is not in the table and is drawn as top stories.
     ['play', 'bookmark', false, false],
   ])('%s: %s button, author shown %s, excerpt shown %s', async (mode, action, author, excerpt) => {
     await show(makePost(7), mode as PostCardMode);
-    expect(screen.queryByLabelText('Share') !== null).toBe(action === 'share');
-    expect(screen.queryByLabelText('Add to favorites') !== null).toBe(action === 'bookmark');
+    expect(screen.queryByLabelText('Share') !== null).toBe(action !== 'bookmark');
+    expect(screen.queryByLabelText('Save Story 7 & more') !== null).toBe(action !== 'share');
     expect(screen.queryByText('Ann Lee') !== null).toBe(author);
     expect(screen.queryByText('Short summary & more') !== null).toBe(excerpt);
   });
@@ -137,30 +143,51 @@ describe('opening the article', () => {
 });
 
 describe('saved flag', () => {
+  // Answers the saved-posts store's next read through `answer`; every other read (the store's
+  // read of its kept copies) goes on as before.
+  function onNextSavedRead(answer: (read: () => Promise<string | null>) => Promise<string | null>) {
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const original = getItem.getMockImplementation() as (key: string) => Promise<string | null>;
+    getItem.mockImplementation((key: string) => {
+      if (key !== 'SAVED_POSTS') return original(key);
+      getItem.mockImplementation(original);
+      return answer(() => original(key));
+    });
+  }
+
   // Holds the saved-posts store's next read until the test lets it answer.
   function holdNextRead() {
     let release!: () => void;
     const gate = new Promise<void>((done) => (release = done));
-    const read = AsyncStorage.getItem;
-    jest
-      .spyOn(AsyncStorage, 'getItem')
-      .mockImplementationOnce((key: string) => gate.then(() => read(key)));
+    onNextSavedRead((read) => gate.then(read));
     return () => act(async () => release());
   }
 
   test.each([
-    ['a saved post without a mark of its own', [{ id: 7 }], {}, 'Add to', 'Remove from'],
-    ['a marked record the store does not hold', [], { bookmarked: true }, 'Remove from', 'Add to'],
+    [
+      'a saved post without a mark of its own',
+      [{ id: 7 }],
+      {},
+      'Save Story 7 & more',
+      'Remove Story 7 & more from saved',
+    ],
+    [
+      'a marked record the store does not hold',
+      [],
+      { bookmarked: true },
+      'Remove Story 7 & more from saved',
+      'Save Story 7 & more',
+    ],
   ])(
     '%s: the record decides first, the store then',
     async (_case, saved, overrides, before, after) => {
       await AsyncStorage.setItem('SAVED_POSTS', JSON.stringify(saved));
       const answer = holdNextRead();
       await show(makePost(7, overrides));
-      expect(screen.getByRole('button', { name: `${before} favorites` })).toBeTruthy();
+      expect(screen.getByRole('button', { name: before })).toBeTruthy();
       await answer();
-      expect(screen.getByRole('button', { name: `${after} favorites` })).toBeTruthy();
-      expect(screen.queryByRole('button', { name: `${before} favorites` })).toBeNull();
+      expect(screen.getByRole('button', { name: after })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: before })).toBeNull();
     },
   );
 
@@ -168,38 +195,38 @@ describe('saved flag', () => {
     let answer!: () => void;
     const gate = new Promise<null>((done) => (answer = () => done(null)));
     // The lookup read the store before the post was saved, and answers late.
-    jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(() => gate);
+    onNextSavedRead(() => gate);
     await show();
-    fireEvent.press(screen.getByLabelText('Add to favorites'));
+    fireEvent.press(screen.getByLabelText(SAVE));
     await flush();
-    expect(screen.getByLabelText('Remove from favorites')).toBeTruthy();
+    expect(screen.getByLabelText(REMOVE)).toBeTruthy();
     await act(async () => answer());
-    expect(screen.getByLabelText('Remove from favorites')).toBeTruthy();
+    expect(screen.getByLabelText(REMOVE)).toBeTruthy();
   });
 
   it('asks the store again for another post', async () => {
     await AsyncStorage.setItem('SAVED_POSTS', JSON.stringify([{ id: 8 }]));
     const view = await show(makePost(7));
-    expect(screen.getByLabelText('Add to favorites')).toBeTruthy();
+    expect(screen.getByLabelText(SAVE)).toBeTruthy();
     await view.replace(<ItemPostNews data={makePost(8)} screen="detail_cate" />);
     await flush();
-    expect(screen.getByLabelText('Remove from favorites')).toBeTruthy();
+    expect(screen.getByLabelText('Remove Story 8 & more from saved')).toBeTruthy();
   });
 
   it('adding saves the whole record at once, without asking', async () => {
     const post = makePost(7);
     await show(post);
-    fireEvent.press(screen.getByLabelText('Add to favorites'));
+    fireEvent.press(screen.getByLabelText(SAVE));
     await flush();
     expect(alert).not.toHaveBeenCalled();
     expect(await getSavedPosts()).toEqual([post]);
-    expect(screen.getByLabelText('Remove from favorites')).toBeTruthy();
+    expect(screen.getByLabelText(REMOVE)).toBeTruthy();
   });
 
   it('removing asks first: "Cancel" changes nothing, "Remove" removes', async () => {
     await AsyncStorage.setItem('SAVED_POSTS', JSON.stringify([{ id: 7 }, { id: 9 }]));
     await show();
-    fireEvent.press(screen.getByLabelText('Remove from favorites'));
+    fireEvent.press(screen.getByLabelText(REMOVE));
     const asked = dialog();
     expect([asked.title, asked.message]).toEqual([
       'Remove from favorites?',
@@ -212,12 +239,31 @@ describe('saved flag', () => {
 
     await asked.press('Cancel');
     expect((await getSavedPosts()).map((p) => p.id)).toEqual([7, 9]);
-    expect(screen.getByLabelText('Remove from favorites')).toBeTruthy();
+    expect(screen.getByLabelText(REMOVE)).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Remove from favorites'));
+    fireEvent.press(screen.getByLabelText(REMOVE));
     await dialog().press('Remove');
     expect((await getSavedPosts()).map((p) => p.id)).toEqual([9]);
-    expect(screen.getByLabelText('Add to favorites')).toBeTruthy();
+    expect(screen.getByLabelText(SAVE)).toBeTruthy();
+  });
+});
+
+describe('unsaving in the list of saved articles', () => {
+  it('reports the post once the reader has confirmed, never on "Cancel"', async () => {
+    await AsyncStorage.setItem('SAVED_POSTS', JSON.stringify([{ id: 7 }]));
+    const onUnsaved = jest.fn();
+    const post = makePost(7);
+    await renderInApp(<ItemPostNews data={post} screen="favo" onUnsaved={onUnsaved} />);
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: REMOVE }));
+    await dialog().press('Cancel');
+    expect(onUnsaved).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: REMOVE }));
+    expect(dialog().title).toBe('Remove from favorites?');
+    await dialog().press('Remove');
+    expect(onUnsaved).toHaveBeenCalledWith(post);
+    expect(await getSavedPosts()).toEqual([]);
   });
 });
 

@@ -4,7 +4,6 @@ import { picture } from '../../../assets/images';
 import { drawnIn } from '../../../ui/__fixtures__/drawing';
 import { makePost } from '../../__fixtures__/posts';
 import { renderInApp } from '../../../__fixtures__/harness';
-import { MediaRender } from '../../media/MediaRender';
 import { ItemFirstNews } from '../ItemFirstNews';
 import { ItemSecontNews } from '../ItemSecontNews';
 import { ItemTopicNews, type ItemTopicNewsProps } from '../ItemTopicNews';
@@ -28,24 +27,30 @@ describe.each([
   });
 });
 
-it('the lead card without an image shows the placeholder picture', async () => {
-  await renderInApp(<ItemFirstNews data={makePost(5, { _embedded: undefined })} />);
-  expect(screen.getByTestId('image-placeholder').props.source).toBe(picture);
-  expect(screen.UNSAFE_queryAllByType(MediaRender)).toHaveLength(0);
-});
+const HIDDEN = { includeHiddenElements: true };
 
-it('the lead card hands its image to the media view as an image', async () => {
-  await renderInApp(<ItemFirstNews data={makePost(5)} />);
-  expect(screen.UNSAFE_getByType(MediaRender).props).toMatchObject({
-    url: 'http://127.0.0.1:8080/image-5.jpg',
-    typeMedia: 'image',
+describe.each([
+  ['the lead card', ItemFirstNews],
+  ['the strip card', ItemSecontNews],
+])('%s', (_name, Card) => {
+  it('without an image shows the placeholder picture', async () => {
+    await renderInApp(<Card data={makePost(5, { _embedded: undefined })} />);
+    const [image] = screen.getByTestId('image-placeholder', HIDDEN).children;
+    expect(typeof image === 'object' && image.props.source).toBe(picture);
+    expect(screen.queryByTestId('card-image', HIDDEN)).toBeNull();
+  });
+
+  it('draws its featured image', async () => {
+    await renderInApp(<Card data={makePost(5)} />);
+    expect(screen.getByTestId('card-image', HIDDEN).props.source).toEqual({
+      uri: 'http://127.0.0.1:8080/image-5.jpg',
+    });
   });
 });
 
-it('the small card has no stand-in title and hands the media view the empty text', async () => {
+it('the small card has no stand-in title', async () => {
   await renderInApp(<ItemSecontNews data={makePost(5, { title: undefined, _embedded: {} })} />);
   expect(screen.queryByText('Untitled')).toBeNull();
-  expect(screen.UNSAFE_getByType(MediaRender).props.url).toBe('');
 });
 
 describe('ItemTopicNews', () => {

@@ -102,7 +102,8 @@ describe('merged list', () => {
 
   it('draws video cards, and its title row opens the full listing', async () => {
     const { shown } = await show({ cate: [3], currentPostId: 1 }, { '3': posts(30, 32) });
-    expect(screen.getAllByLabelText('Add to favorites')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Save Story 30 & more' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save Story 32 & more' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Recommended' }));
     expect(shown()).toEqual({
       path: ['RecommendedList'],

@@ -111,7 +111,7 @@ describe('ForyouNews ("For you")', () => {
     expect(postRequests(site.requests)).toEqual([{ categories: '47', page: '1', per_page: '10' }]);
     expect(cardIds('foryou')).toEqual([4, 5]);
     // Image cards carry no buttons of their own.
-    expect(screen.queryAllByLabelText('Add to favorites')).toHaveLength(0);
+    expect(screen.queryAllByLabelText(/^Save /)).toHaveLength(0);
   });
 
   it('gives a chip to each tag with posts, and a chip opens that tag', async () => {
@@ -302,10 +302,10 @@ describe('SecondNews', () => {
 
 describe('TopStories', () => {
   test.each([
-    [undefined, 'Add to favorites'],
-    ['search', 'Share'],
+    [undefined, /^Save Story \d & more$/],
+    ['search', /^Share$/],
     // The Play tab's mode is drawn as top stories.
-    ['play', 'Add to favorites'],
+    ['play', /^Save Story \d & more$/],
   ] as const)(
     'mode %s draws cards with the %s button, in the order received',
     async (typeScreen, button) => {

@@ -177,6 +177,7 @@ describe('status per query', () => {
       pendingMore: 0,
       error: null,
       failedMore: false,
+      unanswered: false,
     });
     expect(status('tag:1')).toBe(status('tag:2'));
   });

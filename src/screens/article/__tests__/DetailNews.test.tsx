@@ -14,8 +14,15 @@ import { Provider } from 'react-redux';
 
 import { deepFreeze, makePost, words } from '../../../components/__fixtures__/posts';
 import { MediaRender } from '../../../components/media/MediaRender';
-import { installFakeSite, json, type SentRequest } from '../../../data/__fixtures__/fakeSite';
+import {
+  installFakeSite,
+  json,
+  type Answer,
+  type SentRequest,
+} from '../../../data/__fixtures__/fakeSite';
 import { initialAuthState } from '../../../data/auth/authSlice';
+import { settleKeptCopies } from '../../../data/kept/keptCopies';
+import { fetchPostById } from '../../../data/posts';
 import type { CommentRecord, PostRecord } from '../../../data/records';
 import { addPostToStorage } from '../../../data/savedPosts';
 import { createAppStore, type RootState } from '../../../data/store';
@@ -28,7 +35,9 @@ import { ColorsGlobal } from '../../../ui/theme';
 import { HeaderRight, type HeaderAudioButtonProps } from '../ArticleHeader';
 import DetailNews from '../DetailNews';
 
-type Handler = (request: SentRequest) => ReturnType<typeof json> | 'refused' | undefined;
+type Handler = (
+  request: SentRequest,
+) => ReturnType<typeof json> | 'refused' | Promise<Answer> | undefined;
 
 const SPORT = { id: 3, name: 'Sport', slug: 'sport' };
 const TRAVEL = { id: 4, name: 'Travel', slug: 'travel' };
@@ -302,12 +311,57 @@ describe('finding the post', () => {
     expect(postRequests(42)).toHaveLength(2);
   });
 
-  it('reads a saved post when the site cannot be reached', async () => {
+  it('reads a saved post when the site cannot be reached, says so, and Retry asks again', async () => {
     await addPostToStorage(article(42, { title: { rendered: 'Saved copy' } }));
     serve(() => 'refused');
     await openArticle({ postId: '42' });
     expect(await screen.findByRole('header', { name: 'Saved copy' })).toBeTruthy();
     expect(screen.getByText('Responses (0)')).toBeTruthy();
+    expect(await screen.findByText("You're offline. Showing saved copies.")).toBeTruthy();
+
+    serve((request) => (request.path === 'wp-json/wp/v2/posts/42' ? json(article(42)) : undefined));
+    // The notice's own Retry comes first, above the article.
+    const [retry] = screen.getAllByRole('button', { name: 'Retry' });
+    await act(async () => fireEvent.press(retry!));
+    expect(await screen.findByRole('header', { name: 'Harbour story 42' })).toBeTruthy();
+    expect(screen.queryByText("You're offline. Showing saved copies.")).toBeNull();
+  });
+
+  const deviceCopy = () => article(42, { title: { rendered: 'Copy on the device' } });
+  test.each([
+    ['a saved article', () => addPostToStorage(deviceCopy())],
+    [
+      'an article opened in an earlier run',
+      async () => {
+        serve((request) =>
+          request.path === 'wp-json/wp/v2/posts/42' ? json(deviceCopy()) : undefined,
+        );
+        await createAppStore().dispatch(fetchPostById(42));
+        await settleKeptCopies();
+      },
+    ],
+  ])("%s opens at once from the device, then shows the site's answer", async (_case, keep) => {
+    await keep();
+    let answer!: () => void;
+    serve((request) =>
+      request.path === 'wp-json/wp/v2/posts/42'
+        ? new Promise<Answer>(
+            (done) =>
+              (answer = () => done(json(article(42, { title: { rendered: 'From the site' } })))),
+          )
+        : undefined,
+    );
+    const before = postRequests(42).length;
+    await openArticle();
+    expect(await screen.findByRole('header', { name: 'Copy on the device' })).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    // The site's request is still held.
+    expect(postRequests(42)).toHaveLength(before + 1);
+
+    await act(async () => answer());
+    expect(await screen.findByRole('header', { name: 'From the site' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Copy on the device' })).toBeNull();
+    expect(screen.queryByText('Loading...')).toBeNull();
   });
 
   test.each([['abc'], [-3], [0], [4.5]])(

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import { addPostToStorage, removePostFromStorage, type SavedPost } from '../../../data/savedPosts';
 import { renderScreen } from '../../../__fixtures__/harness';
@@ -69,18 +70,83 @@ const filterBox = () => screen.queryByPlaceholderText('Search favorite articles.
 const toggleFilter = () =>
   act(async () => fireEvent.press(screen.getByRole('button', { name: 'Search favorites' })));
 
-it('lists the saved posts, most recently saved first, as share cards', async () => {
+it('lists the saved posts, most recently saved first, with share and remove buttons', async () => {
   await save(PLAIN, RAIL, HARBOUR);
   await open();
   expect(cards()).toEqual(['post-card-1', 'post-card-2', 'post-card-3']);
   expect(screen.getAllByRole('button', { name: 'Share' })).toHaveLength(3);
-  expect(screen.queryByRole('button', { name: 'Remove from favorites' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Remove Harbour lights from saved' })).toBeTruthy();
+  expect(screen.queryByText('No saved articles yet')).toBeNull();
 });
 
-it('shows an empty list and no text when nothing is saved', async () => {
+it('with nothing saved says so, and how to save an article', async () => {
   await open();
   expect(cards()).toEqual([]);
-  expect(screen.queryByText(/No /)).toBeNull();
+  expect(await screen.findByText('No saved articles yet')).toBeTruthy();
+  expect(screen.getByText('Tap the bookmark on any article to save it here.')).toBeTruthy();
+});
+
+it('a filter that matches nothing says so with the filter text', async () => {
+  await save(RAIL, HARBOUR);
+  await open();
+  await toggleFilter();
+  await act(async () => fireEvent.changeText(filterBox()!, 'tram '));
+  expect(cards()).toEqual([]);
+  expect(screen.getByText('No saved articles match')).toBeTruthy();
+  expect(screen.getByText('Nothing saved has “tram” in its title or summary.')).toBeTruthy();
+  expect(screen.queryByText('No saved articles yet')).toBeNull();
+});
+
+describe('a card’s bookmark', () => {
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  });
+  const answer = (text: string) =>
+    act(async () =>
+      (alert.mock.calls.at(-1)[2] as AlertButton[]).find((b) => b.text === text)?.onPress?.(),
+    );
+  const remove = (title: string) =>
+    act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: `Remove ${title} from saved` })),
+    );
+  const savedIds = async () =>
+    JSON.parse((await AsyncStorage.getItem('SAVED_POSTS')) ?? '[]').map((p: SavedPost) => p.id);
+
+  it('asks first; "Cancel" keeps the article, "Remove" takes it off the list and the device', async () => {
+    await save(RAIL, HARBOUR);
+    await open();
+    await remove('Harbour lights');
+    expect(alert.mock.calls.at(-1).slice(0, 2)).toEqual([
+      'Remove from favorites?',
+      'Are you sure you want to remove this article from your favorites?',
+    ]);
+    await answer('Cancel');
+    expect(cards()).toEqual(['post-card-1', 'post-card-2']);
+    expect(await savedIds()).toEqual([1, 2]);
+
+    await remove('Harbour lights');
+    await answer('Remove');
+    expect(cards()).toEqual(['post-card-2']);
+    expect(await savedIds()).toEqual([2]);
+
+    await remove('mountain rail');
+    await answer('Remove');
+    expect(cards()).toEqual([]);
+    expect(screen.getByText('No saved articles yet')).toBeTruthy();
+  });
+
+  it('removing under a filter keeps the filter', async () => {
+    await save(RAIL, HARBOUR);
+    await open();
+    await toggleFilter();
+    await act(async () => fireEvent.changeText(filterBox()!, 'harbour'));
+    await remove('Harbour lights');
+    await answer('Remove');
+    expect(screen.getByText('No saved articles match')).toBeTruthy();
+    await act(async () => fireEvent.changeText(filterBox()!, ''));
+    expect(cards()).toEqual(['post-card-2']);
+  });
 });
 
 it('reads the saved posts again each time it comes back into view', async () => {

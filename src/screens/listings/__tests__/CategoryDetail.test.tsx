@@ -186,3 +186,20 @@ test('pressing a card opens its article', async () => {
   await act(async () => fireEvent.press(screen.getByTestId('post-card-97')));
   expect(screen.getByText('DetailNews {"postId":97,"nameScreen":"Post 97"}')).toBeTruthy();
 });
+
+it('asks again for a kept copy from an earlier run and, offline, draws it saying so', async () => {
+  answer = () => 'refused';
+  await open(undefined, {
+    postsByCategory: { '40': [post(900)] },
+    categoryPagination: { '40': { currentPage: 1, totalPages: 1, hasMore: false } },
+    kept: { 'category:40': true },
+  });
+  expect(await screen.findByText("You're offline. Showing saved copies.")).toBeTruthy();
+  expect(shownIds()).toEqual([900]);
+  expect(asked()).toEqual(['40:1/10']);
+
+  answer = siteOf({ '40': [100, 101] });
+  await retry();
+  expect(shownIds()).toEqual([100, 101]);
+  expect(screen.queryByText("You're offline. Showing saved copies.")).toBeNull();
+});

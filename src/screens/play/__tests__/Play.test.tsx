@@ -98,7 +98,7 @@ const audioCard = (id: number) => within(screen.getByTestId(`audio-card-${id}`))
 
 async function pressPlay(id: number) {
   await act(async () => {
-    fireEvent.press(audioCard(id).getByRole('button', { name: /Play now|Playing/ }));
+    fireEvent.press(audioCard(id).getByRole('button', { name: /^(Play now:|Pause) / }));
   });
 }
 
@@ -136,7 +136,7 @@ describe('lists', () => {
     expect(cardIds('audio')).toEqual([11, 12, 21, 22]);
     // Top-stories cards carry the bookmark toggle; the compact cards alone carry share.
     expect(
-      within(screen.getByTestId('post-card-501')).getByLabelText('Add to favorites'),
+      within(screen.getByTestId('post-card-501')).getByLabelText('Save Clip 501'),
     ).toBeTruthy();
     expect(audioCard(11).getByRole('button', { name: 'Share' })).toBeTruthy();
     expect(audioCard(21).queryByRole('button', { name: 'Share' })).toBeNull();
