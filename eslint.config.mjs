@@ -76,6 +76,67 @@ const layersRule = {
   },
 };
 
+// Colours come from the palettes (src/ui/palettes.ts) through the theme, so that both schemes draw
+// everything: a colour written in place would stay the same in the dark. Hex, rgb()/hsl() texts
+// and named colours given to a colour property are refused elsewhere in src.
+const COLOUR_TEXT = /^\s*(#[0-9a-f]{3,8}|(rgba?|hsla?)\(.*\))\s*$/i;
+const NAMED_COLOURS = new Set([
+  'white',
+  'black',
+  'red',
+  'blue',
+  'green',
+  'gray',
+  'grey',
+  'yellow',
+  'orange',
+  'purple',
+  'pink',
+  'silver',
+]);
+const COLOUR_NAME = /(colou?r|^fill$|^stroke$|^tint$)/i;
+const keyName = (key) =>
+  key?.type === 'Identifier' ? key.name : key?.type === 'Literal' ? String(key.value) : undefined;
+const coloursRule = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const report = (node) =>
+      context.report({
+        node,
+        message:
+          'Read colours from the theme (useColors / makeStyles); only src/ui/palettes.ts names them.',
+      });
+    const named = (name, value) =>
+      typeof value === 'string' &&
+      name &&
+      COLOUR_NAME.test(name) &&
+      NAMED_COLOURS.has(value.toLowerCase());
+    return {
+      Literal(node) {
+        if (typeof node.value !== 'string') return;
+        if (COLOUR_TEXT.test(node.value)) return report(node);
+        const parent = node.parent;
+        if (
+          parent?.type === 'Property' &&
+          parent.value === node &&
+          named(keyName(parent.key), node.value)
+        )
+          report(node);
+        if (parent?.type === 'JSXAttribute' && named(parent.name?.name, node.value)) report(node);
+        if (parent?.type === 'AssignmentPattern' && named(parent.left?.name, node.value))
+          report(node);
+      },
+      TemplateElement(node) {
+        if (COLOUR_TEXT.test(node.value.cooked ?? '')) report(node);
+      },
+      // The light table read directly would stay light in the dark.
+      ImportSpecifier(node) {
+        if (node.imported?.name === 'ColorsGlobal') report(node);
+      },
+    };
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -121,8 +182,13 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx,js,mjs,cjs}'],
-    plugins: { pellary: { rules: { layers: layersRule } } },
-    rules: { 'pellary/layers': 'error' },
+    plugins: { pellary: { rules: { layers: layersRule, colours: coloursRule } } },
+    rules: { 'pellary/layers': 'error', 'pellary/colours': 'error' },
+  },
+  {
+    // The palettes name the colours; tests and fixtures describe what is drawn.
+    files: ['src/ui/palettes.ts', 'src/assets/**', 'src/**/__tests__/**', 'src/**/__fixtures__/**'],
+    rules: { 'pellary/colours': 'off' },
   },
   prettier,
 );

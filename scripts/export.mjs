@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { needsClear, settingsDigest } from './lib/exportCache.mjs';
+import { finishWebIndex } from './lib/webIndex.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const [platform, ...rest] = process.argv.slice(2);
@@ -52,7 +53,24 @@ const child = spawn(
   ],
   { cwd: root, env, stdio: 'inherit' },
 );
+// The page's own part of a web export: its start-up requests, written into index.html.
+async function finish() {
+  if (platform !== 'web') return;
+  const at = rest.indexOf('--output-dir');
+  const outDir = resolve(root, at === -1 ? 'dist' : (rest[at + 1] ?? 'dist'));
+  await finishWebIndex({ root, outDir, env });
+}
+
 child.once('exit', (code, signal) => {
-  if (code === 0) writeFileSync(digestFile, `${settingsDigest(env)}\n`);
-  process.exit(code ?? (signal ? 1 : 0));
+  if (code !== 0) process.exit(code ?? (signal ? 1 : 0));
+  finish().then(
+    () => {
+      writeFileSync(digestFile, `${settingsDigest(env)}\n`);
+      process.exit(0);
+    },
+    (error) => {
+      console.error(`✖ ${error.message}`);
+      process.exit(1);
+    },
+  );
 });

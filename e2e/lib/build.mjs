@@ -3,6 +3,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { finishWebIndex } from '../../scripts/lib/webIndex.mjs';
+
 // Metro's whole-graph optimisation and tree shaking, as every production build uses them
 // (package.json's export scripts set the same).
 export const OPTIMIZE_ENV = {
@@ -33,6 +35,7 @@ export async function exportPlatform({ root, outDir, env = {}, platform, args = 
   for (const [key, value] of Object.entries(env)) if (value === undefined) delete childEnv[key];
   try {
     await run(root, outDir, platform, childEnv, args);
+    if (platform === 'web') await finishWebIndex({ root, outDir, env: childEnv });
   } finally {
     await rm(cacheRoot, { recursive: true, force: true });
   }

@@ -76,7 +76,7 @@ test('register, sign in, see the profile, keep it over a reload, log out and com
   await field(page, 'Username').waitFor();
   assert.deepEqual(await storage(page), { token: null, TOKEN: null, USER: null, saved: null });
 
-  await button(page, 'Go back').click();
+  await button(page, 'Back').click();
   await page.waitForURL((url) => url.pathname === '/profile');
   await button(page, 'Login').waitFor();
   assert.equal(await page.getByText(account.email, { exact: true }).count(), 0);
@@ -154,8 +154,8 @@ test('the Privacy and Policy rows open the site’s two pages under their own he
   await page.getByRole('heading', { name: 'Privacy', exact: true }).waitFor();
   await page.getByText('This site is run by the Pellary Newsroom.', { exact: false }).waitFor();
 
-  // The stack header's back arrow is a link on the web.
-  await page.getByRole('link', { name: /back/i }).click();
+  // The same back arrow as every other stack's header.
+  await button(page, 'Back').click();
   await showsProfile(page);
   await button(page, 'Policy').click();
   await page.waitForURL((url) => url.pathname === '/profile/page/terms');

@@ -137,6 +137,80 @@ test('the header button of an audio article plays it, the mini-player shows, and
   );
 });
 
+test('an audio article at phone width: the pill inside the screen, the body audio on the app player, both players following the header', async () => {
+  const posts = await site('wp-json/wp/v2/posts?per_page=40');
+  const audio = posts.find(
+    (post) =>
+      post.orvane_meta?.orvane_format_post === 'audio' &&
+      post.orvane_meta.orvane_data_format.startsWith(SITE_URL) &&
+      post.content.rendered.includes('<audio'),
+  );
+  assert.ok(audio, 'the site has an audio article with an audio element in its body');
+  const minutes = audio.orvane_meta.orvane_data_format_time ?? 0;
+  const page = await openApp(`/news/${audio.id}`, { beforeLoad: recordMedia });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await waitForArticle(page, decodeEntities(audio.title.rendered));
+  const article = page.getByTestId('article-block');
+
+  // The pill, its border included, stands inside the screen.
+  const pill = page.getByRole('button', { name: `Listen (${minutes}m)`, exact: true });
+  const box = await pill.boundingBox();
+  assert.ok(box.x > 0 && box.x + box.width <= 390 - 8, `pill at ${box.x}–${box.x + box.width}`);
+  await page.screenshot({ path: 'e2e/artifacts/article-audio-390.png' });
+
+  // Above the body and in it, where the caption stands: the app's player, not a dropped element.
+  await article.getByText('Listen to the briefing', { exact: true }).waitFor();
+  const players = article.getByTestId('audio-player-seek');
+  await players.nth(1).waitFor();
+  assert.equal(await players.count(), 2);
+  assert.equal(await article.getByRole('button', { name: 'Play', exact: true }).count(), 2);
+
+  await pill.click();
+  await page.waitForFunction(
+    () => window.__media.some((m) => !m.paused && m.currentTime > 0.2),
+    null,
+    {
+      timeout: 20000,
+    },
+  );
+  // The post's own file plays: both inline players show it.
+  await article.getByRole('button', { name: 'Pause', exact: true }).nth(1).waitFor();
+  assert.equal(await article.getByRole('button', { name: 'Play', exact: true }).count(), 0);
+  await article.getByRole('button', { name: 'Pause', exact: true }).first().click();
+  await article.getByRole('button', { name: 'Play', exact: true }).nth(1).waitFor();
+});
+
+test('a video whose file cannot be loaded says so, with the link to open it', async () => {
+  const posts = await site('wp-json/wp/v2/posts?per_page=100');
+  // A file on another host: the browser tests reach none.
+  const video = posts.find(
+    (post) =>
+      post.orvane_meta?.orvane_format_post === 'video' &&
+      /^https:\/\/(?!www\.youtube|youtu|vimeo|www\.dailymotion).*\.mp4$/.test(
+        post.orvane_meta.orvane_data_format,
+      ),
+  );
+  assert.ok(video, 'the site has a video article linking a file elsewhere');
+  const file = video.orvane_meta.orvane_data_format;
+  // The file's host answers that it has no such file (the browser tests reach no other host).
+  const page = await openApp(`/news/${video.id}`, {
+    beforeLoad: (p) =>
+      p.route(
+        (url) => url.href === file,
+        (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not Found' }),
+      ),
+  });
+  await waitForArticle(page, decodeEntities(video.title.rendered));
+  const article = page.getByTestId('article-block');
+  await article
+    .getByRole('alert')
+    .filter({ hasText: "This video can't be played." })
+    .waitFor({ timeout: 20000 });
+  await article.getByRole('link', { name: 'Open the video', exact: true }).waitFor();
+  await article.getByRole('button', { name: 'Retry', exact: true }).waitFor();
+  await page.screenshot({ path: 'e2e/artifacts/article-video-failed.png' });
+});
+
 // Signs in as the development account on the sign-in screen, then opens the article by its
 // address: the kept session brings the reader back after the page loads again.
 async function signedInArticle(id) {

@@ -113,27 +113,71 @@ test('"popular" shows the same posts in the top-stories strip and in the list un
   assert.equal(await emptyBlockSeen(page), false);
 });
 
-test('scrolling to the end asks for each further page once, until the end text', async () => {
+// The height of everything the feed holds, scrolled or not.
+const feedHeight = (home) => home.getByTestId('home-feed').evaluate((feed) => feed.scrollHeight);
+
+test('the lead feed asks for no page past its first; "Local News" grows with each page it asks for', async () => {
   const forYou = await firstPageOf('for-you');
-  assert.ok(forYou.totalPages > 2, 'the for-you category has several pages');
-  let pages;
-  const page = await openApp('/', { beforeLoad: (p) => (pages = recordFeedPages(p, forYou.id)) });
+  const local = await firstPageOf('local-news');
+  assert.ok(local.totalPages > 2, 'the local-news category has several pages');
+  let forYouPages;
+  let localPages;
+  const page = await openApp('/', {
+    beforeLoad: (p) => {
+      forYouPages = recordFeedPages(p, forYou.id);
+      localPages = recordFeedPages(p, local.id);
+    },
+  });
   const home = page.getByRole('region', { name: 'Home' });
   await home.locator('[data-testid^="first-card-"]').waitFor({ timeout: 20000 });
+  await home.getByTestId('for-you').waitFor();
   const end = home.getByText(END_TEXT);
 
-  // Further pages grow the strip, not the feed's height: the reader scrolls up a little and back
-  // down to the end again for each of them.
+  // At the end of the lead feed, and again after a pause longer than the spacing of scroll events.
   await home.getByTestId('home-feed').hover();
-  for (let i = 0; i < forYou.totalPages * 4 && (await end.count()) === 0; i++) {
-    await page.mouse.wheel(0, -300);
-    await delay(100);
+  for (let i = 0; i < 3; i++) {
     await page.mouse.wheel(0, 50000);
     await delay(600);
+    await page.mouse.wheel(0, -300);
+  }
+  assert.deepEqual(forYouPages, [1]);
+  assert.equal(await end.count(), 0);
+
+  await home.getByRole('tab', { name: 'Local News' }).click();
+  const listed = home.getByTestId('list-second-news').locator('[data-testid^="foryou-card-"]');
+  await listed.first().waitFor({ timeout: 20000 });
+  assert.deepEqual(await ids(listed), local.ids.slice(1));
+  let height = await feedHeight(home);
+  await home.getByTestId('home-feed').hover();
+  for (let next = 2; next <= local.totalPages; next++) {
+    const before = await listed.count();
+    const answered = page.waitForResponse(
+      (r) =>
+        new URL(r.url()).searchParams.get('categories') === String(local.id) &&
+        new URL(r.url()).searchParams.get('page') === String(next),
+    );
+    // A little up first: a feed already at its end sends no scroll event for a move further down.
+    await page.mouse.wheel(0, -300);
+    await page.mouse.wheel(0, 50000);
+    assert.equal((await answered).status(), 200);
+    // The page's posts join the list, and the feed is taller by them.
+    await page.waitForFunction(
+      ([count]) =>
+        document.querySelectorAll('[data-testid="list-second-news"] [data-testid^="foryou-card-"]')
+          .length > count,
+      [before],
+    );
+    const grown = await feedHeight(home);
+    assert.ok(grown > height, `page ${next} made the feed taller (${height} → ${grown} px)`);
+    height = grown;
   }
   await end.waitFor();
-  const expected = Array.from({ length: forYou.totalPages }, (_, i) => i + 1);
-  assert.deepEqual(pages, expected);
+  await page.mouse.wheel(0, 50000);
+  await delay(600);
+  assert.deepEqual(
+    localPages,
+    Array.from({ length: local.totalPages }, (_, i) => i + 1),
+  );
   assert.equal(await home.getByText('Loading more...').count(), 0);
 });
 

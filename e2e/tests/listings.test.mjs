@@ -51,17 +51,21 @@ async function openCategoryFromTab() {
   return { page, requests };
 }
 
-// Wheels the list down until the page asks for `pageNumber` of the category.
-async function scrollUntilPage(page, requests, pageNumber) {
+// Wheels the list down until the page asks for `pageNumber` of the category (or of another list:
+// `list` names its query key and id).
+async function scrollUntilPage(page, requests, pageNumber, list = ['categories', CATEGORY.id]) {
+  const [key, id] = list;
   const asked = () =>
     requests.filter(
-      (query) =>
-        query.get('categories') === String(CATEGORY.id) && query.get('page') === String(pageNumber),
+      (query) => query.get(key) === String(id) && query.get('page') === String(pageNumber),
     ).length;
   await page.mouse.move(206, 430);
   // A busy machine draws slowly: keep wheeling until the page is asked for, within a wide limit.
+  // Each turn goes a little up first: a list that reached its bottom before its last cards were
+  // drawn looks at its end again only on a scroll event, and a list at its bottom sends none.
   const deadline = Date.now() + 30000;
   while (asked() === 0 && Date.now() < deadline) {
+    await page.mouse.wheel(0, -200);
     await page.mouse.wheel(0, 2000);
     await page.waitForTimeout(100);
   }
@@ -151,6 +155,43 @@ test('a tag listing opens by its address, titled with the tag', async () => {
 
   const unnamed = await openApp(`/tag/${tag.id}`);
   await unnamed.getByRole('heading', { name: `Tag #${tag.id}` }).waitFor();
+});
+
+test('a tag listing pages like a category: its second page once, then the end', async () => {
+  const { body: tags } = await siteJson('wp-json/wp/v2/tags?per_page=100&orderby=count&order=desc');
+  const tag = tags.find((entry) => entry.count > 10 && entry.count <= 30);
+  assert.ok(tag, 'the reference site has a tag of two or three pages');
+  const { body: second, totalPages } = await siteJson(
+    `wp-json/wp/v2/posts?tags=${tag.id}&per_page=10&page=2`,
+  );
+  const { body: last } = await siteJson(
+    `wp-json/wp/v2/posts?tags=${tag.id}&per_page=10&page=${totalPages}`,
+  );
+  const page = await openApp(`/tag/${tag.id}?tagName=${encodeURIComponent(tag.name)}`);
+  const requests = watchPostRequests(page, (query) => query.get('tags') === String(tag.id));
+  await page.getByRole('heading', { name: `#${decode(tag.name)}` }).waitFor();
+  await page.getByRole('article').first().waitFor({ timeout: 20000 });
+  const end = page.getByText("✓ You've reached the end");
+  assert.equal(await end.count(), 0);
+
+  const askedSecond = await scrollUntilPage(page, requests, 2, ['tags', tag.id]);
+  // By id: the seed repeats some titles.
+  await page.getByTestId(`post-card-${second[0].id}`).waitFor();
+  await scrollUntilPage(page, requests, totalPages, ['tags', tag.id]);
+  // On to the bottom: the list draws its cards as they come near, the end marker under the last.
+  const deadline = Date.now() + 30000;
+  while ((await end.count()) === 0 && Date.now() < deadline) {
+    await page.mouse.wheel(0, -200);
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(100);
+  }
+  await end.waitFor();
+  await page.getByTestId(`post-card-${last.at(-1).id}`).waitFor();
+  assert.equal(askedSecond(), 1);
+  assert.deepEqual(
+    requests.map((query) => query.get('page')),
+    Array.from({ length: totalPages }, (_, i) => String(i + 1)),
+  );
 });
 
 test('the bell opens the notification list, and pulling it down shows the first page again', async () => {

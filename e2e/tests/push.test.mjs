@@ -132,6 +132,69 @@ test('a message from site:push shows a notification; clicking it opens the artic
   assert.equal(new URL(page.url()).pathname, `/news/${post.id}`);
 });
 
+test('publishing a draft on the site reaches the browser reader, and the notification opens the article', async () => {
+  const title = 'Harbour & Quay reopen today';
+  const made = await run(
+    'npm',
+    [
+      'run',
+      '--silent',
+      'site:push',
+      '--',
+      '--data-dir',
+      SITE_DATA_DIR,
+      '--draft',
+      '--title',
+      title,
+      '--body',
+      'The quay opens again on Monday.',
+      '--category',
+      '40',
+    ],
+    { cwd: ROOT },
+  );
+  const id = Number(/Draft (\d+) made/.exec(made.stdout)?.[1]);
+  assert.ok(id > 0, `site:push made a draft: ${made.stdout}`);
+
+  const page = await openApp('/play', { beforeLoad: recordNotifications });
+  await page.getByRole('tab', { name: 'Play', selected: true }).waitFor();
+  // Publishing tells the browsers connected at that moment: wait until this one is.
+  await pushUntilReceived('--title', 'Connected', '--body', 'x');
+
+  const published = await run(
+    'npm',
+    ['run', '--silent', 'site:push', '--', '--data-dir', SITE_DATA_DIR, '--publish', String(id)],
+    { cwd: ROOT },
+  );
+  assert.match(published.stdout, new RegExp(`Post ${id} published`));
+  assert.match(published.stdout, /Shown to [1-9]\d* of \d+ browsers/);
+  assert.match(published.stdout, /Not sent through FCM: push through FCM is not set up/);
+
+  const notification = await waitFor(
+    async () => (await shownTitles(page)).find((n) => n.title === title),
+    'the notification of the published post',
+  );
+  assert.equal(notification.body, 'The quay opens again on Monday.');
+  await page.evaluate(
+    (wanted) =>
+      window.__shownNotifications
+        .find((n) => n.title === wanted)
+        .dispatchEvent(new window.Event('click')),
+    title,
+  );
+  await waitForArticle(page, title);
+  assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true');
+  assert.equal(new URL(page.url()).pathname, `/news/${id}`);
+
+  // Publishing it again sends nothing: it was published already.
+  const again = await run(
+    'npm',
+    ['run', '--silent', 'site:push', '--', '--data-dir', SITE_DATA_DIR, '--publish', String(id)],
+    { cwd: ROOT },
+  );
+  assert.match(again.stdout, /was published already: nothing was sent/);
+});
+
 test('a message whose navigation data names no screen of the app shows nothing', async () => {
   const page = await openApp('/', { beforeLoad: recordNotifications });
   await waitFor(async () => (await frontScreen(page))?.name === 'Home', 'the Home tab');

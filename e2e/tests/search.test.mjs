@@ -127,3 +127,37 @@ test('recent searches survive a reload, most recent first, and are run again by 
   await waitForPath(page, '/');
   assert.equal(pathOf(page), '/');
 });
+
+test('every hot search finds posts on the site, and a field emptied by hand brings the blocks back', async () => {
+  const page = await openApp('/search');
+  await search(page, 'qqzzxx');
+  await page.getByText('No results found for "qqzzxx"', { exact: true }).waitFor();
+  // Emptied by hand, the field is a cleared search: the recent and hot blocks, no "no results".
+  await searchField(page).fill('');
+  await page.getByRole('heading', { name: 'Hot Searches' }).waitFor();
+  await page.getByRole('heading', { name: 'Recent Searches' }).waitFor();
+  assert.equal(await page.getByText(/^No results found for/).count(), 0);
+
+  const hot = await page
+    .getByRole('heading', { name: 'Hot Searches' })
+    .locator('xpath=..')
+    .getByRole('button')
+    .evaluateAll((chips) => chips.map((chip) => chip.getAttribute('aria-label')));
+  assert.equal(hot.length, 8);
+  for (const term of hot) {
+    const expected = (await sitePosts(`search=${encodeURIComponent(term)}&per_page=20`)).map(
+      (post) => decode(post.title.rendered),
+    );
+    assert.ok(expected.length > 0, `the site has posts for "${term}"`);
+    await page.getByRole('button', { name: term, exact: true }).click();
+    await page
+      .getByTestId('search-results')
+      .getByRole('article')
+      .first()
+      .waitFor({ timeout: 20000 });
+    await assertResults(page, expected);
+    await searchField(page).fill('');
+    await page.getByRole('heading', { name: 'Hot Searches' }).waitFor();
+  }
+  assert.deepEqual(await recentEntries(page), hot.slice(-5).reverse());
+});

@@ -1,4 +1,4 @@
-/* global document -- used inside the page */
+/* global getComputedStyle, localStorage, document, MutationObserver, window -- used inside the page */
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { URL } from 'node:url';
@@ -163,3 +163,118 @@ test('the app holds a WebSocket connection to the socket server', async () => {
   });
   assert.match(await opened, /\/socket\.io\/.*transport=websocket/);
 });
+
+const SHELL = 'div[data-pellary-shell]';
+
+// Console messages of a page that tell of a hydration or of a frame React could not take over.
+function watchConsole(page) {
+  const seen = [];
+  page.on('console', (message) => {
+    if (
+      ['error', 'warning'].includes(message.type()) &&
+      /hydrat|did not match/i.test(message.text())
+    ) {
+      seen.push(message.text());
+    }
+  });
+  page.on('pageerror', (error) => seen.push(error.message));
+  return seen;
+}
+
+test('before any script has run, Home shows its header, the section menu and the tab bar', async () => {
+  const page = await openApp('/', { javaScriptEnabled: false });
+  const shell = page.locator(SHELL);
+  const tabs = shell
+    .locator('[role="tablist"]')
+    .filter({ hasText: 'Profile' })
+    .locator('[role="tab"]');
+  assert.deepEqual(
+    (await tabs.allTextContents()).map((text) => text.trim()),
+    TABS.map((tab) => tab.label),
+  );
+  for (const label of ['Search', 'Notifications']) {
+    assert.ok(await shell.locator(`button[aria-label="${label}"]`).isVisible(), label);
+  }
+  assert.ok(await shell.locator('[role="img"][aria-label="Pellary"]').isVisible(), 'the logo');
+  assert.ok(await shell.locator('[role="region"][aria-label="Home"]').isVisible(), 'the feed');
+  // The frame fills the phone's width; its icons are sized to it, not to a fixed width.
+  const bar = await shell.locator('[role="tablist"]').last().boundingBox();
+  assert.ok(Math.abs(bar.width - 412) < 1, `the tab bar spans the page (${bar.width})`);
+  const icon = () => shell.locator('[role="tab"] svg').first().boundingBox();
+  const wide = await icon();
+  await page.setViewportSize({ width: 330, height: 860 });
+  const narrow = await icon();
+  // Tab icons are a scaled size scaled again, as the app draws them.
+  const ratio = narrow.width / wide.width;
+  assert.ok(Math.abs(ratio - (330 / 412) ** 2) < 0.02, `icons scale with the width (${ratio})`);
+});
+
+test("a deep link is not drawn with Home's frame, even before its bundle has loaded", async () => {
+  const page = await openApp('/categories', {
+    // The page's own inline scripts run; the bundle never arrives.
+    beforeLoad: (p) => p.route('**/_expo/**', (route) => route.abort()),
+  });
+  await page.waitForLoadState('load');
+  assert.equal(await page.locator(SHELL).count(), 0);
+  assert.equal(await page.locator('#root').innerHTML(), '');
+});
+
+test('a reader in the dark gets a dark page, not the light frame, before the bundle has loaded', async () => {
+  for (const [colorScheme, kept, framed] of [
+    ['dark', null, false],
+    ['light', 'dark', false],
+    ['dark', 'light', true],
+  ]) {
+    const page = await openApp('/', {
+      colorScheme,
+      beforeLoad: async (p) => {
+        if (kept) await p.addInitScript((value) => localStorage.setItem('APPEARANCE', value), kept);
+        await p.route('**/_expo/**', (route) => route.abort());
+      },
+    });
+    await page.waitForLoadState('load');
+    const label = `system ${colorScheme}, chosen ${kept ?? 'nothing'}`;
+    assert.equal((await page.locator(SHELL).count()) > 0, framed, `${label}: frame drawn`);
+    if (!framed) {
+      assert.equal(
+        await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme),
+        'dark',
+        `${label}: the page's scheme`,
+      );
+    }
+    await page.context().close();
+  }
+});
+
+for (const path of ['/', '/categories', '/profile/settings']) {
+  test(`React takes the page over at ${path} with no hydration message, and no frame is left behind`, async () => {
+    let messages;
+    const page = await openApp(path, {
+      beforeLoad: async (p) => {
+        messages = watchConsole(p);
+        // When the frame goes, the app's own tab bar must be there already: no blank between.
+        await p.addInitScript((mark) => {
+          window.__shellLeft = null;
+          new MutationObserver((_, observer) => {
+            const root = document.getElementById('root');
+            if (root && !root.querySelector(mark) && root.childElementCount > 0) {
+              window.__shellLeft = root.querySelector('[role="tablist"]') !== null;
+              observer.disconnect();
+            }
+          }).observe(document, { childList: true, subtree: true });
+        }, SHELL);
+      },
+    });
+    await page.getByRole('tab', { name: 'Profile' }).waitFor({ timeout: 20000 });
+    if (path === '/') await waitForScreen(page, 'Home');
+    assert.equal(await page.locator(SHELL).count(), 0, 'the prerendered frame is gone');
+    assert.equal(await page.locator('style[data-pellary-shell]').count(), 0, 'and its style sheet');
+    assert.equal(
+      await page.locator('[role="tablist"]').filter({ hasText: 'Profile' }).count(),
+      1,
+      'one tab bar',
+    );
+    if (path === '/') assert.equal(await page.evaluate(() => window.__shellLeft), true);
+    assert.deepEqual(messages, []);
+  });
+}

@@ -50,7 +50,7 @@ test("with the site's logout hanging, Logout shows the signed-out Profile at onc
   await page.waitForURL((url) => url.pathname === '/auth/login');
   await sent;
   assert.deepEqual(await storedSession(page), NOTHING);
-  await button(page, 'Go back').click();
+  await button(page, 'Back').click();
   await page.waitForURL((url) => url.pathname === '/profile');
   await button(page, 'Login').waitFor();
   await button(page, 'Register').waitFor();
@@ -105,7 +105,7 @@ test('Delete Account asks the site, then shows only the login screen with the de
     );
   }
   // Nothing is left beneath the login screen.
-  await button(page, 'Go back').click();
+  await button(page, 'Back').click();
   await field(page, 'Username').waitFor();
   assert.equal(new URL(page.url()).pathname, '/auth/login');
 });

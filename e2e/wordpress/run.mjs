@@ -29,6 +29,7 @@ export function publisherSettings(info) {
     EXPO_PUBLIC_HOME_SECTION_SLUGS: 'top-stories,most-read,around-town',
     EXPO_PUBLIC_LISTEN_NOW_CATEGORY_ID: String(categories.listen),
     EXPO_PUBLIC_FOR_YOU_CATEGORY_ID: String(categories['editors-picks']),
+    EXPO_PUBLIC_DEMO_CONTENT: '0',
     EXPO_PUBLIC_DEMO_TRACK_A_URL: '',
     EXPO_PUBLIC_DEMO_TRACK_B_URL: '',
     EXPO_PUBLIC_DEMO_ARTWORK_A_URL: '',

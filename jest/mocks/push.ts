@@ -3,7 +3,11 @@
 type MockListener = (payload: unknown) => unknown;
 
 jest.mock('@react-native-firebase/messaging', () => {
-  const listeners = { message: new Set<MockListener>(), opened: new Set<MockListener>() };
+  const listeners = {
+    message: new Set<MockListener>(),
+    opened: new Set<MockListener>(),
+    token: new Set<MockListener>(),
+  };
   const state: { background: MockListener | null } = { background: null };
   const messaging = { app: { name: '[DEFAULT]' } };
   const subscription = (set: Set<MockListener>) => (_m: unknown, listener: MockListener) => {
@@ -25,6 +29,7 @@ jest.mock('@react-native-firebase/messaging', () => {
     unsubscribeFromTopic: jest.fn(async () => undefined),
     onMessage: jest.fn(subscription(listeners.message)),
     onNotificationOpenedApp: jest.fn(subscription(listeners.opened)),
+    onTokenRefresh: jest.fn(subscription(listeners.token)),
     getInitialNotification: jest.fn(async () => null),
     setBackgroundMessageHandler: jest.fn((_m: unknown, handler: MockListener) => {
       state.background = handler;
@@ -35,9 +40,11 @@ jest.mock('@react-native-firebase/messaging', () => {
     __deliverBackground: (message: unknown) => state.background?.(message),
     __openFromBackground: (message: unknown) =>
       [...listeners.opened].forEach((listener) => listener(message)),
+    __refreshToken: (token: string) => [...listeners.token].forEach((listener) => listener(token)),
     __reset: () => {
       listeners.message.clear();
       listeners.opened.clear();
+      listeners.token.clear();
       state.background = null;
     },
   };

@@ -38,7 +38,18 @@ const percentile = (sorted: number[], p: number): number =>
   sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
 
 async function main(): Promise<void> {
+  // Interrupted, even while the site starts, the bench still stops its site, which removes the
+  // site's data folder.
+  const running: { stop?: () => Promise<void>; interrupted?: boolean } = {};
+  const interrupt = (): void => {
+    running.interrupted = true;
+    void running.stop?.().finally(() => process.exit(130));
+  };
+  process.once('SIGINT', interrupt);
+  process.once('SIGTERM', interrupt);
   const site = await spawnSite();
+  running.stop = site.stop;
+  if (running.interrupted) interrupt();
   try {
     const url = new URL(TARGET, site.url).href;
     const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });

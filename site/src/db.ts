@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -74,6 +74,24 @@ CREATE TABLE posts (
   comment_count INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX posts_type_date ON posts (type, status, date_gmt DESC, id DESC);
+-- The searched texts, indexed by three-letter pieces so that a term is found anywhere in a word
+-- (as WordPress's LIKE '%term%' finds it), without case or accents (as its collation compares).
+-- Triggers keep it in step with posts inside the writing transaction.
+CREATE VIRTUAL TABLE post_search USING fts5 (
+  title, excerpt, content, tokenize = 'trigram case_sensitive 0 remove_diacritics 1'
+);
+CREATE TRIGGER posts_search_insert AFTER INSERT ON posts BEGIN
+  INSERT INTO post_search (rowid, title, excerpt, content)
+  VALUES (new.id, new.title_raw, new.excerpt_raw, new.content_raw);
+END;
+CREATE TRIGGER posts_search_update AFTER UPDATE OF id, title_raw, excerpt_raw, content_raw ON posts BEGIN
+  DELETE FROM post_search WHERE rowid = old.id;
+  INSERT INTO post_search (rowid, title, excerpt, content)
+  VALUES (new.id, new.title_raw, new.excerpt_raw, new.content_raw);
+END;
+CREATE TRIGGER posts_search_delete AFTER DELETE ON posts BEGIN
+  DELETE FROM post_search WHERE rowid = old.id;
+END;
 CREATE TABLE post_terms (
   post_id INTEGER NOT NULL,
   term_id INTEGER NOT NULL,
@@ -175,18 +193,39 @@ export function openDatabase(dataDir: string, reset: boolean): OpenedDatabase {
   return { db, fresh: false };
 }
 
-/** Prepared statements kept per SQL text, so each query is compiled once. */
+/** How many prepared statements are kept; the queries have far fewer shapes than this. */
+export const STATEMENT_CACHE_SIZE = 256;
+
+/**
+ * Prepared statements kept per SQL text, so each query is compiled once. Values are always bound,
+ * never written into the text, so the texts are the queries' shapes; the least recently used go
+ * first past `limit` all the same.
+ */
 export class Statements {
+  // A Map keeps insertion order: re-inserting on every use makes its first key the oldest.
   private readonly cache = new Map<string, Database.Statement>();
 
-  constructor(readonly db: Db) {}
+  constructor(
+    readonly db: Db,
+    private readonly limit = STATEMENT_CACHE_SIZE,
+  ) {}
+
+  get size(): number {
+    return this.cache.size;
+  }
 
   get(sql: string): Database.Statement {
     let stmt = this.cache.get(sql);
-    if (!stmt) {
+    if (stmt) {
+      this.cache.delete(sql);
+    } else {
       stmt = this.db.prepare(sql);
-      this.cache.set(sql, stmt);
+      for (const oldest of this.cache.keys()) {
+        if (this.cache.size < this.limit) break;
+        this.cache.delete(oldest);
+      }
     }
+    this.cache.set(sql, stmt);
     return stmt;
   }
 

@@ -1,10 +1,14 @@
+import fs from 'node:fs';
+
 import { readyLine } from './launcher';
+import { fcmConfigFromEnv } from './publishing';
 import { startSite } from './server';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.argv.slice(2), process.env);
-  const site = await startSite(settings);
+  const fcm = fcmConfigFromEnv(process.env, (file) => fs.readFileSync(file, 'utf8'));
+  const site = await startSite({ ...settings, fcm });
   // One machine-readable line for scripts that start the site on a free port.
   process.stdout.write(`${readyLine(site)}\n`);
   if (!settings.quiet) {

@@ -1,10 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { CONTROL_FILE, type ControlInfo, type PushResult } from './push';
+import { PUBLISH_ROUTE } from './publishing';
+import { CONTROL_FILE, PUSH_ROUTE, type ControlInfo, type PushResult } from './push';
 import { readSettings } from './settings';
 
-const USAGE = 'Usage: npm run site:push -- --title TEXT --body TEXT [--nav JSON] [--data-dir DIR]';
+const USAGE = [
+  'Usage: npm run site:push -- --title TEXT --body TEXT [--nav JSON] [--data-dir DIR]',
+  '       npm run site:push -- --publish ID [--data-dir DIR]',
+  '       npm run site:push -- --draft --title TEXT [--body EXCERPT] [--category ID] [--data-dir DIR]',
+].join('\n');
 
 function flag(argv: string[], name: string): string | undefined {
   const at = argv.indexOf(`--${name}`);
@@ -18,8 +23,76 @@ function fail(message: string, code = 2): never {
   process.exit(code);
 }
 
+function readControl(argv: string[]): ControlInfo {
+  const { dataDir } = readSettings(argv, process.env);
+  const file = path.join(dataDir, CONTROL_FILE);
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8')) as ControlInfo;
+  } catch {
+    return fail(`No running site found: ${file} is missing. Start it with "npm run site".`, 1);
+  }
+}
+
+async function postTo(
+  url: string,
+  secret: string,
+  body: unknown,
+): Promise<Record<string, unknown>> {
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` },
+      body: JSON.stringify(body),
+    });
+  } catch (error) {
+    return fail(`The site did not answer at ${url}: ${(error as Error).message}`, 1);
+  }
+  const answer = (await response.json().catch(() => ({}))) as Record<string, unknown>;
+  if (!response.ok) {
+    const message = typeof answer.message === 'string' ? answer.message : '';
+    fail(`The site refused (${response.status}): ${message}`, 1);
+  }
+  return answer;
+}
+
+// Publishing as an editor would: the browsers on the socket are told, FCM messages are queued.
+async function publishCommand(argv: string[]): Promise<void> {
+  const control = readControl(argv);
+  const url = control.url.replace(PUSH_ROUTE, PUBLISH_ROUTE);
+  if (argv.includes('--draft')) {
+    const title = flag(argv, 'title');
+    if (title === undefined) fail(USAGE);
+    const category = flag(argv, 'category');
+    const answer = await postTo(url, control.secret, {
+      draft: {
+        title,
+        excerpt: flag(argv, 'body') ?? '',
+        ...(category ? { categories: [Number(category)] } : {}),
+      },
+    });
+    process.stdout.write(`Draft ${String(answer.draft)} made.\n`);
+    return;
+  }
+  const id = Number(flag(argv, 'publish'));
+  if (!Number.isInteger(id) || id <= 0) fail(USAGE);
+  const answer = await postTo(url, control.secret, { publish: id });
+  if (!answer.published) {
+    process.stdout.write(`Post ${id} was published already: nothing was sent.\n`);
+    return;
+  }
+  const lines = Array.isArray(answer.log) ? answer.log.map(String) : [];
+  process.stdout.write(`Post ${id} published.\n${lines.map((line) => `  ${line}\n`).join('')}`);
+}
+
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
+  if (
+    argv.includes('--publish') ||
+    argv.includes('--draft') ||
+    argv.some((a) => a.startsWith('--publish='))
+  )
+    return publishCommand(argv);
   const title = flag(argv, 'title');
   const body = flag(argv, 'body');
   const nav = flag(argv, 'nav');
@@ -37,14 +110,7 @@ async function main(): Promise<void> {
       fail('--nav must be a JSON object with "screen" and "params".');
   }
 
-  const { dataDir } = readSettings(argv, process.env);
-  const file = path.join(dataDir, CONTROL_FILE);
-  let control: ControlInfo;
-  try {
-    control = JSON.parse(fs.readFileSync(file, 'utf8')) as ControlInfo;
-  } catch {
-    fail(`No running site found: ${file} is missing. Start it with "npm run site".`, 1);
-  }
+  const control = readControl(argv);
 
   let response: Response;
   try {

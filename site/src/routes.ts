@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Statements } from './db';
+import type { Devices } from './devices';
 import { AnswerCache, type CachedAnswer } from './http/cache';
 import type { CorsHeaders } from './http/cors';
 import { normalPath } from './http/log';
@@ -26,11 +27,14 @@ interface Cached extends CachedAnswer {
 export interface SiteParts {
   st: Statements;
   accounts: Accounts;
+  devices: Devices;
   /** The records of the site, known once it listens. */
   records: () => Records;
   responder: Responder;
   cors: CorsHeaders;
   hashLimiter: RateLimiter;
+  /** Uncached searches per client address. */
+  searchLimiter: RateLimiter;
   /** The real path of the uploads folder. */
   uploadsRoot: string;
   settings: Pick<
@@ -94,7 +98,7 @@ export function registerRoutes(app: FastifyInstance, parts: SiteParts): AnswerCa
   };
 
   const api = (
-    method: 'GET' | 'POST',
+    method: 'GET' | 'POST' | 'DELETE',
     url: string,
     handler: Handler,
     opts: { cache?: boolean; plugin?: boolean } = {},
@@ -146,6 +150,7 @@ export function registerRoutes(app: FastifyInstance, parts: SiteParts): AnswerCa
           address: request.ip,
           token,
           mayHash: () => parts.hashLimiter.take(request.ip),
+          maySearch: () => parts.searchLimiter.take(request.ip),
         };
         const answer = await handler(ctx);
         const status = answer.status ?? 200;
@@ -192,6 +197,9 @@ export function registerRoutes(app: FastifyInstance, parts: SiteParts): AnswerCa
   api('POST', `${mobile}/forgot-password/verify`, plugin.forgotVerify, { plugin: true });
   api('POST', `${mobile}/forgot-password/reset`, plugin.forgotReset, { plugin: true });
   api('POST', `${mobile}/account/delete`, plugin.deleteAccount, { plugin: true });
+  const devices = parts.devices.handlers();
+  api('POST', `${mobile}/devices`, devices.register, { plugin: true });
+  api('DELETE', `${mobile}/devices`, devices.unregister, { plugin: true });
 
   registerPages(app, parts);
   return cache;

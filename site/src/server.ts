@@ -5,6 +5,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { openDatabase, Statements } from './db';
+import { Devices } from './devices';
+import type { FcmConfig } from './fcm';
 import { createApp, installBasics } from './http/app';
 import { corsFor } from './http/cors';
 import { FaultControl } from './http/faultControl';
@@ -20,6 +22,7 @@ import {
   sendPush,
   writeControlFile,
 } from './push';
+import { Publisher, registerPublishRoute } from './publishing';
 import { installTokenCheck, registerRoutes } from './routes';
 import { seedDatabase, type SeedSummary } from './seed/seed';
 import { type CommentModeration, DEFAULT_SETTINGS, type SiteSettings } from './settings';
@@ -37,18 +40,25 @@ export interface RunningSite {
   /** Sends a realtime message to the sockets registered for one reader, or to every socket. */
   notifyUser: SocketServer['notifyUser'];
   notifyAll: SocketServer['notifyAll'];
+  /** How many prepared statements the database keeps. */
+  statementCount(): number;
   /** What the answer cache holds. */
   cacheStats(): { entries: number; bytes: number };
   /** Forgets every cached answer (tests that change the database behind the site's back). */
   clearCache(): void;
   /** Approves readers' comments at once ("open") or holds them for moderation ("hold"), from now on. */
   setCommentModeration(moderation: CommentModeration): void;
+  /** Devices, publishing and the FCM messages it sends. */
+  devices: Devices;
+  publisher: Publisher;
   close(): Promise<void>;
 }
 
 export interface StartOptions extends Partial<SiteSettings> {
   /** Receives the log lines instead of the console (tests). */
   logSink?: (line: string) => void;
+  /** Where publishing sends FCM messages; none (the default) sends none. */
+  fcm?: FcmConfig | null;
 }
 
 /** Opens the database, seeding it with the demo content when it is new. */
@@ -97,7 +107,7 @@ function registerPushRoute(
 }
 
 export async function startSite(options: StartOptions = {}): Promise<RunningSite> {
-  const { logSink, ...rest } = options;
+  const { logSink, fcm, ...rest } = options;
   const settings: SiteSettings = { ...DEFAULT_SETTINGS, ...rest };
   const log = createLogger(settings.quiet, logSink);
   const dataDir = path.resolve(settings.dataDir);
@@ -122,13 +132,17 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
   const app = createApp(settings);
   installBasics(app, { responder, cors, log });
   app.addHook('onRequest', (request, reply) => faults.apply(request, reply));
+  const devices = new Devices(st);
+  accounts.onDeleted((userId) => devices.forgetReader(userId));
   const parts = {
     st,
     accounts,
+    devices,
     records,
     responder,
     cors,
     hashLimiter: new RateLimiter(settings.authRatePerMinute),
+    searchLimiter: new RateLimiter(settings.searchRatePerMinute),
     uploadsRoot,
     settings,
   };
@@ -140,10 +154,23 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
     headersTimeout: settings.headersTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
     maxConnections: settings.maxConnections,
+    maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
+    maxSockets: settings.maxSockets,
+    maxSocketsPerAddress: settings.maxSocketsPerAddress,
   });
   // Filled in once the site listens and knows its address.
   const control: { current?: { secret: string; file: string } } = {};
   registerPushRoute(app, socket, log, () => control.current);
+  const publisher = new Publisher(
+    st,
+    devices,
+    () => socket.io,
+    log,
+    () => cache.clear(),
+  );
+  const unusable = publisher.configure(fcm ?? null);
+  if (unusable) log.info(`push through FCM is off: ${unusable}`);
+  registerPublishRoute(app, publisher, () => control.current);
 
   await app.listen({ host: settings.host, port: settings.port });
   const port = (app.server.address() as AddressInfo).port;
@@ -169,17 +196,21 @@ export async function startSite(options: StartOptions = {}): Promise<RunningSite
     setFaults: (rules) => faults.set(rules),
     notifyUser: socket.notifyUser,
     notifyAll: socket.notifyAll,
+    statementCount: () => st.size,
     cacheStats: () => ({ entries: cache.size, bytes: cache.bytes }),
     clearCache: () => cache.clear(),
     setCommentModeration: (moderation) => {
       settings.commentModeration = moderation;
       cache.clear();
     },
+    devices,
+    publisher,
     close: async () => {
       if (closed) return;
       closed = true;
       if (control.current) removeControlFile(control.current.file, control.current.secret);
       faults.stop();
+      publisher.stop();
       socket.stop();
       await new Promise<void>((resolve) => {
         void socket.io.close(() => resolve());

@@ -27,11 +27,16 @@ export interface SiteSettings {
   commentModeration: CommentModeration;
   /** Password hashes (sign-in, registration, reset) one client address may cause per minute. */
   authRatePerMinute: number;
+  /** Searches missing the answer cache one client address may make per minute. */
+  searchRatePerMinute: number;
   /** Bytes of answers the cache may hold. */
   cacheBytes: number;
   /** Open connections in all, and from one client address. */
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  /** Socket.IO clients in all, and from one client address. */
+  maxSockets: number;
+  maxSocketsPerAddress: number;
   /** Time a client has to send a request's headers, and the whole request. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -58,9 +63,12 @@ export const DEFAULT_SETTINGS: SiteSettings = {
   commentFloodSeconds: 15,
   commentModeration: 'open',
   authRatePerMinute: 30,
+  searchRatePerMinute: 60,
   cacheBytes: 64 * 1024 * 1024,
   maxConnections: 4096,
   maxConnectionsPerAddress: 256,
+  maxSockets: 4096,
+  maxSocketsPerAddress: 32,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 10_000,
   quiet: false,
@@ -161,6 +169,11 @@ export function readSettings(argv: string[], env: Env): SiteSettings {
       DEFAULT_SETTINGS.authRatePerMinute,
       'auth rate per minute',
     ),
+    searchRatePerMinute: toWhole(
+      get('search-rate-per-minute', 'PELLARY_SITE_SEARCH_RATE_PER_MINUTE'),
+      DEFAULT_SETTINGS.searchRatePerMinute,
+      'search rate per minute',
+    ),
     cacheBytes:
       toWhole(
         get('cache-mb', 'PELLARY_SITE_CACHE_MB'),
@@ -176,6 +189,16 @@ export function readSettings(argv: string[], env: Env): SiteSettings {
       get('max-connections-per-address', 'PELLARY_SITE_MAX_CONNECTIONS_PER_ADDRESS'),
       DEFAULT_SETTINGS.maxConnectionsPerAddress,
       'max connections per address',
+    ),
+    maxSockets: toWhole(
+      get('max-sockets', 'PELLARY_SITE_MAX_SOCKETS'),
+      DEFAULT_SETTINGS.maxSockets,
+      'max sockets',
+    ),
+    maxSocketsPerAddress: toWhole(
+      get('max-sockets-per-address', 'PELLARY_SITE_MAX_SOCKETS_PER_ADDRESS'),
+      DEFAULT_SETTINGS.maxSocketsPerAddress,
+      'max sockets per address',
     ),
     headersTimeoutMs: DEFAULT_SETTINGS.headersTimeoutMs,
     requestTimeoutMs: DEFAULT_SETTINGS.requestTimeoutMs,

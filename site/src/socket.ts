@@ -2,6 +2,7 @@ import http from 'node:http';
 
 import { Server, type Socket } from 'socket.io';
 
+import { governConnections } from './http/connections';
 import type { Logger } from './http/log';
 import { Accounts } from './plugin/accounts';
 
@@ -18,7 +19,53 @@ export interface SocketServer {
 export interface SocketLimits {
   headersTimeout: number;
   requestTimeout: number;
+  /** Open connections to the socket server's HTTP side, in all and from one address. */
   maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Socket.IO clients in all and from one address. */
+  maxSockets: number;
+  maxSocketsPerAddress: number;
+}
+
+/** Part of the sockets kept for addresses that have none yet, so a new reader always gets one. */
+const NEWCOMERS_SHARE = 1 / 8;
+
+/** Counts Socket.IO clients per address and tells whether one more may connect. */
+export class SocketQuota {
+  private readonly open = new Map<string, number>();
+  private total = 0;
+
+  constructor(
+    private readonly max: number,
+    private readonly perAddress: number,
+  ) {}
+
+  /** Why a client of `address` may not connect now, or undefined when it may. */
+  refusal(address: string): string | undefined {
+    const mine = this.open.get(address) ?? 0;
+    if (this.perAddress > 0 && mine >= this.perAddress)
+      return 'Too many connections from this address.';
+    if (this.max <= 0) return undefined;
+    // Addresses that already have a socket leave the last slots to those that have none.
+    const room = mine > 0 ? Math.floor(this.max * (1 - NEWCOMERS_SHARE)) : this.max;
+    return this.total >= room ? 'The server is full. Please try again later.' : undefined;
+  }
+
+  add(address: string): void {
+    this.open.set(address, (this.open.get(address) ?? 0) + 1);
+    this.total += 1;
+  }
+
+  remove(address: string): void {
+    const left = (this.open.get(address) ?? 1) - 1;
+    if (left <= 0) this.open.delete(address);
+    else this.open.set(address, left);
+    this.total -= 1;
+  }
+
+  get size(): number {
+    return this.total;
+  }
 }
 
 type Ack = (answer: { ok: boolean; message?: string }) => void;
@@ -62,11 +109,35 @@ export function createSocketServer(
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not Found');
     },
   );
-  if (limits.maxConnections > 0) server.maxConnections = limits.maxConnections;
+  governConnections(server, {
+    maxConnections: limits.maxConnections,
+    maxConnectionsPerAddress: limits.maxConnectionsPerAddress,
+    headersTimeoutMs: limits.headersTimeout,
+    keepAliveTimeoutMs: 5_000,
+  });
+  const quota = new SocketQuota(limits.maxSockets, limits.maxSocketsPerAddress);
   const io = new Server(server, {
     cors: { origin: corsOrigins === '*' ? true : corsOrigins },
     serveClient: false,
+    // Asked on each new session's first request, before anything is kept for it.
+    allowRequest: (request, callback) => {
+      const refusal = quota.refusal(request.socket.remoteAddress ?? '');
+      callback(refusal ?? null, refusal === undefined);
+    },
   });
+  io.engine.on(
+    'connection',
+    (client: { remoteAddress?: string; close(): void; once(e: string, f: () => void): void }) => {
+      const address = client.remoteAddress ?? '';
+      // Sessions that passed the check at the same time are held to the quota here.
+      if (quota.refusal(address)) {
+        client.close();
+        return;
+      }
+      quota.add(address);
+      client.once('close', () => quota.remove(address));
+    },
+  );
   io.on('connection', (socket: Socket) => {
     log.info(`socket connected (${io.engine.clientsCount} open)`);
     socket.on('register_user', (value: unknown, ack?: unknown) => {

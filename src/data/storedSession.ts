@@ -1,11 +1,11 @@
 import { protectedStorage } from '../shared/storage/protectedStorage';
 import type { LoginResponse } from './records';
+import { SESSION_KEYS, TOKEN_KEY } from './sessionKeys';
 
 // The session as the device keeps it, in the platform's protected storage: `token` authorises
 // every request; `TOKEN` and `USER` are what the sign-in screen keeps beside it. This module is
 // the only one that reads, writes or removes them.
-export const TOKEN_KEY = 'token';
-export const SESSION_KEYS = { TOKEN: 'TOKEN', USER: 'USER' } as const;
+export { SESSION_KEYS, TOKEN_KEY };
 
 const ALL_KEYS = [TOKEN_KEY, SESSION_KEYS.TOKEN, SESSION_KEYS.USER] as const;
 

@@ -28,6 +28,11 @@ function slugList(value: string | undefined, fallback: readonly string[]): reado
   return slugs.length > 0 ? slugs : fallback;
 }
 
+// A switch that is on unless set to an off word ("0", "false", "off", "no").
+function onUnlessOff(value: string | undefined): boolean {
+  return !['0', 'false', 'off', 'no'].includes((value ?? '').trim().toLowerCase());
+}
+
 // A category id; anything but a positive whole number keeps the default.
 function categoryId(value: string | undefined, fallback: number): number {
   const id = Number(value);
@@ -48,6 +53,9 @@ export const config = {
   DEMO_ARTWORK_A_URL: demoUrl(process.env.EXPO_PUBLIC_DEMO_ARTWORK_A_URL, 'artwork-a.png'),
   DEMO_ARTWORK_B_URL: demoUrl(process.env.EXPO_PUBLIC_DEMO_ARTWORK_B_URL, 'artwork-b.png'),
   DEMO_ARTWORK_C_URL: demoUrl(process.env.EXPO_PUBLIC_DEMO_ARTWORK_C_URL, 'artwork-c.png'),
+  // The development site's start-up content: the demo playback queue and the demonstration
+  // notification. A publisher's build turns it off ("0"); the demo addresses above stay as set.
+  DEMO_CONTENT: onUnlessOff(process.env.EXPO_PUBLIC_DEMO_CONTENT),
   // Played by an audio article without a file of its own; "" leaves such an article silent.
   DEMO_AUDIO_URL: demoUrl(process.env.EXPO_PUBLIC_DEMO_AUDIO_URL, 'track-a.mp3'),
   // "1" for a site on plain permalinks, where `wp-json/` is not routed: requests then go to

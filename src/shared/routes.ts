@@ -59,9 +59,9 @@ export interface TitleLookup {
 export interface Header<Params> {
   shown?: false;
   title?: string | ((params: Partial<Params>, lookup: TitleLookup) => string);
-  // How the title is drawn: the wordmark, a large one-line heading, or the platform's title in
-  // weight 600 and size 18; the platform's own look otherwise.
-  heading?: 'logo' | 'large' | 'strong';
+  // How the title is drawn: the wordmark or a large one-line heading (the tabs' first screens);
+  // else a one-line heading in weight 600 and size 18.
+  heading?: 'logo' | 'large';
   centred?: true;
   left?: 'back' | 'search';
   right?: 'bell';
@@ -156,7 +156,7 @@ export const routeTable = [
     group: 'profile',
     screen: 'ProfileMain',
     path: '',
-    header: { title: 'Profile', centred: true },
+    header: { title: 'Profile', heading: 'large', centred: true },
   }),
 
   // The profile stack's own pages, ahead of the shared routes as its stack orders them.
@@ -166,7 +166,7 @@ export const routeTable = [
     group: 'placeholder',
     screen: 'EmptyPage',
     path: 'settings',
-    header: { title: 'Settings' },
+    header: { title: 'Settings', ...back },
   }),
   route({
     name: 'EditProfile',
@@ -174,7 +174,7 @@ export const routeTable = [
     group: 'profile',
     screen: 'EditProfile',
     path: 'edit',
-    header: { title: 'Edit Profile' },
+    header: { title: 'Edit Profile', ...back },
   }),
   route({
     name: 'BlankScreen',
@@ -185,7 +185,7 @@ export const routeTable = [
     params: { typeScreen: isPolicyKind },
     header: {
       title: ({ typeScreen }) => (typeScreen === 'privacy' ? 'Privacy' : 'Policy'),
-      heading: 'strong',
+      ...back,
     },
   }),
   route({
@@ -194,7 +194,7 @@ export const routeTable = [
     group: 'placeholder',
     screen: 'EmptyPage',
     path: 'help',
-    header: { title: 'Help & Support' },
+    header: { title: 'Help & Support', ...back },
   }),
   route({
     name: 'Notification',
@@ -202,7 +202,7 @@ export const routeTable = [
     group: 'notification',
     screen: 'Notification',
     path: 'notifications',
-    header: { title: 'Notifications' },
+    header: { title: 'Notifications', ...back },
   }),
 
   // Routes the content stacks share, so a card opens its article in its own tab.
@@ -226,7 +226,6 @@ export const routeTable = [
     header: {
       title: ({ tagName, tagId }) =>
         tagName ? `#${decodeEntities(tagName)}` : `Tag #${String(tagId)}`,
-      heading: 'strong',
       ...back,
     },
   }),
@@ -257,7 +256,7 @@ export const routeTable = [
       // Opened by its address the listing may have no name: the category's own name stands in.
       title: ({ id, nameScreen }, lookup) =>
         decoded(nameScreen || (isInteger(id) ? lookup.categoryName(id) : undefined)) || 'Category',
-      heading: 'strong',
+      ...back,
     },
   }),
   route({
@@ -266,7 +265,7 @@ export const routeTable = [
     group: 'placeholder',
     screen: 'EmptyPage',
     path: 'edit-profile',
-    header: { title: 'Edit Profile' },
+    header: { title: 'Edit Profile', ...back },
   }),
   route({
     name: 'AudioList',
@@ -279,7 +278,7 @@ export const routeTable = [
       // A link may leave the title out; the section's own title stands in for it.
       title: ({ nameScreen, typeMenu }) =>
         nameScreen ?? AUDIO_LIST_TITLES[typeMenu ?? 'foryou'] ?? 'Local news',
-      heading: 'strong',
+      ...back,
     },
   }),
   route({
@@ -293,7 +292,7 @@ export const routeTable = [
       stringify: { cate: fromList },
     },
     params: { cate: isIntegerList, currentPostId: isInteger },
-    header: { title: 'Recommended' },
+    header: { title: 'Recommended', ...back },
   }),
 
   // The authentication stack.

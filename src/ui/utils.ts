@@ -40,9 +40,10 @@ const DATE_OPTIONS: Intl.DateTimeFormatOptions = {
   day: '2-digit',
   year: 'numeric',
 };
-// Made once: `toLocaleDateString` with options builds a new formatter on every call, which is the
-// dearest part of drawing a card.
+// Made on first need only: building an Intl formatter costs tens of milliseconds, enough to hold
+// back the first card that shows a date.
 let dateFormat: Intl.DateTimeFormat | null = null;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 export function getTimeAgo(date: Date | string | number): string {
   const shown = new Date(date);
@@ -57,9 +58,16 @@ export function getTimeAgo(date: Date | string | number): string {
 }
 
 // The one way the app writes a date: "Jan 05, 2024", in the device's time zone, whatever its
-// language. A formatter refuses an invalid date; the date's own text for it is kept.
+// language. Years of four digits are written by hand, as the US English formatter writes them;
+// other years (and eras) are left to it. A formatter refuses an invalid date; the date's own text
+// for it is kept.
 export function formatDate(date: Date): string {
   if (Number.isNaN(date.getTime())) return date.toLocaleDateString('en-US', DATE_OPTIONS);
+  const year = date.getFullYear();
+  if (year >= 1000 && year <= 9999) {
+    const day = date.getDate();
+    return `${MONTHS[date.getMonth()] ?? ''} ${day < 10 ? '0' : ''}${day}, ${year}`;
+  }
   dateFormat ??= new Intl.DateTimeFormat('en-US', DATE_OPTIONS);
   return dateFormat.format(date);
 }
@@ -75,7 +83,10 @@ export function validatePassword(password: string | null | undefined): string {
   if (!PASSWORD_SPECIALS.test(password)) {
     return 'Password must contain at least one special character (!@#$%^&*)';
   }
-  if (/\s/.test(password)) return 'Password must not contain whitespace';
+  // Zero-width characters too: the site refuses them, as they look like nothing at all.
+  if (/[\s\p{Z}\u180E\u200B-\u200D\u2060\uFEFF]/u.test(password)) {
+    return 'Password must not contain whitespace';
+  }
   return '';
 }
 

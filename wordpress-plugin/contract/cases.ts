@@ -7,6 +7,7 @@ import { hostileCases } from './cases/hostile';
 import { limitCases } from './cases/limits';
 import { postCases } from './cases/posts';
 import { privacyCases } from './cases/privacy';
+import { pushCases } from './cases/push';
 import { recoveryCases } from './cases/recovery';
 import { tokenCases } from './cases/tokens';
 import type { ServerKind } from './differences';
@@ -31,4 +32,5 @@ export function contractCases(kind: ServerKind, server: () => ContractServer): v
   postCases(c);
   coreRouteCases(c);
   hostileCases(c);
+  pushCases(c);
 }

@@ -128,6 +128,23 @@ export const NOTED_DIFFERENCES: ReadonlyArray<{ what: string; why: string }> = [
       "The plugin's post query accepts page 1 to 100000 (400 rest_invalid_param beyond); core's " +
       'own wp/v2 routes have no upper bound for page.',
   },
+  {
+    what: 'Long lists, long Link headers and searches under load',
+    why:
+      "Core's wp/v2 routes take lists (include, exclude, categories, slug, …) of any length and " +
+      'repeat them in the Link header; the reference site takes at most 100 items (400 ' +
+      'rest_invalid_param, detail rest_too_many_items) and leaves the paging links out of a Link ' +
+      'header past 8 KB. The site also limits the searches one address makes that miss its answer ' +
+      'cache (429 too_many_requests); WordPress has no answer cache and no such limit.',
+  },
+  {
+    what: 'Form bodies that are not UTF-8',
+    why:
+      'Both refuse a JSON body with bytes that are not UTF-8 or a lone surrogate escaped (400 ' +
+      "rest_invalid_json, from PHP's json_decode on WordPress). In a form body WordPress keeps such " +
+      'text and its database strips what it cannot store; the reference site refuses the field ' +
+      '(400 rest_invalid_param).',
+  },
 ];
 
 export const differs = (name: keyof typeof DIFFERENCES, kind: ServerKind): boolean =>

@@ -1,8 +1,20 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import {
+  startFcmStandIn,
+  testServiceAccount,
+  type FcmStandIn,
+} from '../../site/src/testing/fcmStandIn';
 import { readWordPressInfo } from '../dev/wordpress';
 import { call, type Answer, type Json } from './http';
+import {
+  adminSession,
+  formField,
+  inWordPressAsync,
+  publishInAdmin,
+  type AdminSession,
+} from './wpAdmin';
 
 // The editor's side of the plugin on WordPress: the icon sanitiser, the category field and the
 // post box behind their nonces, and the settings page.
@@ -204,5 +216,140 @@ describe('the editor, signed in as an administrator', () => {
     expect(page).toContain(info.consumer.key);
     expect(page).not.toContain(info.consumer.secret);
     expect(page).toContain('PELLARY_MOBILE_CONSUMER_KEY');
+  });
+});
+
+describe('push notifications in wp-admin', () => {
+  const key = testServiceAccount('pellary-editor');
+  let fcm: FcmStandIn;
+  let admin: AdminSession;
+  const settingsPage = async (): Promise<string> =>
+    (await admin.request('GET', 'wp-admin/options-general.php?page=pellary-mobile-api')).text;
+  const saveSettings = async (values: Record<string, string>): Promise<string> => {
+    const page = await settingsPage();
+    const form = page.slice(page.indexOf('pellary_mobile_push_settings'));
+    const res = await admin.request('POST', 'wp-admin/admin-post.php', {
+      action: 'pellary_mobile_push_settings',
+      // The first nonce after the form's action field is that form's own.
+      _wpnonce: formField(form, '_wpnonce'),
+      ...Object.fromEntries(
+        Object.entries(values).map(([name, value]) => [`pellary_push[${name}]`, value]),
+      ),
+    });
+    expect(res.status).toBe(302);
+    return settingsPage();
+  };
+  const secretParts = (): string[] => [
+    ...key.privateKeyPem.split('\n').filter((line) => /^[A-Za-z0-9+/=]{40,}$/.test(line)),
+    String((JSON.parse(key.json) as Json).private_key_id),
+  ];
+
+  beforeAll(async () => {
+    fcm = await startFcmStandIn();
+    fcm.trust(key.publicKeyPem);
+    admin = await adminSession(info);
+  });
+  // The posts made here go at the end: other cases count the seed's posts.
+  const made: number[] = [];
+  const newDraft = async (title: string, excerpt: string): Promise<number> => {
+    const id = Number((await inWordPressAsync(info, 'new-draft', title, excerpt, '40')).id);
+    made.push(id);
+    return id;
+  };
+  afterAll(async () => {
+    for (const id of made.splice(0)) await inWordPressAsync(info, 'delete-post', String(id));
+    await fcm.close();
+  });
+
+  test.each([
+    ['text that is not JSON', 'not a key', 'The service-account key is not JSON'],
+    [
+      'a key of another kind',
+      JSON.stringify({ type: 'authorized_user' }),
+      'This is not a service-account key',
+    ],
+    [
+      'a key whose private key is broken',
+      JSON.stringify({
+        type: 'service_account',
+        client_email: 'a@b.c',
+        private_key: '-----BEGIN PRIVATE KEY-----\nAAAA\n-----END PRIVATE KEY-----\n',
+      }),
+      'The private key in the service-account key cannot be read as an RSA key.',
+    ],
+  ])('the settings page refuses %s with a clear error', async (_label, bad, error) => {
+    const page = await saveSettings({
+      project_id: 'pellary-editor',
+      key: bad,
+      fcm_url: fcm.fcmUrl,
+      token_url: fcm.tokenUrl,
+    });
+    expect(page).toContain('The service-account key was not saved:');
+    expect(page).toContain(error);
+    expect(page).not.toContain(bad.slice(0, 40).replace(/"/g, '&quot;'));
+  });
+
+  test('a saved key is used and never shown again; "Send push" is on for a new post, and off sends nothing', async () => {
+    const page = await saveSettings({
+      project_id: '',
+      key: key.json,
+      fcm_url: fcm.fcmUrl,
+      token_url: fcm.tokenUrl,
+    });
+    expect(page).toContain('Push settings saved.');
+    expect(page).toContain(`A key of <code>${key.clientEmail}</code> is in use`);
+    for (const part of secretParts()) expect(page).not.toContain(part);
+
+    const quiet = await newDraft('Quiet news', 'Nothing to tell.');
+    const edit = (await admin.request('GET', `wp-admin/post.php?post=${quiet}&action=edit`)).text;
+    expect(edit).toMatch(
+      /<input type="checkbox" name="pellary_mobile\[push\]" value="1"\s+checked='checked'/,
+    );
+    expect(edit).toContain('Send push');
+    fcm.reset();
+    await publishInAdmin(admin, quiet, 'Quiet news', false);
+    await inWordPressAsync(info, 'run-push-queue');
+    expect(fcm.messages()).toEqual([]);
+    expect((await inWordPressAsync(info, 'push-log', String(quiet))).lines).toEqual([
+      'Not sent: "Send push" was off',
+    ]);
+
+    const loud = await newDraft('Loud news', 'Tell everyone.');
+    await publishInAdmin(admin, loud, 'Loud news', true);
+    await inWordPressAsync(info, 'run-push-queue');
+    expect(
+      fcm
+        .messages()
+        .map((m) => m.message.topic)
+        .sort(),
+    ).toEqual(['all', 'category-40']);
+    // The post's App box shows what happened.
+    const after = (await admin.request('GET', `wp-admin/post.php?post=${loud}&action=edit`)).text;
+    expect(after).toMatch(/Sent to topic all at \d\d:\d\d/);
+    for (const part of secretParts()) expect(after).not.toContain(part);
+  });
+
+  test('a key the OAuth server refuses stops sending, and the settings page says why', async () => {
+    const stranger = testServiceAccount('pellary-editor');
+    await saveSettings({
+      project_id: '',
+      key: stranger.json,
+      fcm_url: fcm.fcmUrl,
+      token_url: fcm.tokenUrl,
+    });
+    const id = await newDraft('Refused news', 'Nobody hears.');
+    await publishInAdmin(admin, id, 'Refused news', true);
+    await inWordPressAsync(info, 'run-push-queue');
+    const page = await settingsPage();
+    expect(page).toContain(
+      'Sending stopped: the OAuth server refused the service-account key (invalid_grant: Invalid JWT Signature.)',
+    );
+    await saveSettings({
+      project_id: '',
+      key: key.json,
+      fcm_url: fcm.fcmUrl,
+      token_url: fcm.tokenUrl,
+    });
+    expect(await settingsPage()).not.toContain('Sending stopped');
   });
 });

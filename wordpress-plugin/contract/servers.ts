@@ -1,10 +1,11 @@
-import { spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import { CONSUMER, startTestSite, type TestSite } from '../../site/src/testing/harness';
+import type { DeviceRow } from '../../site/src/devices';
 import { readWordPressInfo, sql, type SeedIds, type WordPressInfo } from '../dev/wordpress';
 import type { ServerKind } from './differences';
 import type { Json } from './http';
@@ -38,12 +39,47 @@ export interface ContractServer {
   storeRawIcon?(termId: number, markup: string): void;
   /** Runs an action of contract/php/in-wordpress.php inside WordPress; answers its JSON. */
   inWordPress?(action: 'set-password' | 'export' | 'erase', ...args: string[]): Json;
+  /** Devices, publishing and the FCM messages the server sends. */
+  push: PushControl;
   close(): Promise<void>;
 }
 
+export interface StoredDevice {
+  tokenHash: string;
+  token: string;
+  platform: string;
+  topics: string[];
+  userId: number;
+}
+
+/** What an editor (or the site's owner) does, and what the contract cases read back. */
+export interface PushControl {
+  /** Sends through this FCM (the stand-in) with this service-account key. */
+  configure(settings: { projectId: string; key: string; fcmUrl: string; tokenUrl: string }): void;
+  /** A new draft post in these categories; answers its id. */
+  draft(title: string, excerpt: string, categories: number[]): number;
+  /** Deletes a post the cases made, so that later cases count only the seed's. */
+  remove(postId: number): void;
+  /** Moves a post to a status, as the editor's Publish or Visibility would. */
+  setStatus(postId: number, status: 'publish' | 'private'): Promise<void>;
+  /** Saves a new title on a post that keeps its status (Update). */
+  editTitle(postId: number, title: string): Promise<void>;
+  /** Runs every queued send now, retries too, until none is left. */
+  runQueue(): Promise<void>;
+  /** The outcome lines written on a post, oldest first. */
+  log(postId: number): string[];
+  devices(): StoredDevice[];
+  /** Queues a test message to each device of a reader. */
+  toReader(userId: number): void;
+  /** Every line the server logged so far. */
+  logText(): string;
+}
+
 export async function startSiteServer(): Promise<ContractServer> {
-  // Its own error lines (a 500 on a case awaiting a fix) would only clutter the test output.
-  const t: TestSite = await startTestSite({ logSink: () => undefined });
+  // Kept for the cases that read the log, never printed: a 500 on a case awaiting a fix would only
+  // clutter the test output.
+  const lines: string[] = [];
+  const t: TestSite = await startTestSite({ logSink: (line) => void lines.push(line) });
   const db = (): Database.Database => new Database(path.join(t.dataDir, 'site.sqlite'));
   const withDb = <T>(fn: (d: Database.Database) => T): T => {
     const d = db();
@@ -96,9 +132,48 @@ export async function startSiteServer(): Promise<ContractServer> {
     setModeration: (hold) => t.site.setCommentModeration(hold ? 'hold' : 'open'),
     setRole: (userId, role) =>
       withDb((d) => d.prepare('UPDATE users SET role = ? WHERE id = ?').run(role, userId)),
+    push: {
+      configure: ({ projectId, key, fcmUrl, tokenUrl }) => {
+        const problem = t.site.publisher.configure({
+          projectId,
+          serviceAccount: key,
+          fcmUrl,
+          tokenUrl,
+        });
+        if (problem) throw new Error(problem);
+      },
+      draft: (title, excerpt, categories) => t.site.publisher.draft(title, excerpt, categories),
+      remove: (postId) => {
+        withDb((d) => {
+          d.prepare('DELETE FROM post_terms WHERE post_id = ?').run(postId);
+          d.prepare('DELETE FROM posts WHERE id = ?').run(postId);
+        });
+        t.site.clearCache();
+      },
+      setStatus: async (postId, status) => {
+        await t.site.publisher.transition(postId, status);
+      },
+      editTitle: async (postId, title) => {
+        withDb((d) => d.prepare('UPDATE posts SET title = ? WHERE id = ?').run(title, postId));
+        await t.site.publisher.transition(postId, 'publish');
+      },
+      runQueue: () => t.site.publisher.flush(),
+      log: (postId) => t.site.publisher.logOf(postId),
+      devices: () => t.site.devices.all().map(storedDevice),
+      toReader: (userId) => void t.site.publisher.toReader(userId, 'Test', 'A test message'),
+      logText: () => lines.join('\n'),
+    },
     close: () => t.close(),
   };
 }
+
+const storedDevice = (row: DeviceRow): StoredDevice => ({
+  tokenHash: row.token_hash,
+  token: row.token,
+  platform: row.platform,
+  topics: row.topics === '' ? [] : row.topics.split(','),
+  userId: Number(row.user_id),
+});
 
 // Text for SQL as a hex literal, so no quoting question arises.
 const hex = (text: string): string => `0x${Buffer.from(text, 'utf8').toString('hex') || '00'}`;
@@ -109,6 +184,20 @@ export function wordpressServer(): ContractServer {
   if (!stateDir) throw new Error('PELLARY_WORDPRESS_STATE is not set: run npm run test:wordpress');
   const info: WordPressInfo = readWordPressInfo(stateDir);
   const table = (name: string): string => `${info.db.tablePrefix}${name}`;
+  const inWordPress = (action: string, ...args: string[]): Json => {
+    const result = spawnSync(
+      'php',
+      [
+        path.join(__dirname, 'php', 'in-wordpress.php'),
+        path.join(info.stateDir, 'wordpress'),
+        action,
+        ...args,
+      ],
+      { encoding: 'utf8' },
+    );
+    if (result.status !== 0) throw new Error(`in-wordpress.php ${action}: ${result.stderr}`);
+    return JSON.parse(result.stdout) as Json;
+  };
   return {
     kind: 'wordpress',
     base: info.url,
@@ -167,19 +256,60 @@ export function wordpressServer(): ContractServer {
         `UPDATE ${table('termmeta')} SET meta_value = ${hex(markup)} WHERE term_id = ${Number(termId)} AND meta_key = 'orvane_cat_icon_code'`,
       );
     },
-    inWordPress: (action, ...args) => {
-      const result = spawnSync(
-        'php',
-        [
-          path.join(__dirname, 'php', 'in-wordpress.php'),
-          path.join(info.stateDir, 'wordpress'),
-          action,
-          ...args,
-        ],
-        { encoding: 'utf8' },
-      );
-      if (result.status !== 0) throw new Error(`in-wordpress.php ${action}: ${result.stderr}`);
-      return JSON.parse(result.stdout) as Json;
+    inWordPress: (action, ...args) => inWordPress(action, ...args),
+    push: {
+      configure: ({ projectId, key, fcmUrl, tokenUrl }) => {
+        const saved = inWordPress(
+          'push-settings',
+          JSON.stringify({ project_id: projectId, key, fcm_url: fcmUrl, token_url: tokenUrl }),
+        );
+        if (saved.error) throw new Error(String(saved.error));
+      },
+      draft: (title, excerpt, categories) =>
+        Number(inWordPress('new-draft', title, excerpt, categories.join(',')).id),
+      remove: (postId) => void inWordPress('delete-post', String(postId)),
+      setStatus: async (postId, status) => {
+        inWordPress('set-status', String(postId), status);
+      },
+      editTitle: async (postId, title) => {
+        inWordPress('edit-title', String(postId), title);
+      },
+      // Asynchronously: the sends reach the stand-in, which answers from this very process.
+      runQueue: () =>
+        new Promise<void>((resolve, reject) => {
+          execFile(
+            'php',
+            [
+              path.join(__dirname, 'php', 'in-wordpress.php'),
+              path.join(info.stateDir, 'wordpress'),
+              'run-push-queue',
+            ],
+            { encoding: 'utf8' },
+            (error, _stdout, stderr) =>
+              error ? reject(new Error(`run-push-queue: ${stderr}`)) : resolve(),
+          );
+        }),
+      log: (postId) => inWordPress('push-log', String(postId)).lines as string[],
+      devices: () =>
+        sql(
+          info,
+          `SELECT token_hash, token, platform, topics, user_id FROM ${table('pellary_mobile_devices')} ORDER BY id`,
+        )
+          .split('\n')
+          .filter((line) => line !== '')
+          .map((line) => {
+            const [tokenHash = '', token = '', platform = '', topics = '', userId = '0'] =
+              line.split('\t');
+            return {
+              tokenHash,
+              token,
+              platform,
+              topics: topics === '' ? [] : topics.split(','),
+              userId: Number(userId),
+            };
+          }),
+      toReader: (userId) => void inWordPress('push-to-user', String(userId)),
+      logText: () => debugLogOf(),
     },
     close: async () => undefined,
   };

@@ -1,7 +1,7 @@
 <?php
 /**
  * Plugin Name:       Pellary Mobile API
- * Description:       The site half of the Pellary news app: sign-in with bearer tokens, registration, password recovery by e-mailed code, a post query by media kind and curated list, and the orvane_meta fields on posts and categories.
+ * Description:       The site half of the Pellary news app: sign-in with bearer tokens, registration, password recovery by e-mailed code, push notifications through Firebase Cloud Messaging when a post is published, a post query by media kind and curated list, and the orvane_meta fields on posts and categories.
  * Version:           1.0.0
  * Requires at least: 6.1
  * Requires PHP:      8.1
@@ -29,6 +29,11 @@ require_once __DIR__ . '/includes/class-accounts.php';
 require_once __DIR__ . '/includes/class-recovery.php';
 require_once __DIR__ . '/includes/class-privacy.php';
 require_once __DIR__ . '/includes/class-posts-route.php';
+require_once __DIR__ . '/includes/class-devices.php';
+require_once __DIR__ . '/includes/class-fcm.php';
+require_once __DIR__ . '/includes/class-push-settings.php';
+require_once __DIR__ . '/includes/class-push.php';
+require_once __DIR__ . '/includes/class-push-admin.php';
 require_once __DIR__ . '/includes/class-routes.php';
 require_once __DIR__ . '/includes/class-admin.php';
 require_once __DIR__ . '/includes/class-plugin.php';

@@ -136,6 +136,24 @@ describe('posts', () => {
     expect(found.map((p) => p.id)).toContain(post?.id);
   });
 
+  // The app offers these as its hot searches: none of them may lead to an empty list.
+  test.each([
+    'Japan',
+    'Android',
+    'earthquake',
+    'Economy',
+    'Sports',
+    'Entertainment',
+    'Health',
+    'Politics',
+  ])('the hot search %s finds posts that name it', async (term) => {
+    const found = await t.get(`wp-json/wp/v2/posts?search=${term}&page=1&per_page=20&_embed=true`);
+    const posts = await list(found);
+    expect(posts.length).toBeGreaterThanOrEqual(3);
+    for (const post of posts)
+      expect(String((post.content as Json).rendered).toLowerCase()).toContain(term.toLowerCase());
+  });
+
   test('rendered texts use numeric entities', async () => {
     const posts = await list(await t.get('wp-json/wp/v2/posts?per_page=100'));
     const text = JSON.stringify(posts);

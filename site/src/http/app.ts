@@ -1,9 +1,10 @@
+import { isUtf8 } from 'node:buffer';
 import http from 'node:http';
-import type { Socket } from 'node:net';
 
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { SiteSettings } from '../settings';
+import { governConnections } from './connections';
 import { API_HEADERS, type CorsHeaders } from './cors';
 import { type Logger, loggableUrl, normalPath } from './log';
 import type { Responder } from './respond';
@@ -14,36 +15,29 @@ type ServerLimits = Pick<
   'headersTimeoutMs' | 'requestTimeoutMs' | 'maxConnections' | 'maxConnectionsPerAddress'
 >;
 
-/** Closes connections past `limit` from one address, so that one client cannot take them all. */
-function limitPerAddress(server: http.Server, limit: number): void {
-  if (limit <= 0) return;
-  const open = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
-    });
-    if (count > limit) socket.destroy();
-  });
-}
+// How long an idle kept-alive connection is kept while the server has room.
+const KEEP_ALIVE_MS = 65_000;
 
-/** The HTTP server under Fastify: half-sent requests are dropped after the time-outs, checked every second. */
+/**
+ * The HTTP server under Fastify: half-sent requests are dropped after the time-outs, checked every
+ * second, and connections are shared fairly between client addresses.
+ */
 export function createHttpServer(limits: ServerLimits, handler: http.RequestListener): http.Server {
   const server = http.createServer(
     {
       headersTimeout: limits.headersTimeoutMs,
       requestTimeout: limits.requestTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
-      keepAliveTimeout: 65_000,
+      keepAliveTimeout: KEEP_ALIVE_MS,
     },
     handler,
   );
-  if (limits.maxConnections > 0) server.maxConnections = limits.maxConnections;
-  limitPerAddress(server, limits.maxConnectionsPerAddress);
+  governConnections(server, {
+    maxConnections: limits.maxConnections,
+    maxConnectionsPerAddress: limits.maxConnectionsPerAddress,
+    headersTimeoutMs: limits.headersTimeoutMs,
+    keepAliveTimeoutMs: KEEP_ALIVE_MS,
+  });
   return server;
 }
 
@@ -57,6 +51,61 @@ export function restRouteUrl(url: string): string {
   if (!route) return url;
   return `/wp-json/${route.replace(/^\/+/, '')}${url.slice(at)}`;
 }
+
+/** The body as text, or undefined when it is not valid UTF-8. */
+function strictText(body: Buffer): string | undefined {
+  return isUtf8(body) ? body.toString('utf8') : undefined;
+}
+
+/** Whether any text in a parsed JSON value holds a lone surrogate (walked without recursion). */
+function hasLoneSurrogate(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'string') {
+      if (/\p{Cs}/u.test(next)) return true;
+    } else if (Array.isArray(next)) {
+      pending.push(...next);
+    } else if (next && typeof next === 'object') {
+      for (const [key, item] of Object.entries(next)) pending.push(key, item);
+    }
+  }
+  return false;
+}
+
+/** The names of the form fields whose escaped bytes are not valid UTF-8 text. */
+function malformedFormFields(body: string): string[] {
+  const bad: string[] = [];
+  for (const pair of body.split('&')) {
+    const parts = pair.split('=');
+    const bytes = (part: string): Buffer =>
+      Buffer.concat(
+        part
+          .replace(/\+/g, ' ')
+          .split(/(%[0-9A-Fa-f]{2})/)
+          .map((piece) =>
+            /^%[0-9A-Fa-f]{2}$/.test(piece)
+              ? Buffer.from([parseInt(piece.slice(1), 16)])
+              : Buffer.from(piece, 'utf8'),
+          ),
+      );
+    if (parts.some((part) => strictText(bytes(part)) === undefined)) {
+      const name = strictText(bytes(parts[0] ?? '')) ?? 'body';
+      bad.push(name);
+    }
+  }
+  return bad;
+}
+
+const invalidJson = (): WpError =>
+  new WpError(400, 'rest_invalid_json', 'Invalid JSON body passed.');
+
+const invalidText = (names: string[]): WpError => {
+  const params = Object.fromEntries(names.map((n) => [n, `${n} is not valid UTF-8 text.`]));
+  return new WpError(400, 'rest_invalid_param', `Invalid parameter(s): ${names.join(', ')}`, {
+    params,
+  });
+};
 
 /** Fastify on the site's own HTTP server, reading JSON and form bodies and nothing else. */
 export function createApp(limits: ServerLimits): FastifyInstance {
@@ -72,11 +121,28 @@ export function createApp(limits: ServerLimits): FastifyInstance {
     serverFactory: (handler) => createHttpServer(limits, handler),
     rewriteUrl: (raw) => restRouteUrl(raw.url ?? '/'),
   });
+  // Text that is not valid UTF-8 (raw bytes, or a lone surrogate escaped in JSON) is refused as
+  // PHP's json_decode refuses it, so nothing stored ever holds it.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const text = strictText(body as Buffer);
+    if (text === undefined) return done(invalidJson(), undefined);
+    json(request, text, (error, value) => {
+      if (error) done(error, undefined);
+      // Valid UTF-8 holds no surrogates: only an escape can make one.
+      else if (/\\u[dD][89a-fA-F]/.test(text) && hasLoneSurrogate(value))
+        done(invalidJson(), undefined);
+      else done(null, value);
+    });
+  });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
+    { parseAs: 'buffer' },
     (_req, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+      const text = strictText(body as Buffer);
+      const bad = text === undefined ? ['body'] : malformedFormFields(text);
+      if (text === undefined || bad.length > 0) return done(invalidText(bad), undefined);
+      done(null, Object.fromEntries(new URLSearchParams(text)));
     },
   );
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, _body, done) =>
@@ -105,6 +171,11 @@ export function installBasics(
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (error instanceof WpError && error.holdMs > 0) {
+      return new Promise((resolve) => {
+        setTimeout(() => resolve(responder.error(request, reply, error)), error.holdMs);
+      });
+    }
     if (error instanceof WpError) return responder.error(request, reply, error);
     if (
       error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||

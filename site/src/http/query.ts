@@ -63,6 +63,12 @@ export class Query {
   }
 }
 
+/** The most items a list parameter may hold: a page of `per_page` at its largest. */
+export const MAX_LIST_ITEMS = 100;
+
+/** The longest Link header written; past it the paging links are left out (clients refuse huge headers). */
+export const MAX_LINK_LENGTH = 8 * 1024;
+
 interface ParamProblem {
   code: string;
   message: string;
@@ -121,8 +127,20 @@ export class Params {
     return raw as T;
   }
 
-  ints(name: string): number[] | undefined {
+  /** A list of at most MAX_LIST_ITEMS: none of the site's lists needs more than a page of them. */
+  private listOf(name: string): string[] | undefined {
     const raw = this.query.list(name);
+    if (raw !== undefined && raw.length > MAX_LIST_ITEMS)
+      this.fail(
+        name,
+        'rest_too_many_items',
+        `${name} must contain at most ${MAX_LIST_ITEMS} items.`,
+      );
+    return raw?.slice(0, MAX_LIST_ITEMS);
+  }
+
+  ints(name: string): number[] | undefined {
+    const raw = this.listOf(name);
     if (raw === undefined) return undefined;
     const out: number[] = [];
     raw.forEach((v, i) => {
@@ -140,7 +158,7 @@ export class Params {
   }
 
   strings(name: string): string[] | undefined {
-    return this.query.list(name);
+    return this.listOf(name);
   }
 
   text(name: string): string | undefined {
@@ -220,5 +238,6 @@ export function pagingLink(
   const links: string[] = [];
   if (page > 1) links.push(`${build(Math.min(page - 1, totalPages))}; rel="prev"`);
   if (page < totalPages) links.push(`${build(page + 1)}; rel="next"`);
-  return links.length > 0 ? links.join(', ') : undefined;
+  const header = links.join(', ');
+  return links.length > 0 && header.length <= MAX_LINK_LENGTH ? header : undefined;
 }

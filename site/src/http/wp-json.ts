@@ -12,6 +12,9 @@ export interface WpErrorBody {
 }
 
 export class WpError extends Error {
+  /** How long the answer is held back: a client past a rate limit waits for it before trying again. */
+  holdMs = 0;
+
   constructor(
     readonly status: number,
     readonly code: string,

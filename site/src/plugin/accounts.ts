@@ -412,6 +412,13 @@ export class Accounts {
    * its sign-in counts, its code and its recovery counts. Its comments stay, with its id, as
    * WordPress keeps them.
    */
+  private readonly deleted: Array<(userId: number) => void> = [];
+
+  /** Tells what else keeps a reader's data (their devices) that an account is gone. */
+  onDeleted(listener: (userId: number) => void): void {
+    this.deleted.push(listener);
+  }
+
   deleteAccount(user: UserRow): void {
     this.revokeTokens(user.id);
     const account = Accounts.loginKey(user, user.username);
@@ -427,6 +434,7 @@ export class Accounts {
       this.st.run('DELETE FROM recovery_events WHERE account = ?', user.email.toLowerCase());
       this.st.run('DELETE FROM users WHERE id = ?', user.id);
     })();
+    for (const listener of this.deleted) listener(user.id);
   }
 
   /** The throttling key of a login: the account when it exists, else the name tried. */

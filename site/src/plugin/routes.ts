@@ -28,6 +28,23 @@ function text(body: unknown, name: string): string | undefined {
 const EMAIL =
   /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
 const SPECIAL = /[!@#$%^&*(),.?":{}|<>]/;
+// Every Unicode space and the zero-width characters, which look like nothing at all.
+const INVISIBLE = /[\s\p{Z}\u180E\u200B-\u200D\u2060\uFEFF]/u;
+// No "@": a sign-in with "@" is an e-mail address, so a name must never look like one.
+const USERNAME = /^[A-Za-z0-9._-]{3,60}$/;
+const INVALID_USERNAME =
+  'Usernames must be 3 to 60 characters long and may contain only letters, numbers and . _ -';
+
+/** Why a name cannot be an account's username, or undefined when it can. */
+export function usernameProblem(username: string): string | undefined {
+  if (!USERNAME.test(username)) return INVALID_USERNAME;
+  if (!/[A-Za-z0-9]/.test(username)) return 'Usernames must contain at least one letter or number.';
+  return undefined;
+}
+
+/** Whether a sign-in could name an account at all: an e-mail address or a name register allows. */
+const possibleLogin = (login: string): boolean =>
+  login.includes('@') ? isEmail(login) : usernameProblem(login) === undefined;
 
 export function isEmail(value: string): boolean {
   return value.length <= 100 && EMAIL.test(value);
@@ -43,7 +60,7 @@ export function passwordProblem(password: string): string | undefined {
   if (!/[0-9]/.test(password)) return 'Password must contain at least one number';
   if (!SPECIAL.test(password))
     return 'Password must contain at least one special character (!@#$%^&*)';
-  if (/\s/.test(password)) return 'Password must not contain whitespace';
+  if (INVISIBLE.test(password)) return 'Password must not contain whitespace';
   return undefined;
 }
 
@@ -76,6 +93,9 @@ export async function login(ctx: PluginContext): Promise<ApiAnswer> {
   const password = text(ctx.body, 'password') ?? '';
   if (!username || !password)
     throw fail(400, 'missing_credentials', 'Username and password are required.');
+  // A name no account can have is refused before anything is counted or kept under it.
+  if (!possibleLogin(username))
+    throw fail(403, 'invalid_credentials', 'Invalid username or password.');
   const user = ctx.accounts.findByLogin(username);
   const account = Accounts.loginKey(user, username);
   const wait = ctx.accounts.loginWait(account, ctx.address);
@@ -123,14 +143,8 @@ export async function register(ctx: PluginContext): Promise<ApiAnswer> {
   const password = text(ctx.body, 'password') ?? '';
   if (!username || !email || !password)
     throw fail(400, 'missing_fields', 'Username, email and password are required.');
-  // No "@": a sign-in with "@" is an e-mail address, so a name must never look like one.
-  if (username.length < 3 || username.length > 60 || !/^[A-Za-z0-9._-]+$/.test(username)) {
-    throw fail(
-      400,
-      'invalid_username',
-      'Usernames must be 3 to 60 characters long and may contain only letters, numbers and . _ -',
-    );
-  }
+  const badName = usernameProblem(username);
+  if (badName) throw fail(400, 'invalid_username', badName);
   if (!isEmail(email)) throw fail(400, 'invalid_email', 'Please enter a valid email address.');
   const weak = passwordProblem(password);
   if (weak) throw fail(400, 'weak_password', weak);
@@ -306,9 +320,9 @@ export function pluginPosts(ctx: PluginContext): ApiAnswer {
   const args: unknown[] = [];
   if (categories?.length) {
     where.push(
-      `p.id IN (SELECT post_id FROM post_terms WHERE term_id IN (${categories.map(() => '?').join(', ')}))`,
+      'p.id IN (SELECT post_id FROM post_terms WHERE term_id IN (SELECT value FROM json_each(?)))',
     );
-    args.push(...categories);
+    args.push(JSON.stringify(categories));
   }
   if (format) {
     where.push('p.format_post = ?');

@@ -250,6 +250,19 @@ export const SENTENCES = [
   'The report, published on Monday, runs to more than 200 pages.',
 ];
 
+// One line for each of the app's hot searches ("Japan", "Android", "earthquake", "Economy",
+// "Sports", "Entertainment", "Health", "Politics"), so that every one of them finds posts here.
+export const TOPIC_SENTENCES = [
+  'A delegation from Japan, the harbour’s oldest trading partner, is due to visit in the spring.',
+  'Readers can follow the story on the newsroom’s Android and iPhone apps.',
+  'Engineers have checked the old sea wall, built after the earthquake of 1909, for new cracks.',
+  'Economy watchers expect the decision to bring about forty jobs to the town.',
+  'Sports clubs in the area will share the new pitches from next season.',
+  'Entertainment venues along the river will stay open late for the occasion.',
+  'Health officials asked residents to keep an eye on elderly neighbours during the heat.',
+  'Politics in the town hall has rarely been this lively, one councillor said.',
+];
+
 export const QUOTES = [
   "It's the best thing to happen to {Place} in years.",
   "Nobody asked us -- and now we're paying for it.",

@@ -18,6 +18,7 @@ import {
   TERMS_HTML,
   THINGS,
   TITLE_TEMPLATES,
+  TOPIC_SENTENCES,
   UNUSED_TAGS,
   VIDEO_LINKS,
   DIRECT_VIDEO,
@@ -34,7 +35,7 @@ const UPLOAD_MONTH = '2026/11';
 const DEMO_CLIP = 'demo/harbour-clip.mp4';
 const TAG_BASE_ID = 62;
 const NEWEST_POST_GMT = Date.UTC(2026, 11, 20, 17, 30, 0);
-const GMT_OFFSET_HOURS = 1;
+export const GMT_OFFSET_HOURS = 1;
 
 export interface SeedSummary {
   postIds: number[];
@@ -209,6 +210,7 @@ function buildBody(
   r: Rand,
   inline: { src: string; srcset: string; w: number; h: number; id: number } | null,
   audio: string,
+  topic: string,
 ): Body {
   const blocks: Array<(tx: (s: string) => string) => string> = [];
   const opening = sentences(r, 3);
@@ -253,6 +255,7 @@ function buildBody(
     fill('Next step: a vote on the {thing}', r),
   ];
   blocks.push((tx) => `<ul class="wp-block-list"><li>${items.map(tx).join('</li><li>')}</li></ul>`);
+  if (topic) blocks.push((tx) => `<p>${tx(topic)}</p>`);
   const last = sentences(r, 2);
   blocks.push((tx) => `<p>${tx(last)}</p>`);
   const join = (tx: (s: string) => string): string =>
@@ -451,7 +454,9 @@ export function seedDatabase(
             ].join(', '),
           }
         : null;
-      const body = buildBody(r, i % 3 === 0 ? null : inline, kind === 'audio' ? data : '');
+      // Taken from the post's number, not its random source, which would shift every later draw.
+      const topic = i % 8 === 6 ? (TOPIC_SENTENCES[(i >> 3) % TOPIC_SENTENCES.length] ?? '') : '';
+      const body = buildBody(r, i % 3 === 0 ? null : inline, kind === 'audio' ? data : '', topic);
       const excerpt = autoExcerpt(body.raw);
       const author = 2 + (i % 4);
       const isProtected = age === 20;

@@ -36,6 +36,8 @@ export interface ApiContext {
   commentFloodMs: number;
   /** "hold": every comment waits for approval, as with "Comment must be manually approved". */
   commentModeration: CommentModeration;
+  /** Takes one of the uncached searches the client's address may make; false when none is left. */
+  maySearch(): boolean;
 }
 
 const apiRoot = (base: string): string => `<${base}wp-json/>; rel="https://api.w.org/"`;
@@ -48,8 +50,10 @@ function collection(
   perPage: number,
 ): Pick<ApiAnswer, 'headers' | 'linkFor'> {
   const totalPages = Math.ceil(total / perPage);
+  // Kept with the cached answer: it holds on to the few values it needs, not to the request.
+  const { base, route } = ctx;
   const linkFor = (query: Query): string =>
-    pagingLink(ctx.base, ctx.route, query, listParams, page, totalPages) ?? apiRoot(ctx.base);
+    pagingLink(base, route, query, listParams, page, totalPages) ?? apiRoot(base);
   return {
     headers: {
       'X-WP-Total': total,
@@ -73,14 +77,106 @@ function pickFields(
 
 const likeEscape = (s: string): string => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+/** `column IN (…)` with the list bound as one JSON value, so the SQL text is the same for any list. */
 function inList(
   column: string,
-  values: readonly number[],
+  values: readonly unknown[],
   params: unknown[],
   negate = false,
 ): string {
-  params.push(...values);
-  return `${column} ${negate ? 'NOT IN' : 'IN'} (${values.map(() => '?').join(', ')})`;
+  params.push(JSON.stringify(values));
+  return `${column} ${negate ? 'NOT IN' : 'IN'} (SELECT value FROM json_each(?))`;
+}
+
+/** The position of `column` in a bound JSON list (its first), for `orderby=include`. */
+function listPosition(column: string, values: readonly unknown[], params: unknown[]): string {
+  params.push(JSON.stringify(values));
+  return `(SELECT MIN(key) FROM json_each(?) WHERE value = ${column})`;
+}
+
+const SEARCH_REFUSAL_HOLD_MS = 1000;
+
+/** Searches that miss the answer cache cost a query over every post: each address has a budget. */
+function spendSearch(ctx: ApiContext): void {
+  if (ctx.maySearch()) return;
+  const refusal = new WpError(
+    429,
+    'too_many_requests',
+    'Too many requests. Please wait a minute and try again.',
+  );
+  // Held back a moment, so that a client searching in a loop asks once a second, not thousands.
+  refusal.holdMs = SEARCH_REFUSAL_HOLD_MS;
+  throw refusal;
+}
+
+const ftsPhrase = (term: string): string => `"${term.replace(/"/g, '""')}"`;
+
+type SearchColumn = 'title' | 'excerpt' | 'content';
+const ALL_COLUMNS: readonly SearchColumn[] = ['title', 'excerpt', 'content'];
+
+/**
+ * Post p has all (or any) of `texts` in one of `columns`, compared without case or accents. Texts
+ * of three letters or more go through the trigram index; a shorter one, which it cannot hold, is
+ * looked for in the indexed texts row by row. Lists are bound, so the SQL has a few texts only.
+ */
+function hasTexts(
+  texts: readonly string[],
+  columns: readonly SearchColumn[],
+  every: boolean,
+  args: unknown[],
+): string {
+  if (texts.every((t) => [...t].length >= 3)) {
+    const phrases = texts.map(ftsPhrase).join(every ? ' AND ' : ' OR ');
+    args.push(columns.length < 3 ? `{${columns.join(' ')}} : (${phrases})` : phrases);
+    return 'p.id IN (SELECT rowid FROM post_search WHERE post_search MATCH ?)';
+  }
+  const found = columns.map((c) => `instr(fold(f.${c}), j.value) > 0`).join(' OR ');
+  args.push(JSON.stringify(texts));
+  return every
+    ? `p.id IN (SELECT f.rowid FROM post_search f WHERE NOT EXISTS (SELECT 1 FROM json_each(?) j WHERE NOT (${found})))`
+    : `p.id IN (SELECT f.rowid FROM post_search f WHERE EXISTS (SELECT 1 FROM json_each(?) j WHERE ${found}))`;
+}
+
+const excluded = (term: string): boolean => term.startsWith('-') && term.length > 1;
+
+/**
+ * WordPress's search: every term in the title, the excerpt or the content, and a term starting
+ * with "-" in none of them.
+ */
+function searchWhere(terms: readonly string[], args: unknown[]): string[] {
+  const wanted = terms.filter((t) => !excluded(t)).map(foldText);
+  const unwanted = terms.filter(excluded).map((t) => foldText(t.slice(1)));
+  const indexed = (t: string): boolean => [...t].length >= 3;
+  const where: string[] = [];
+  for (const group of [wanted.filter(indexed), wanted.filter((t) => !indexed(t))])
+    if (group.length) where.push(hasTexts(group, ALL_COLUMNS, true, args));
+  for (const group of [unwanted.filter(indexed), unwanted.filter((t) => !indexed(t))])
+    if (group.length) where.push(`NOT ${hasTexts(group, ALL_COLUMNS, false, args)}`);
+  return where;
+}
+
+/**
+ * WordPress's relevance (`orderby=relevance`): one term, the posts with it in the title first;
+ * several, the whole search in the title, then all terms in the title, any of them, the whole
+ * search in the excerpt, then in the content.
+ */
+function relevanceOrder(search: string, terms: readonly string[], args: unknown[]): string {
+  const titled = terms.filter((t) => !excluded(t)).map(foldText);
+  const several = terms.length > 1;
+  // A search with an excluded term is not ordered by the whole search.
+  const sentence =
+    several && !/(?:\s|^)-/.test(search) ? foldText(search.replace(/[\r\n]/g, '')) : '';
+  const ranks: string[] = [];
+  if (sentence) ranks.push(`WHEN ${hasTexts([sentence], ['title'], true, args)} THEN 1`);
+  if (titled.length > 0 && titled.length < 7) {
+    ranks.push(`WHEN ${hasTexts(titled, ['title'], true, args)} THEN 2`);
+    if (titled.length > 1) ranks.push(`WHEN ${hasTexts(titled, ['title'], false, args)} THEN 3`);
+  }
+  if (sentence) {
+    ranks.push(`WHEN ${hasTexts([sentence], ['excerpt'], true, args)} THEN 4`);
+    ranks.push(`WHEN ${hasTexts([sentence], ['content'], true, args)} THEN 5`);
+  }
+  return ranks.length > 0 ? `CASE ${ranks.join(' ')} ELSE 6 END` : '0';
 }
 
 const SEARCH_STOPWORDS = new Set(
@@ -179,10 +275,7 @@ function listPostsOf(ctx: ApiContext, type: 'post' | 'page'): ApiAnswer {
   if (exclude?.length) where.push(inList('p.id', exclude, args, true));
   if (authors?.length) where.push(inList('p.author', authors, args));
   if (authorsExclude?.length) where.push(inList('p.author', authorsExclude, args, true));
-  if (slugs?.length) {
-    where.push(`p.slug IN (${slugs.map(() => '?').join(', ')})`);
-    args.push(...slugs);
-  }
+  if (slugs?.length) where.push(inList('p.slug', slugs, args));
   const taxonomy: string[] = [];
   for (const ids of [categories, tags]) {
     if (ids?.length)
@@ -199,15 +292,9 @@ function listPostsOf(ctx: ApiContext, type: 'post' | 'page'): ApiAnswer {
   }
   if (sticky !== undefined) where.push(sticky ? 'p.sticky = 1' : 'p.sticky = 0');
   const terms = search ? searchTerms(search) : [];
-  for (const term of terms) {
-    const negate = term.startsWith('-') && term.length > 1;
-    const pattern = foldText(likeEscape(negate ? term.slice(1) : term));
-    where.push(
-      negate
-        ? "(fold(p.title_raw) NOT LIKE ? ESCAPE '\\' AND fold(p.excerpt_raw) NOT LIKE ? ESCAPE '\\' AND fold(p.content_raw) NOT LIKE ? ESCAPE '\\')"
-        : "(fold(p.title_raw) LIKE ? ESCAPE '\\' OR fold(p.excerpt_raw) LIKE ? ESCAPE '\\' OR fold(p.content_raw) LIKE ? ESCAPE '\\')",
-    );
-    args.push(pattern, pattern, pattern);
+  if (terms.length > 0) {
+    spendSearch(ctx);
+    where.push(...searchWhere(terms, args));
   }
   // Protected posts stay out of searches: for visitors, as WordPress does, and for readers signed
   // in by the app's token, as the plugin does (the site has no other way to sign in).
@@ -235,11 +322,10 @@ function listPostsOf(ctx: ApiContext, type: 'post' | 'page'): ApiAnswer {
       orderSql = `p.parent ${dir}, p.date_gmt ${dir}`;
       break;
     case 'include':
-      orderSql = `CASE p.id ${(include ?? []).map((id, i) => `WHEN ${Number(id)} THEN ${i}`).join(' ')} END`;
+      orderSql = listPosition('p.id', include ?? [], orderArgs);
       break;
     case 'relevance':
-      orderSql = `(fold(p.title_raw) LIKE ? ESCAPE '\\') DESC, p.date_gmt DESC, p.id DESC`;
-      orderArgs.push(foldText(likeEscape(search ?? '')));
+      orderSql = `${relevanceOrder(search ?? '', terms, orderArgs)}, p.date_gmt DESC, p.id DESC`;
       break;
     default:
       orderSql = `p.date_gmt ${dir}, p.id ${dir}`;
@@ -375,11 +461,9 @@ function listTermsOf(ctx: ApiContext, taxonomy: 'category' | 'post_tag'): ApiAns
   const args: unknown[] = [taxonomy];
   if (include?.length) where.push(inList('id', include, args));
   if (exclude?.length) where.push(inList('id', exclude, args, true));
-  if (slugs?.length) {
-    where.push(`slug IN (${slugs.map(() => '?').join(', ')})`);
-    args.push(...slugs);
-  }
+  if (slugs?.length) where.push(inList('slug', slugs, args));
   if (search) {
+    spendSearch(ctx);
     where.push("(name LIKE ? ESCAPE '\\' OR slug LIKE ? ESCAPE '\\')");
     args.push(likeEscape(search), likeEscape(search));
   }
@@ -393,6 +477,7 @@ function listTermsOf(ctx: ApiContext, taxonomy: 'category' | 'post_tag'): ApiAns
     args.push(post);
   }
   const dir = order === 'desc' ? 'DESC' : 'ASC';
+  const orderArgs: unknown[] = [];
   const orderSql =
     orderby === 'id'
       ? `id ${dir}`
@@ -403,7 +488,7 @@ function listTermsOf(ctx: ApiContext, taxonomy: 'category' | 'post_tag'): ApiAns
           : orderby === 'description'
             ? `description ${dir}`
             : orderby === 'include' && include?.length
-              ? `CASE id ${include.map((id, i) => `WHEN ${Number(id)} THEN ${i}`).join(' ')} END`
+              ? listPosition('terms.id', include, orderArgs)
               : `name COLLATE NOCASE ${dir}, id ${dir}`;
   const whereSql = where.join(' AND ');
   const total =
@@ -411,6 +496,7 @@ function listTermsOf(ctx: ApiContext, taxonomy: 'category' | 'post_tag'): ApiAns
   const rows = ctx.st.all<TermRow>(
     `SELECT * FROM terms WHERE ${whereSql} ORDER BY ${orderSql} LIMIT ? OFFSET ?`,
     ...args,
+    ...orderArgs,
     perPage,
     (page - 1) * perPage,
   );
@@ -488,6 +574,7 @@ export function listComments(ctx: ApiContext): ApiAnswer {
   if (include?.length) where.push(inList('c.id', include, args));
   if (exclude?.length) where.push(inList('c.id', exclude, args, true));
   if (search) {
+    spendSearch(ctx);
     where.push("(c.content_raw LIKE ? ESCAPE '\\' OR c.author_name LIKE ? ESCAPE '\\')");
     args.push(likeEscape(search), likeEscape(search));
   }

@@ -222,7 +222,7 @@ describe('Login', () => {
     await press('Already have an account? Login');
     expect(app.authRoutes()).toEqual(['Login']);
 
-    await press('Go back');
+    await press('Back');
     await waitFor(() => expect(app.rootRoutes()).toEqual(['App']));
   });
 });
@@ -455,7 +455,7 @@ describe('ForgetPassword', () => {
 
   test('leaving the screen discards the step and the fields', async () => {
     const app = await reach('verify');
-    await press('Go back');
+    await press('Back');
     await waitFor(() => expect(app.current()).toBe('Login'));
     await press('You have forgotten your password?');
     await waitFor(() => expect(field('Email')).toHaveProp('value', ''));

@@ -132,7 +132,7 @@ describe('ProfileMain', () => {
       `Bearer ${TOKEN}`,
     ]);
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Go back' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     await waitFor(() => expect(app.current()).toBe('ProfileMain'));
     expect(shownRows()).toEqual(SIGNED_OUT_ROWS);
     // Requests no longer carry the old token.
@@ -158,7 +158,7 @@ describe('ProfileMain', () => {
     expect(app.current()).toBe('Login');
     expect(await stored()).toEqual(NOTHING_STORED);
     expect(site.requests('mobile-api/v1/logout')).toHaveLength(1);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Go back' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     await waitFor(() => expect(shownRows()).toEqual(SIGNED_OUT_ROWS));
     expect(screen.queryByText(READER.email)).toBeNull();
 
@@ -263,7 +263,7 @@ describe('ProfileMain', () => {
     ]);
 
     // The back button has nowhere to go.
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Go back' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     await settle();
     expect(app.rootRoutes()).toEqual(['Auth']);
 

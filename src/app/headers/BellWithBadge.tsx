@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppText, HeaderButton } from '../../ui/components';
 import { IconBell } from '../../ui/icons';
+import { useColors, makeStyles } from '../../ui/theme';
 
 export interface BellWithBadgeProps {
   count?: number;
@@ -13,6 +14,8 @@ function badgeText(count: number): string {
 }
 
 export function BellWithBadge({ count, onPress }: BellWithBadgeProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <HeaderButton
       onPress={onPress}
@@ -22,7 +25,14 @@ export function BellWithBadge({ count, onPress }: BellWithBadgeProps) {
           <IconBell />
           {count ? (
             <View style={styles.badge} testID="bell-badge">
-              <AppText color="#fff" fontSize={10} fontWeight="600" textAlign="center">
+              <AppText
+                color={colors.on_main}
+                fontSize={10}
+                fontWeight="600"
+                textAlign="center"
+                // The badge sits on the bell's corner, with no room to grow far.
+                maxFontSizeMultiplier={1.3}
+              >
                 {badgeText(count)}
               </AppText>
             </View>
@@ -33,7 +43,7 @@ export function BellWithBadge({ count, onPress }: BellWithBadgeProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   badge: {
     position: 'absolute',
     top: -4,
@@ -42,8 +52,8 @@ const styles = StyleSheet.create({
     minHeight: 18,
     paddingHorizontal: 4,
     borderRadius: 10,
-    backgroundColor: '#EF4444',
+    backgroundColor: c.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { AppText } from '../../ui/components';
 import { scaleH } from '../../ui/utils';
 
-// A custom header title replaces the platform's, which is announced as a heading: so is this.
+// The large title of a tab's first screen, the screen's heading. It stays on one line, so it grows
+// with the reader's text size only so far.
 export function CustomTextTitle({ title }: { title: string }) {
   return (
     <AppText
@@ -12,7 +13,8 @@ export function CustomTextTitle({ title }: { title: string }) {
       fontSize={scaleH(30)}
       numberOfLines={1}
       ellipsizeMode="tail"
-      accessibilityRole="header"
+      heading={1}
+      maxFontSizeMultiplier={1.5}
       style={styles.title}
     />
   );

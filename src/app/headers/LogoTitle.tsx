@@ -1,11 +1,13 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Titlewrapper } from '../../assets/images';
+import { headingProps } from '../../ui/text/textScale';
 import { scaleH } from '../../ui/utils';
 
+// The wordmark is the home screen's title, its heading.
 export function LogoTitle() {
   return (
-    <View style={styles.box}>
+    <View style={styles.box} {...headingProps(1)}>
       <Image
         source={Titlewrapper}
         resizeMode="contain"

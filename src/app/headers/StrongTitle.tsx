@@ -1,7 +1,6 @@
 import { AppText } from '../../ui/components';
 
-// The one-line title of a listing, an audio list or a policy page, in weight 600 and size 18. It
-// takes the place of the platform's title, which is announced as a heading: so is this.
+// The one-line title of every pushed screen, in weight 600 and size 18: the screen's heading.
 export function StrongTitle({ title }: { title: string }) {
   return (
     // As children, not `title`: the route table has decoded it already, once.
@@ -10,7 +9,8 @@ export function StrongTitle({ title }: { title: string }) {
       fontWeight="600"
       numberOfLines={1}
       ellipsizeMode="tail"
-      accessibilityRole="header"
+      heading={1}
+      maxFontSizeMultiplier={2}
     >
       {title}
     </AppText>

@@ -1,10 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { type BottomTabParamList, type TabName, tabTable } from '../../shared/routes';
 import { IconBookmarkCheck, IconCategory, IconHeadMusic, IconHome, IconUser } from '../../ui/icons';
-import { ColorsGlobal } from '../../ui/theme';
+import { AppText } from '../../ui/components';
+import { makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { ScreenBoundary } from './ScreenBoundary';
 import { tabStacks } from './stacks';
@@ -30,6 +31,7 @@ const tabLayout = ({ children, route }: { children: ReactNode; route: { name: st
 
 function tabIcon(Icon: ComponentType<{ color?: string }>) {
   return function TabIcon({ focused, color }: { focused: boolean; color: string }) {
+    const styles = useStyles();
     return (
       <View style={[styles.iconArea, focused && styles.iconAreaFocused]}>
         <Icon color={color} />
@@ -38,14 +40,35 @@ function tabIcon(Icon: ComponentType<{ color?: string }>) {
   };
 }
 
+// Five labels share the bar's width: each grows with the reader's text size as far as its tab has
+// room for the longest, "Categories", and then wraps rather than being cut.
+const LABEL_MAX_MULTIPLIER = 1.3;
+
+function tabLabel(label: string) {
+  return function TabLabel({ color }: { color: string }) {
+    return (
+      <AppText
+        color={color}
+        fontSize={12}
+        fontWeight="500"
+        textAlign="center"
+        maxFontSizeMultiplier={LABEL_MAX_MULTIPLIER}
+      >
+        {label}
+      </AppText>
+    );
+  };
+}
+
 export function BottomTabs() {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Tab.Navigator
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: ColorsGlobal.main,
-        tabBarInactiveTintColor: ColorsGlobal.color_tab_inactive,
-        tabBarLabelStyle: styles.label,
+        tabBarActiveTintColor: colors.main,
+        tabBarInactiveTintColor: colors.color_tab_inactive,
         tabBarIconStyle: styles.iconSlot,
         tabBarLabelPosition: 'below-icon',
         tabBarStyle: styles.bar,
@@ -58,16 +81,19 @@ export function BottomTabs() {
           key={tab.name}
           name={tab.name}
           component={tabStacks[tab.name]}
-          options={{ tabBarLabel: tab.label, tabBarIcon: tabIcon(tabIcons[tab.name]) }}
+          options={{
+            title: tab.label,
+            tabBarLabel: tabLabel(tab.label),
+            tabBarIcon: tabIcon(tabIcons[tab.name]),
+          }}
         />
       ))}
     </Tab.Navigator>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   bar: { height: 'auto', paddingTop: 0 },
-  label: { fontSize: 12 },
   iconSlot: { width: scaleH(60), height: scaleH(40) },
   iconArea: {
     width: scaleH(60),
@@ -77,5 +103,5 @@ const styles = StyleSheet.create({
     borderTopWidth: 2,
     borderTopColor: 'transparent',
   },
-  iconAreaFocused: { borderTopColor: ColorsGlobal.main },
-});
+  iconAreaFocused: { borderTopColor: c.main },
+}));

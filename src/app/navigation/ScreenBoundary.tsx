@@ -1,8 +1,9 @@
 import { Component, Fragment, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { errorText } from '../../shared/errorText';
 import { FailureNotice } from '../../ui/components';
+import { makeStyles } from '../../ui/theme';
 
 const SCREEN_FAILED = 'Something went wrong on this screen.';
 
@@ -30,17 +31,22 @@ export class ScreenBoundary extends Component<Props, { failed: boolean; attempt:
 
   render() {
     if (this.state.failed) {
-      return (
-        <View style={styles.box}>
-          <FailureNotice message={this.props.message ?? SCREEN_FAILED} onRetry={this.retry} />
-        </View>
-      );
+      return <FailedScreen message={this.props.message ?? SCREEN_FAILED} onRetry={this.retry} />;
     }
     // A new key builds the children afresh on Retry.
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
 }
 
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-});
+function FailedScreen({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.box}>
+      <FailureNotice message={message} onRetry={onRetry} />
+    </View>
+  );
+}
+
+const useStyles = makeStyles((c) => ({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.bg_white },
+}));

@@ -1,9 +1,9 @@
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { errorText } from '../../shared/errorText';
 import { FailureNotice } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
+import { makeStyles, useColors } from '../../ui/theme';
 
 const CHUNK_FAILED = 'This screen could not be loaded. Check your connection and try again.';
 
@@ -38,9 +38,11 @@ export function bundled<Module>(module: Module): Chunk<Module> {
 }
 
 function ScreenLoading() {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel="Loading">
-      <ActivityIndicator color={ColorsGlobal.main} />
+      <ActivityIndicator color={colors.main} />
     </View>
   );
 }
@@ -61,6 +63,7 @@ export function lazyScreen<Group, Name extends keyof Group & string>(
     });
     const [loading, setLoading] = useState<Loading>({ kind: 'loading' });
     const mounted = useRef(true);
+    const styles = useStyles();
 
     const load = useCallback(() => {
       group.load().then(
@@ -103,6 +106,6 @@ export function lazyScreen<Group, Name extends keyof Group & string>(
   return LazyScreen;
 }
 
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-});
+const useStyles = makeStyles((c) => ({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.bg_white },
+}));

@@ -7,7 +7,9 @@ import type {
 import { useAppSelector } from '../../data/hooks';
 import { selectTotalPosts } from '../../data/posts';
 import type { Header, RouteEntry, TitleLookup } from '../../shared/routes';
-import { IconArrowLeft, IconSearch } from '../../ui/icons';
+import type { Palette } from '../../ui/theme';
+import { BackButton } from '../../ui/components';
+import { IconSearch } from '../../ui/icons';
 import { BellWithBadge, CustomTextTitle, HeaderButton, LogoTitle, StrongTitle } from '../headers';
 
 export type OptionsOf =
@@ -18,21 +20,15 @@ export type OptionsOf =
     }) => NativeStackNavigationOptions);
 
 // The look of the home and play stacks; the other stacks keep the platform's header.
-export const lightHeaderLook: NativeStackNavigationOptions = {
-  headerStyle: { backgroundColor: '#f9fafb' },
-  headerTintColor: '#111827',
+export const lightHeaderLook = (colors: Palette): NativeStackNavigationOptions => ({
+  headerStyle: { backgroundColor: colors.surface_alt },
+  headerTintColor: colors.text,
   headerTitleStyle: { fontWeight: '600', fontSize: 18 },
-};
+});
 
 function backButton(navigation: { goBack(): void }) {
-  return function BackButton() {
-    return (
-      <HeaderButton
-        icon={<IconArrowLeft />}
-        accessibilityLabel="Back"
-        onPress={() => navigation.goBack()}
-      />
-    );
+  return function HeaderBack() {
+    return <BackButton onPress={() => navigation.goBack()} />;
   };
 }
 
@@ -82,7 +78,7 @@ export function optionsOf(entry: RouteEntry, lookup: TitleLookup): OptionsOf {
     if (header.heading === 'large' && title !== undefined) {
       options.headerTitle = () => <CustomTextTitle title={title} />;
     }
-    if (header.heading === 'strong' && title !== undefined) {
+    if (header.heading === undefined && title !== undefined) {
       options.headerTitle = () => <StrongTitle title={title} />;
     }
     if (header.centred) options.headerTitleAlign = 'center';

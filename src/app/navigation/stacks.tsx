@@ -1,5 +1,8 @@
 import { useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { type ComponentType, type ReactNode, useEffect, useMemo } from 'react';
 
 import { selectCategories } from '../../data/category';
@@ -12,10 +15,14 @@ import { resetOnTabBlur, TabRouteKey } from './resetOnTabBlur';
 import { lightHeaderLook } from './routeOptions';
 import { routesOf } from './routes';
 import { ScreenBoundary } from './ScreenBoundary';
+import { useColors, type Palette } from '../../ui/theme';
 
 // What the tabs' stacks add to the route table: the home and play stacks' light header, and
 // whether the stack's bell needs the post count.
-const tabStackLooks: Record<TabName, { look?: object; bell: boolean }> = {
+const tabStackLooks: Record<
+  TabName,
+  { look?: (colors: Palette) => NativeStackNavigationOptions; bell: boolean }
+> = {
   HomeStask: { look: lightHeaderLook, bell: true },
   CategoriesStask: { bell: true },
   PlayStask: { look: lightHeaderLook, bell: true },
@@ -53,12 +60,16 @@ function createStack(stack: StackName) {
     screen: isTab && entry.name === first ? resetOnTabBlur(entry.screen) : entry.screen,
   }));
   const keepFirstScreen = isTab ? firstScreenBeneath(first) : undefined;
-  const screenOptions = isTab ? look : { headerShown: false };
 
   function StackNavigator() {
     const dispatch = useAppDispatch();
     const tabKey = useRoute().key;
     const lookup = useTitleLookup();
+    const colors = useColors();
+    const screenOptions = useMemo(
+      () => (isTab ? look?.(colors) : { headerShown: false }),
+      [colors],
+    );
     const options = useMemo(() => routes.map((entry) => entry.options(lookup)), [lookup]);
     useEffect(() => {
       // The stack's bell shows the site's post count; asked for once, when the stack first mounts.

@@ -1,11 +1,10 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, View } from 'react-native';
 
 import type { AudioListParams, HomeStackParamList } from '../../shared/routes';
 import { getPostId } from '../../data/records';
-import { AppButton, AppText, FailureNotice } from '../../ui/components';
-import { IconArrowRight } from '../../ui/icons';
-import { ColorsGlobal } from '../../ui/theme';
+import { AppText, FailureNotice, SectionTitle } from '../../ui/components';
+import { makeStyles, useColors } from '../../ui/theme';
 import { ItemLocalNews } from './ItemLocalNews';
 
 export interface AudioNewsProps {
@@ -33,6 +32,7 @@ export function audioKey(item: unknown, index: number): string {
 }
 
 export function CardRule() {
+  const styles = useStyles();
   return <View style={styles.rule} />;
 }
 
@@ -44,14 +44,16 @@ export function AudioNews({
   error = null,
   onRetry,
 }: AudioNewsProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const title = audioSectionTitle(typeMenu);
 
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="small" color={ColorsGlobal.main} />
-        <AppText color={ColorsGlobal.text_sub}>Loading audio...</AppText>
+        <ActivityIndicator size="small" color={colors.main} />
+        <AppText color={colors.text_sub}>Loading audio...</AppText>
       </View>
     );
   }
@@ -63,10 +65,8 @@ export function AudioNews({
 
   return (
     <View style={styles.block}>
-      <AppButton
-        row
-        justifyContent="space-between"
-        alignItems="center"
+      <SectionTitle
+        title={title}
         onPress={() =>
           navigation.navigate('AudioList', {
             nameScreen: title,
@@ -74,12 +74,7 @@ export function AudioNews({
             typeMenu: typeMenu as AudioListParams['typeMenu'],
           })
         }
-      >
-        <AppText bold fontSize={30} color="#000" style={styles.heading}>
-          {title}
-        </AppText>
-        <IconArrowRight />
-      </AppButton>
+      />
       {failure}
       <FlatList
         data={data}
@@ -96,11 +91,11 @@ export function AudioNews({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   loading: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, gap: 8 },
-  block: { backgroundColor: '#fff', padding: 16, gap: 12 },
-  heading: { lineHeight: 38 },
-  rule: { height: 1, backgroundColor: '#E0E0E5', marginVertical: 12 },
-});
+  // Left and right, the block stands on the screen's inset like the cards around it.
+  block: { backgroundColor: c.bg_white, paddingVertical: 16, gap: 12 },
+  rule: { height: 1, backgroundColor: c.border, marginVertical: 12 },
+}));
 
 export default AudioNews;

@@ -18,7 +18,7 @@ import { usePlayback, usePlaybackEvent, usePlaybackState } from '../../services/
 import { shareService } from '../../services/share/share';
 import { AppButton, AppText, ButtonSubToggle } from '../../ui/components';
 import { IconBookmark, IconBookmarkCheck, IconHeadphones, IconShare } from '../../ui/icons';
-import { ColorsGlobal } from '../../ui/theme';
+import { useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { bookmarkLabel } from '../cards/BookmarkToggle';
 import { CardImage } from '../cards/CardImage';
@@ -31,7 +31,6 @@ export interface ItemLocalNewsProps {
 }
 
 const ARTIST = 'Local News';
-const PLAYING_COLOR = '#E11D48';
 const THUMB = scaleH(168);
 
 const minutesText = (minutes: number) => `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
@@ -88,6 +87,7 @@ function useSavedMark(data: unknown, id: number | string | undefined) {
 }
 
 export function ItemLocalNews({ data, screen }: ItemLocalNewsProps) {
+  const colors = useColors();
   const service = usePlayback();
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const id = getPostId(data);
@@ -169,15 +169,15 @@ export function ItemLocalNews({ data, screen }: ItemLocalNewsProps) {
       minHeight={36}
       paddingHorizontal={12}
       radius={999}
-      backgroundColor={ColorsGlobal.bg_button_inactive}
+      backgroundColor={colors.bg_button_inactive}
       onPress={onPlay}
       accessibilityLabel={playLabel(title, minutes, isCurrent)}
     >
-      <IconHeadphones color={isCurrent ? PLAYING_COLOR : '#000'} />
-      <AppText fontWeight={600} color={isCurrent ? PLAYING_COLOR : '#000'}>
+      <IconHeadphones color={isCurrent ? colors.main : colors.text} />
+      <AppText fontWeight={600} color={isCurrent ? colors.main : colors.text}>
         {isCurrent ? 'Playing...' : 'Play now'}
       </AppText>
-      <AppText color="#000">{`• ${minutes} min`}</AppText>
+      <AppText color={colors.text}>{`• ${minutes} min`}</AppText>
     </AppButton>
   );
 
@@ -204,7 +204,11 @@ export function ItemLocalNews({ data, screen }: ItemLocalNewsProps) {
             {playButton}
             <View style={styles.side}>
               <ButtonSubToggle accessibilityLabel={bookmarkLabel(saved, title)} onPress={onSave}>
-                {saved ? <IconBookmarkCheck color="#1F2937" /> : <IconBookmark color="#1F2937" />}
+                {saved ? (
+                  <IconBookmarkCheck color={colors.icon} />
+                ) : (
+                  <IconBookmark color={colors.icon} />
+                )}
               </ButtonSubToggle>
               <ButtonSubToggle accessibilityLabel="Share" onPress={onShare}>
                 <IconShare />

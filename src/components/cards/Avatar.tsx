@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+import { makeStyles } from '../../ui/theme';
 
 export interface AvatarProps {
   uri: string | undefined;
@@ -9,6 +10,7 @@ export interface AvatarProps {
 
 // The author's name stands beside it, so screen readers skip the picture.
 export function Avatar({ uri, size, recyclingKey }: AvatarProps) {
+  const styles = useStyles();
   const round = { width: size, height: size, borderRadius: size / 2 };
   if (!uri) return <View testID="avatar-placeholder" style={[styles.grey, round]} />;
   return (
@@ -25,6 +27,6 @@ export function Avatar({ uri, size, recyclingKey }: AvatarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  grey: { backgroundColor: '#E5E7EB' },
-});
+const useStyles = makeStyles((c) => ({
+  grey: { backgroundColor: c.skeleton },
+}));

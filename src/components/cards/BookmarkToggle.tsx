@@ -1,7 +1,6 @@
 import { AppButton } from '../../ui/components';
 import { IconBookmark, IconBookmarkCheck } from '../../ui/icons';
-
-const COLOR = '#1F2937';
+import { useColors } from '../../ui/theme';
 
 // Names the article, so a list of cards is not a list of identical "Save" buttons.
 export function bookmarkLabel(saved: boolean, title: string): string {
@@ -17,12 +16,13 @@ export interface BookmarkToggleProps {
 }
 
 export function BookmarkToggle({ saved, title, onPress, iconSize }: BookmarkToggleProps) {
+  const colors = useColors();
   return (
     <AppButton onPress={onPress} accessibilityLabel={bookmarkLabel(saved, title)} padding={4}>
       {saved ? (
-        <IconBookmarkCheck size={iconSize} color={COLOR} />
+        <IconBookmarkCheck size={iconSize} color={colors.icon} />
       ) : (
-        <IconBookmark size={iconSize} color={COLOR} />
+        <IconBookmark size={iconSize} color={colors.icon} />
       )}
     </AppButton>
   );

@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { useMemo, useState } from 'react';
 import {
   PixelRatio,
-  StyleSheet,
   View,
   useWindowDimensions,
   type ImageStyle,
@@ -12,6 +11,7 @@ import {
 
 import { picture } from '../../assets/images';
 import { chooseCardImage } from '../../data/records';
+import { makeStyles } from '../../ui/theme';
 
 export interface CardImageProps {
   post: unknown;
@@ -24,6 +24,7 @@ export interface CardImageProps {
 
 // Hidden from screen readers: it stands for a picture the post does not have.
 export function CardPlaceholder({ style }: { style: StyleProp<ViewStyle> }) {
+  const styles = useStyles();
   return (
     <View
       testID="image-placeholder"
@@ -40,6 +41,7 @@ export function CardPlaceholder({ style }: { style: StyleProp<ViewStyle> }) {
 // Every card draws its post's picture through here: the featured image's best size for the box,
 // or the app's placeholder when the post has none or it cannot be loaded.
 export function CardImage({ post, style, width, recyclingKey }: CardImageProps) {
+  const styles = useStyles();
   const window = useWindowDimensions();
   const pixels = PixelRatio.getPixelSizeForLayoutSize(width ?? window.width);
   const choice = useMemo(() => chooseCardImage(post, pixels), [post, pixels]);
@@ -66,13 +68,13 @@ export function CardImage({ post, style, width, recyclingKey }: CardImageProps) 
   );
 }
 
-const styles = StyleSheet.create({
-  image: { backgroundColor: '#F3F4F6', overflow: 'hidden' },
+const useStyles = makeStyles((c) => ({
+  image: { backgroundColor: c.pressed, overflow: 'hidden' },
   placeholder: {
-    backgroundColor: '#E5E7EB',
+    backgroundColor: c.skeleton,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   picture: { width: '50%', height: '50%', maxWidth: 160, maxHeight: 160, opacity: 0.6 },
-});
+}));

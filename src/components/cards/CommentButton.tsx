@@ -6,6 +6,7 @@ import { AppAlert } from '../../services/alert/alert';
 import { AppButton, AppText } from '../../ui/components';
 import { IconComment } from '../../ui/icons';
 import { useCardNavigation } from './useCardNavigation';
+import { useColors } from '../../ui/theme';
 
 export const LOGIN_REQUIRED_TITLE = 'Login Required';
 export const LOGIN_REQUIRED_MESSAGE = 'You need to log in to use the comment feature.';
@@ -26,6 +27,7 @@ export function CommentButton({
   iconSize,
   fontSize,
 }: CommentButtonProps) {
+  const colors = useColors();
   const navigation = useCardNavigation();
   const user = useAppSelector(selectAuthUser);
 
@@ -50,7 +52,7 @@ export function CommentButton({
       accessibilityLabel={`Comments (${count})`}
     >
       <IconComment size={iconSize} />
-      <AppText title={String(count)} fontSize={fontSize} color="#1F2937" />
+      <AppText title={String(count)} fontSize={fontSize} color={colors.icon} />
     </AppButton>
   );
 }

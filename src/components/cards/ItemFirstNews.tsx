@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { PostRecord } from '../../data/records';
 import { AppText } from '../../ui/components';
@@ -9,12 +9,15 @@ import { CardImage } from './CardImage';
 import { CardTitle } from './CardTitle';
 import { readCard } from './cardValues';
 import { useOpenInHomeTab } from './useCardNavigation';
+import { useColors, makeStyles } from '../../ui/theme';
 
 export interface ItemFirstNewsProps {
   data: PostRecord;
 }
 
 function ItemFirstNewsCard({ data }: ItemFirstNewsProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const card = useMemo(() => readCard(data, 'wordpress'), [data]);
   const key = String(card.id);
 
@@ -30,7 +33,7 @@ function ItemFirstNewsCard({ data }: ItemFirstNewsProps) {
       <CardImage post={data} style={styles.imageBox} recyclingKey={key} />
       <View style={styles.body}>
         <CardTitle title={card.title} onPress={open} fontSize={18} numberOfLines={2} />
-        <AppText title={card.meta} color="#6B7280" />
+        <AppText title={card.meta} color={colors.text_sub} />
       </View>
     </CardFrame>
   );
@@ -38,13 +41,13 @@ function ItemFirstNewsCard({ data }: ItemFirstNewsProps) {
 
 export const ItemFirstNews = memo(ItemFirstNewsCard);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   card: {
     width: '100%',
-    backgroundColor: '#fff',
+    backgroundColor: c.bg_white,
     borderRadius: 8,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -52,4 +55,4 @@ const styles = StyleSheet.create({
   },
   imageBox: { width: '100%', height: scaleH(220) },
   body: { padding: scaleH(12), gap: scaleH(6) },
-});
+}));

@@ -12,6 +12,7 @@ import { holderView, innerPost, readCard, type PostOrHolder } from './cardValues
 import { CommentButton } from './CommentButton';
 import { useCardNavigation } from './useCardNavigation';
 import { useSavedFlag } from './useSavedFlag';
+import { useColors } from '../../ui/theme';
 
 export type ForYouCardType = 'image' | 'video';
 
@@ -22,6 +23,7 @@ export interface ItemForYouNewsProps {
 }
 
 function ItemForYouNewsCard({ data, type = 'image' }: ItemForYouNewsProps) {
+  const colors = useColors();
   const navigation = useCardNavigation();
   const view = useMemo(() => holderView(data), [data]);
   const card = useMemo(() => readCard(view, 'wordpress'), [view]);
@@ -57,7 +59,7 @@ function ItemForYouNewsCard({ data, type = 'image' }: ItemForYouNewsProps) {
         <View style={styles.author}>
           <Avatar uri={card.avatar} size={scaleH(20)} recyclingKey={key} />
           <AppText title={card.author} fontWeight={600} style={styles.shrink} />
-          <AppText title={`• ${card.timeAgo}`} color="#6B7280" />
+          <AppText title={`• ${card.timeAgo}`} color={colors.text_sub} />
         </View>
         <CardTitle title={card.title} onPress={open} fontSize={16} numberOfLines={3} />
         {video && (

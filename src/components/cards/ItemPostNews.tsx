@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { PostRecord } from '../../data/records';
 import { AppText } from '../../ui/components';
@@ -15,6 +15,7 @@ import { CommentButton } from './CommentButton';
 import { ShareButton } from './ShareButton';
 import { useCardNavigation } from './useCardNavigation';
 import { useSavedFlag } from './useSavedFlag';
+import { useColors, makeStyles } from '../../ui/theme';
 
 export type PostCardMode = 'foryou' | 'topstories' | 'detail_cate' | 'favo' | 'search';
 
@@ -48,6 +49,8 @@ export interface ItemPostNewsProps {
 }
 
 function AuthorAbove({ card, id }: { card: CardValues; id: string }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.authorAbove}>
       <Avatar uri={card.avatar} size={scaleH(40)} recyclingKey={id} />
@@ -56,25 +59,29 @@ function AuthorAbove({ card, id }: { card: CardValues; id: string }) {
           <AppText title={card.author} fontSize={16} fontWeight={600} style={styles.shrink} />
           <IconObject />
         </View>
-        <AppText title={metaLine(card.timeAgo, card.minutes, ' •  ')} color="#6B7280" />
+        <AppText title={metaLine(card.timeAgo, card.minutes, ' •  ')} color={colors.text_sub} />
       </View>
     </View>
   );
 }
 
 function AuthorBelow({ card, id }: { card: CardValues; id: string }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.authorBelow}>
       <View style={[styles.row, styles.shrink]}>
         <Avatar uri={card.avatar} size={scaleH(20)} recyclingKey={id} />
         <AppText title={card.author} fontWeight={500} style={styles.shrink} />
       </View>
-      <AppText title={card.meta} color="#6B7280" />
+      <AppText title={card.meta} color={colors.text_sub} />
     </View>
   );
 }
 
 function ItemPostNewsCard({ data, screen, onUnsaved }: ItemPostNewsProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const navigation = useCardNavigation();
   const look = lookOf(screen);
   const card = useMemo(() => readCard(data, 'post'), [data]);
@@ -116,7 +123,7 @@ function ItemPostNewsCard({ data, screen, onUnsaved }: ItemPostNewsProps) {
           style={styles.title}
         />
         {look.excerpt && card.excerpt !== '' && (
-          <AppText title={card.excerpt} fontSize={16} color="#4B5563" numberOfLines={2} />
+          <AppText title={card.excerpt} fontSize={16} color={colors.text_muted} numberOfLines={2} />
         )}
         <View style={styles.actions}>
           <CommentButton postId={card.id} nameScreen={card.nameScreen} count={card.comments} />
@@ -137,14 +144,14 @@ export const ItemPostNews = memo(ItemPostNewsCard);
 
 const NARROW = scaleH(338);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   narrow: { width: NARROW },
   wide: { width: '100%' },
   raised: {
-    backgroundColor: '#fff',
+    backgroundColor: c.bg_white,
     borderRadius: scaleH(6),
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -173,4 +180,4 @@ const styles = StyleSheet.create({
     gap: scaleH(8),
   },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-});
+}));

@@ -9,12 +9,14 @@ import { CardImage } from './CardImage';
 import { CardTitle } from './CardTitle';
 import { readCard } from './cardValues';
 import { useOpenInHomeTab } from './useCardNavigation';
+import { useColors } from '../../ui/theme';
 
 export interface ItemSecontNewsProps {
   data: PostRecord;
 }
 
 function ItemSecontNewsCard({ data }: ItemSecontNewsProps) {
+  const colors = useColors();
   // A small card without a title shows none rather than a stand-in.
   const card = useMemo(() => readCard(data, 'wordpress', ''), [data]);
   const key = String(card.id);
@@ -37,7 +39,7 @@ function ItemSecontNewsCard({ data }: ItemSecontNewsProps) {
           numberOfLines={2}
           style={styles.title}
         />
-        <AppText title={card.meta} color="#6B7280" />
+        <AppText title={card.meta} color={colors.text_sub} />
       </View>
     </CardFrame>
   );

@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { AppButton, AppText } from '../../ui/components';
 import { IconPlus } from '../../ui/icons';
 import { scaleH } from '../../ui/utils';
 import { decodeEntities } from '../../shared/entities';
+import { useColors, makeStyles } from '../../ui/theme';
 
 export type TopicChipMode = 'home' | 'detailNews' | (string & {});
 
@@ -15,6 +15,8 @@ export interface ItemTopicNewsProps {
 }
 
 function ItemTopicNewsChip({ title = 'Market', screen = 'home', onPress }: ItemTopicNewsProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const shown = title || 'Market';
   return (
     <AppButton
@@ -26,21 +28,21 @@ function ItemTopicNewsChip({ title = 'Market', screen = 'home', onPress }: ItemT
       testID="topic-chip"
       style={styles.chip}
     >
-      <AppText title={screen === 'detailNews' ? `#${shown}` : shown} color="#111827" />
-      {screen === 'home' && <IconPlus size={scaleH(14)} color="#6B7280" />}
+      <AppText title={screen === 'detailNews' ? `#${shown}` : shown} color={colors.text} />
+      {screen === 'home' && <IconPlus size={scaleH(14)} color={colors.text_sub} />}
     </AppButton>
   );
 }
 
 export const ItemTopicNews = memo(ItemTopicNewsChip);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   chip: {
     borderWidth: 1,
-    borderColor: '#E0E0E5',
-    backgroundColor: '#F9FAFB',
+    borderColor: c.border,
+    backgroundColor: c.surface_alt,
     borderRadius: 999,
     paddingVertical: scaleH(6),
     paddingHorizontal: scaleH(12),
   },
-});
+}));

@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { RootStackParamList } from '../../shared/routes';
 import { selectAuthUser } from '../../data/auth';
@@ -9,7 +9,7 @@ import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import { getUserName } from '../../data/records';
 import { AppAlert } from '../../services/alert/alert';
 import { AppButton, AppInput, AppText } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
+import { makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { postComment } from './postComment';
 
@@ -21,6 +21,8 @@ export interface CommentComposerProps {
 
 // The responses block: the count, who writes, the field and its "Send message" button.
 export function CommentComposer({ postId, count }: CommentComposerProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const user = useAppSelector(selectAuthUser);
@@ -66,30 +68,30 @@ export function CommentComposer({ postId, count }: CommentComposerProps) {
         style={styles.field}
       />
       <AppButton onPress={() => void send()} style={styles.send}>
-        <AppText title="Send message" color="#fff" fontWeight="600" />
+        <AppText title="Send message" color={colors.on_main} fontWeight="600" />
       </AppButton>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   block: { gap: scaleH(12) },
   field: {
     height: 100,
-    backgroundColor: '#fff',
-    color: '#000',
+    backgroundColor: c.bg_white,
+    color: c.text,
     padding: scaleH(10),
     paddingLeft: scaleH(16),
     borderWidth: 1,
-    borderColor: ColorsGlobal.border,
+    borderColor: c.border,
     borderRadius: 6,
     textAlignVertical: 'top',
   },
   send: {
     alignSelf: 'flex-end',
-    backgroundColor: ColorsGlobal.main,
+    backgroundColor: c.main,
     borderRadius: 999,
     paddingVertical: scaleH(10),
     paddingHorizontal: scaleH(20),
   },
-});
+}));

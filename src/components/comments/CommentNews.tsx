@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { getCommentId } from '../../data/records';
 import { AppButton, AppText } from '../../ui/components';
 import { scaleH } from '../../ui/utils';
 import { ItemCommentNews } from './ItemCommentNews';
+import { makeStyles } from '../../ui/theme';
 
 export interface CommentNewsProps {
   data: readonly unknown[];
@@ -24,6 +25,7 @@ const keyOf = (comment: unknown, index: number) => {
 // The comments the article holds, newest sent first, a few at a time: the list can be long and
 // sits inside the article's own scrolling view.
 export function CommentNews({ data, onLinkPress }: CommentNewsProps) {
+  const styles = useStyles();
   const [shown, setShown] = useState(COMMENTS_PER_STEP);
   const visible = data.slice(0, shown);
   return (
@@ -48,7 +50,7 @@ export function CommentNews({ data, onLinkPress }: CommentNewsProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  rule: { height: 1, backgroundColor: '#E0E0E5', marginVertical: scaleH(16) },
+const useStyles = makeStyles((c) => ({
+  rule: { height: 1, backgroundColor: c.border, marginVertical: scaleH(16) },
   more: { width: '100%', marginTop: scaleH(16) },
-});
+}));

@@ -9,7 +9,7 @@ import {
 } from '../../data/comments';
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import { AppText, FailureNotice } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
+import { useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { CommentNews } from './CommentNews';
 
@@ -22,6 +22,7 @@ export interface CommentThreadProps {
 // The post's comments as the store holds them, with where their fetch stands: a failed fetch is
 // shown with Retry (over the comments already held), and "No comments" only after the site said so.
 export function CommentThread({ postId, postDetail, onLinkPress }: CommentThreadProps) {
+  const colors = useColors();
   const dispatch = useAppDispatch();
   const comments = useAppSelector((state) => selectCommentsByPost(state, postId));
   const status = useAppSelector((state) => selectCommentListStatus(state, postId), shallowEqual);
@@ -34,10 +35,15 @@ export function CommentThread({ postId, postDetail, onLinkPress }: CommentThread
         <FailureNotice message={status.error} onRetry={retry} inline={!empty} />
       )}
       {status.kind === 'loading' && empty && (
-        <ActivityIndicator color={ColorsGlobal.main} accessibilityLabel="Loading comments" />
+        <ActivityIndicator color={colors.main} accessibilityLabel="Loading comments" />
       )}
       {status.kind === 'loaded' && empty && (
-        <AppText title="No comments" color="#6B7280" textAlign="center" style={styles.none} />
+        <AppText
+          title="No comments"
+          color={colors.text_sub}
+          textAlign="center"
+          style={styles.none}
+        />
       )}
       <CommentNews data={comments} postDetail={postDetail} onLinkPress={onLinkPress} />
     </View>

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { getCommentStatus } from '../../data/comments';
 import {
@@ -12,6 +12,7 @@ import {
 import { AppText } from '../../ui/components';
 import { getTimeAgo, scaleH } from '../../ui/utils';
 import { LazyHtmlContent } from '../html/LazyHtmlContent';
+import { useColors, makeStyles } from '../../ui/theme';
 
 export interface ItemCommentNewsProps {
   comment: unknown;
@@ -27,6 +28,8 @@ function writtenAgo(date: Date | undefined): string {
 }
 
 function ItemCommentNewsCard({ comment, onLinkPress }: ItemCommentNewsProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const author = getCommentAuthor(comment);
   const avatar = getCommentAvatar(comment);
   const ago = writtenAgo(getCommentDate(comment));
@@ -34,7 +37,11 @@ function ItemCommentNewsCard({ comment, onLinkPress }: ItemCommentNewsProps) {
     <View style={styles.card} testID="comment-card">
       <View style={styles.top}>
         <View style={styles.avatarFrame}>
-          <AppText title={author.charAt(0).toUpperCase()} color="#6B7280" fontWeight="600" />
+          <AppText
+            title={author.charAt(0).toUpperCase()}
+            color={colors.text_sub}
+            fontWeight="600"
+          />
           {avatar ? (
             <Image
               source={{ uri: avatar }}
@@ -49,7 +56,7 @@ function ItemCommentNewsCard({ comment, onLinkPress }: ItemCommentNewsProps) {
             title={author}
             fontSize={16}
             fontWeight="600"
-            color="#0A0F16"
+            color={colors.text}
             numberOfLines={1}
           />
           {ago ? <AppText title={ago} style={styles.sub} /> : null}
@@ -65,7 +72,7 @@ function ItemCommentNewsCard({ comment, onLinkPress }: ItemCommentNewsProps) {
 
 export const ItemCommentNews = memo(ItemCommentNewsCard);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   card: { gap: scaleH(8) },
   top: { flexDirection: 'row', alignItems: 'center', gap: scaleH(12) },
   // The initial shows until the picture arrives, and stays where it cannot be fetched.
@@ -74,12 +81,12 @@ const styles = StyleSheet.create({
     height: AVATAR,
     borderRadius: AVATAR / 2,
     overflow: 'hidden',
-    backgroundColor: '#E5E7EB',
+    backgroundColor: c.skeleton,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatar: { position: 'absolute', top: 0, left: 0, width: AVATAR, height: AVATAR },
   names: { flex: 1, gap: 2 },
-  held: { fontSize: 14, lineHeight: 20, fontStyle: 'italic', color: '#6B7280' },
-  sub: { fontSize: 14, lineHeight: 20, fontWeight: '400', color: '#6B7280' },
-});
+  held: { fontSize: 14, lineHeight: 20, fontStyle: 'italic', color: c.text_sub },
+  sub: { fontSize: 14, lineHeight: 20, fontWeight: '400', color: c.text_sub },
+}));

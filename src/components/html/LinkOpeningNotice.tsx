@@ -1,17 +1,19 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { AppText } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
+import { makeStyles, useColors } from '../../ui/theme';
 
 // Shown over the content while a pressed link is looked up on the site.
 export function LinkOpeningNotice({ visible }: { visible: boolean }) {
+  const colors = useColors();
+  const styles = useStyles();
   if (!visible) return null;
   return (
     <View style={styles.notice} pointerEvents="none" testID="link-opening">
-      <ActivityIndicator size="small" color="#fff" />
+      <ActivityIndicator size="small" color={colors.bg_white} />
       <AppText
         title="Opening link…"
-        color="#fff"
+        color={colors.bg_white}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
       />
@@ -19,7 +21,7 @@ export function LinkOpeningNotice({ visible }: { visible: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   notice: {
     position: 'absolute',
     alignSelf: 'center',
@@ -30,6 +32,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 999,
-    backgroundColor: ColorsGlobal.main,
+    backgroundColor: c.main,
   },
-});
+}));

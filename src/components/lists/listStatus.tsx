@@ -1,9 +1,19 @@
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import type { QueriesView } from '../../data/posts';
-import { AppText, FailureNotice } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
+import { AppText, FailureNotice, Spinner } from '../../ui/components';
+import { useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
+
+// This runs outside the list's render, so a text in the theme's colours is drawn by a component.
+function QuietText({ children, style }: { children: ReactNode; style?: StyleProp<TextStyle> }) {
+  return (
+    <AppText textAlign="center" color={useColors().text_sub} style={style}>
+      {children}
+    </AppText>
+  );
+}
 
 export interface ListStatusInput {
   // How many items the list shows.
@@ -14,7 +24,11 @@ export interface ListStatusInput {
   emptyText: string;
   // The first spinner's accessible name.
   spinnerLabel?: string;
+  // Whether the site has said there is no further page: the end is marked below the last item.
+  reachedEnd?: boolean;
 }
+
+export const END_TEXT = "✓ You've reached the end";
 
 // What a list of posts draws around its items: the failure with "Retry" (a block while nothing
 // is shown, a banner above what stays shown), a spinner until the first answer, the empty text
@@ -25,31 +39,25 @@ export function listStatus({
   queries,
   emptyText,
   spinnerLabel = 'Loading',
+  reachedEnd = false,
 }: ListStatusInput) {
   const { loading, loadingMore, error, retry } = queries;
   let empty;
   if (error !== null) empty = <FailureNotice message={error} onRetry={retry} />;
   else if (loading || !answered) {
-    empty = (
-      <ActivityIndicator size="large" color={ColorsGlobal.main} accessibilityLabel={spinnerLabel} />
-    );
+    empty = <Spinner size="large" accessibilityLabel={spinnerLabel} />;
   } else {
     // As given, without entity decoding: the search's text quotes what the reader typed.
-    empty = (
-      <AppText textAlign="center" color={ColorsGlobal.text_sub}>
-        {emptyText}
-      </AppText>
-    );
+    empty = <QuietText>{emptyText}</QuietText>;
   }
   const header =
     error !== null && count > 0 ? <FailureNotice message={error} onRetry={retry} inline /> : null;
-  const footer = loadingMore ? (
-    <ActivityIndicator
-      color={ColorsGlobal.main}
-      style={styles.footer}
-      accessibilityLabel="Loading more"
-    />
-  ) : null;
+  let footer = null;
+  if (loadingMore) {
+    footer = <Spinner style={styles.footer} accessibilityLabel="Loading more" />;
+  } else if (reachedEnd && count > 0 && error === null) {
+    footer = <QuietText style={styles.footer}>{END_TEXT}</QuietText>;
+  }
   return { empty, header, footer };
 }
 

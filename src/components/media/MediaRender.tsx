@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  StyleSheet,
+  Linking,
+  Pressable,
   Text,
   View,
   type ImageStyle,
@@ -11,6 +12,8 @@ import {
 } from 'react-native';
 
 import { EmbedView } from '../../services/webview/EmbedView';
+import { AppText, FailureNotice } from '../../ui/components';
+import { makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { detectMediaType, type MediaDetection, type MediaKind } from './detection';
 import { getYoutubeHTML } from './embedPages';
@@ -75,6 +78,39 @@ function applyDetection(state: MediaState, result: MediaDetection, source: strin
 }
 
 const FAILED_LABEL = 'Failed to load media';
+export const VIDEO_FAILED = "This video can't be played.";
+
+// Only a web address can be handed to the browser.
+const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
+
+interface VideoFailureProps {
+  url: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  onRetry: () => void;
+}
+
+// In place of a video the player could not load: what happened, Retry (a fresh player for the
+// same file) and the file's address to open elsewhere.
+function VideoFailure({ url, style, testID, onRetry }: VideoFailureProps) {
+  const colors = useColors();
+  const styles = useStyles();
+  const open = () => {
+    Linking.openURL(url).catch((error: unknown) =>
+      console.warn('⚠️ Could not open the video', error),
+    );
+  };
+  return (
+    <View testID={testID} style={[styles.failedBox, style]}>
+      <FailureNotice inline message={VIDEO_FAILED} onRetry={onRetry} />
+      {isWebAddress(url) && (
+        <Pressable accessibilityRole="link" onPress={open} style={styles.openLink}>
+          <AppText title="Open the video" color={colors.main} fontWeight={600} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
 
 export function MediaRender({
   url,
@@ -83,6 +119,8 @@ export function MediaRender({
   testID,
   recyclingKey,
 }: MediaRenderProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const [state, setState] = useState<MediaState>({ loading: false, error: false });
   // Each detection takes a ticket; only the newest one may write its result.
   const latest = useRef(0);
@@ -108,6 +146,13 @@ export function MediaRender({
     setState((previous) => ({ ...previous, error: true }));
   }, []);
 
+  // A new player for the same file: each attempt is a player of its own.
+  const [attempt, setAttempt] = useState(0);
+  const retryPlayer = useCallback(() => {
+    setAttempt((count) => count + 1);
+    setState((previous) => ({ ...previous, error: false }));
+  }, []);
+
   const label = state.error ? FAILED_LABEL : undefined;
   const presentation = choosePresentation(state, typeMedia, Boolean(url));
 
@@ -118,7 +163,7 @@ export function MediaRender({
     case 'loading':
       return (
         <View testID={testID} style={[styles.loadingBox, style]}>
-          <ActivityIndicator size="small" color="#999" />
+          <ActivityIndicator size="small" color={colors.main} />
           <Text style={styles.loadingText}>Loading media...</Text>
         </View>
       );
@@ -161,9 +206,19 @@ export function MediaRender({
         />
       );
     case 'video':
+      if (state.error) {
+        return (
+          <VideoFailure
+            url={state.source ?? ''}
+            style={style}
+            testID={testID}
+            onRetry={retryPlayer}
+          />
+        );
+      }
       return (
         <VideoPlayerView
-          key={state.source}
+          key={`${state.source ?? ''}#${attempt}`}
           url={state.source ?? ''}
           testID={testID}
           label={label}
@@ -174,39 +229,49 @@ export function MediaRender({
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   loadingBox: {
     width: '100%',
     height: scaleH(260),
-    backgroundColor: '#f0f0f0',
+    backgroundColor: c.skeleton,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loadingText: { marginTop: 8, color: '#666', fontSize: 14 },
+  loadingText: { marginTop: 8, color: c.text_sub, fontSize: 14 },
   emptyBox: {
     width: '100%',
     height: scaleH(260),
-    backgroundColor: '#E5E7EB',
+    backgroundColor: c.skeleton,
     borderRadius: 8,
     overflow: 'hidden',
   },
   blackBox: {
     width: '100%',
     height: scaleH(260),
-    backgroundColor: '#000',
+    backgroundColor: c.media_bg,
     borderRadius: 8,
     overflow: 'hidden',
   },
   audioBox: {
     width: '100%',
     height: 60,
-    backgroundColor: '#f0f0f0',
+    backgroundColor: c.skeleton,
     borderRadius: 8,
     overflow: 'hidden',
   },
   imageBox: { width: '100%', height: scaleH(260) },
+  failedBox: {
+    width: '100%',
+    height: scaleH(260),
+    backgroundColor: c.skeleton,
+    borderRadius: 8,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    paddingVertical: 8,
+  },
+  openLink: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   fill: { width: '100%', height: '100%' },
-});
+}));
 
 export default MediaRender;

@@ -1,6 +1,8 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { drawnVideoFailed } from './videoElement';
 
 export interface VideoPlayerViewProps {
   url: string;
@@ -22,6 +24,7 @@ export default function VideoPlayerView({
   const player = useVideoPlayer(url, (created) => {
     created.loop = false;
   });
+  const box = useRef<View>(null);
 
   // A browser player plays only through a mounted element, and the view mounts after the player
   // exists; child effects run first, so by now the view is there.
@@ -33,11 +36,13 @@ export default function VideoPlayerView({
     const subscription = player.addListener('statusChange', ({ status, error }) => {
       if (status === 'error') onError(error?.message ?? 'playback error');
     });
+    // A file refused at once may have failed before this listener was there.
+    if (player.status === 'error' || drawnVideoFailed(box.current)) onError('playback error');
     return () => subscription.remove();
   }, [player, onError]);
 
   return (
-    <View testID={testID} accessibilityLabel={label} style={style}>
+    <View ref={box} testID={testID} accessibilityLabel={label} style={style}>
       <VideoView player={player} nativeControls contentFit="contain" style={styles.fill} />
     </View>
   );

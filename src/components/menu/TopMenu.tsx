@@ -1,11 +1,11 @@
 import { memo, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 
 import { useAppDispatch, useAppStore } from '../../data/hooks';
 import { fetchPostsByCategory, selectPostsByCategory } from '../../data/posts';
 import { getCategoryName, type CategoryRecord } from '../../data/records';
 import { AppText } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
+import { makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { LISTEN_NOW_CATEGORY_ID } from '../sections/sectionSettings';
 
@@ -22,6 +22,8 @@ const NO_TABS: readonly CategoryRecord[] = [];
 const nameOf = (tab: CategoryRecord): string => (typeof tab.name === 'string' ? tab.name : '');
 
 function TopMenuStrip({ tabs = NO_TABS, onTabChange }: TopMenuProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const [highlighted, setHighlighted] = useState(() => (tabs[0] ? nameOf(tabs[0]) : ''));
@@ -71,7 +73,7 @@ function TopMenuStrip({ tabs = NO_TABS, onTabChange }: TopMenuProps) {
                 title={getCategoryName(tab)}
                 fontSize={scaleH(14)}
                 fontWeight={active ? 600 : 400}
-                color={active ? '#111827' : '#6B7280'}
+                color={active ? colors.text : colors.text_sub}
                 numberOfLines={1}
               />
             </Pressable>
@@ -84,12 +86,12 @@ function TopMenuStrip({ tabs = NO_TABS, onTabChange }: TopMenuProps) {
 
 export const TopMenu = memo(TopMenuStrip);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   bar: {
     height: scaleH(40),
     borderBottomWidth: 1,
-    borderBottomColor: ColorsGlobal.border,
-    backgroundColor: '#fff',
+    borderBottomColor: c.border,
+    backgroundColor: c.bg_white,
   },
   strip: { alignItems: 'stretch', paddingHorizontal: scaleH(8) },
   entry: {
@@ -98,5 +100,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
-  activeEntry: { borderBottomColor: ColorsGlobal.main },
-});
+  activeEntry: { borderBottomColor: c.main },
+}));

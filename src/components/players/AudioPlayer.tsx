@@ -2,8 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { getPostId } from '../../data/records';
-import { usePlayback, usePlaybackState, useProgress } from '../../services/playback';
-import { ColorsGlobal } from '../../ui/theme';
+import {
+  useActiveTrack,
+  usePlayback,
+  usePlaybackState,
+  useProgress,
+} from '../../services/playback';
+import { useColors } from '../../ui/theme';
 import { IconPause, IconPlay } from '../../ui/icons';
 import { SeekBar } from './SeekBar';
 import { errorText } from '../../shared/errorText';
@@ -11,16 +16,21 @@ import { errorText } from '../../shared/errorText';
 export interface AudioPlayerProps {
   audioUrl: string;
   data: unknown;
-  // 'inline' once this player has been used; before that it shows the play icon whatever plays.
+  // 'inline' once this player has been used: it then follows whatever the service plays. Before
+  // that it follows the service only while it plays this player's own file.
   audioPlayerMode?: string;
 }
 
 export function AudioPlayer({ audioUrl, data, audioPlayerMode = 'none' }: AudioPlayerProps) {
+  const colors = useColors();
   const service = usePlayback();
   const [mode, setMode] = useState(audioPlayerMode);
   const state = usePlaybackState();
+  const active = useActiveTrack();
   const { position, duration } = useProgress();
-  const showPause = state === 'playing' && mode === 'inline';
+  // This post's file, whoever started it (the article's header, another player of it).
+  const own = active !== undefined && active.url === audioUrl;
+  const showPause = state === 'playing' && (mode === 'inline' || own);
 
   const onPress = async () => {
     setMode('inline');
@@ -51,8 +61,8 @@ export function AudioPlayer({ audioUrl, data, audioPlayerMode = 'none' }: AudioP
           testID="audio-player-seek"
           position={position}
           duration={duration}
-          filledColor={ColorsGlobal.main}
-          restColor="#E0E0E5"
+          filledColor={colors.main}
+          restColor={colors.border}
           onSeek={onSeek}
         />
       </View>
@@ -62,7 +72,7 @@ export function AudioPlayer({ audioUrl, data, audioPlayerMode = 'none' }: AudioP
         accessibilityLabel={showPause ? 'Pause' : 'Play'}
         onPress={onPress}
       >
-        {showPause ? <IconPause color="#000" /> : <IconPlay color="#000" />}
+        {showPause ? <IconPause color={colors.text} /> : <IconPlay color={colors.text} />}
       </TouchableOpacity>
     </View>
   );

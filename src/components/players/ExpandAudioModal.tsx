@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, TouchableOpacity, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { music } from '../../assets/images';
@@ -16,6 +16,7 @@ import {
 import { _screen_height, scaleH } from '../../ui/utils';
 import { SeekBar } from './SeekBar';
 import { useExpandedPlayer } from './useExpandedPlayer';
+import { makeStyles, useColors } from '../../ui/theme';
 
 export interface ExpandAudioModalProps {
   isDisplay: boolean;
@@ -28,6 +29,8 @@ const SHEET_HEIGHT = _screen_height * 0.82;
 
 // The full player: what the service holds, with its queue controls, in a sheet over the screen.
 export function ExpandAudioModal({ isDisplay, onClose, track: ownTrack }: ExpandAudioModalProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const insets = useContext(SafeAreaInsetsContext);
   const { position, duration } = useProgress();
   const { track, playing, playPause, jump, move, seek } = useExpandedPlayer(ownTrack);
@@ -64,8 +67,8 @@ export function ExpandAudioModal({ isDisplay, onClose, track: ownTrack }: Expand
           testID="expand-audio-seek"
           position={position}
           duration={duration}
-          filledColor="#E11D48"
-          restColor="#ccc"
+          filledColor={colors.main}
+          restColor={colors.border}
           onSeek={seek}
         />
         <View style={styles.controls}>
@@ -92,7 +95,7 @@ export function ExpandAudioModal({ isDisplay, onClose, track: ownTrack }: Expand
             {playing ? (
               <IconPause size={scaleH(32)} />
             ) : (
-              <IconPlay size={scaleH(32)} color="#000" />
+              <IconPlay size={scaleH(32)} color={colors.text} />
             )}
           </TouchableOpacity>
           <TouchableOpacity
@@ -116,7 +119,7 @@ export function ExpandAudioModal({ isDisplay, onClose, track: ownTrack }: Expand
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   back: { padding: 12, alignSelf: 'flex-start' },
   content: { paddingHorizontal: 16, gap: 8 },
   artworkBox: {
@@ -138,10 +141,10 @@ const styles = StyleSheet.create({
     width: scaleH(73),
     height: scaleH(73),
     borderRadius: scaleH(73) / 2,
-    backgroundColor: 'rgba(0,0,0,0.06)',
+    backgroundColor: c.pressed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));
 
 export default ExpandAudioModal;

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/components';
 import { formatPlaybackTime, sliderMaximum } from './playbackTime';
+import { useColors } from '../../ui/theme';
 
 export interface SeekBarProps {
   position: number;
@@ -23,6 +24,7 @@ export function SeekBar({
   onSeek,
   testID,
 }: SeekBarProps) {
+  const colors = useColors();
   const [dragging, setDragging] = useState<number | null>(null);
   const [heldValue, setHeldValue] = useState(0);
   const shown = dragging ?? position;
@@ -50,10 +52,10 @@ export function SeekBar({
         }}
       />
       <View style={styles.times}>
-        <AppText fontSize={12} color="#888" testID={testID && `${testID}-position`}>
+        <AppText fontSize={12} color={colors.text_sub} testID={testID && `${testID}-position`}>
           {formatPlaybackTime(shown)}
         </AppText>
-        <AppText fontSize={12} color="#888" testID={testID && `${testID}-duration`}>
+        <AppText fontSize={12} color={colors.text_sub} testID={testID && `${testID}-duration`}>
           {formatPlaybackTime(duration)}
         </AppText>
       </View>

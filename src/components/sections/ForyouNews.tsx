@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import {
@@ -10,13 +10,12 @@ import {
 } from '../../data/posts';
 import { getTagName, type TagRecord } from '../../data/records';
 import { fetchTags, selectPopularTags, selectTagsError, selectTagsLoading } from '../../data/tags';
-import { AppText, FailureNotice } from '../../ui/components';
+import { AppText, FailureNotice, SectionTitle } from '../../ui/components';
 import { scaleH } from '../../ui/utils';
 import { ItemForYouNews } from '../cards/ItemForYouNews';
 import { ItemTopicNews } from '../cards/ItemTopicNews';
 import { useCardNavigation } from '../cards/useCardNavigation';
 import { postKey } from './postKey';
-import { SectionTitle } from './SectionTitle';
 import { useAskOnShow } from './useAskOnShow';
 import {
   FOR_YOU_CATEGORY_ID,
@@ -24,6 +23,7 @@ import {
   TOPIC_CHIP_COUNT,
   TOPICS_TEXT,
 } from './sectionSettings';
+import { makeStyles } from '../../ui/theme';
 
 const FOR_YOU_QUERIES = [postsQuery.category(FOR_YOU_CATEGORY_ID)];
 // This section is the one that asks for tags, always the same way: Retry sends that request.
@@ -40,6 +40,7 @@ function TopicChip({ tag }: { tag: TagRecord }) {
 
 // "For you": the posts held for its category, then chips of the tags that have posts.
 export function ForyouNews() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const navigation = useCardNavigation();
   const posts = useAppSelector((state) => selectPostsByCategory(state, FOR_YOU_CATEGORY_ID));
@@ -90,14 +91,14 @@ export function ForyouNews() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   section: { gap: 12 },
   list: { gap: scaleH(12) },
   topics: {
     borderTopWidth: 1,
-    borderTopColor: '#E0E0E5',
+    borderTopColor: c.border,
     paddingTop: 12,
     gap: 12,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-});
+}));

@@ -1,9 +1,10 @@
 import { Fragment, memo, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { PostRecord } from '../../data/records';
 import { ItemForYouNews } from '../cards/ItemForYouNews';
 import { postKey } from './postKey';
+import { makeStyles } from '../../ui/theme';
 
 export interface ListSecondNewsProps {
   data: readonly PostRecord[];
@@ -11,6 +12,7 @@ export interface ListSecondNewsProps {
 
 // Each card gets a holder of its post; the cards read a holder like the post itself.
 function ListSecondNewsList({ data }: ListSecondNewsProps) {
+  const styles = useStyles();
   const holders = useMemo(() => data.map((post) => ({ data: post })), [data]);
   return (
     <View testID="list-second-news">
@@ -26,6 +28,6 @@ function ListSecondNewsList({ data }: ListSecondNewsProps) {
 
 export const ListSecondNews = memo(ListSecondNewsList);
 
-const styles = StyleSheet.create({
-  rule: { height: 1, backgroundColor: '#E0E0E5', marginVertical: 12 },
-});
+const useStyles = makeStyles((c) => ({
+  rule: { height: 1, backgroundColor: c.border, marginVertical: 12 },
+}));

@@ -9,11 +9,10 @@ import {
   usePostsQueries,
 } from '../../data/posts';
 import type { PostRecord } from '../../data/records';
-import { FailureNotice } from '../../ui/components';
+import { FailureNotice, SectionTitle } from '../../ui/components';
 import { ItemPostNews } from '../cards/ItemPostNews';
 import { useCardNavigation } from '../cards/useCardNavigation';
 import { postKey } from './postKey';
-import { SectionTitle } from './SectionTitle';
 import { useAskOnShow } from './useAskOnShow';
 import { LISTEN_NOW_CATEGORY_ID, LISTEN_NOW_TITLE } from './sectionSettings';
 

@@ -9,12 +9,11 @@ import {
   selectMergedRecommendedPosts,
   usePostsQueries,
 } from '../../data/posts';
-import { FailureNotice } from '../../ui/components';
+import { FailureNotice, SectionTitle } from '../../ui/components';
 import { scaleH } from '../../ui/utils';
 import { ItemForYouNews } from '../cards/ItemForYouNews';
 import { useCardNavigation } from '../cards/useCardNavigation';
 import { postKey } from './postKey';
-import { SectionTitle } from './SectionTitle';
 import { useAskOnShow } from './useAskOnShow';
 import { RECOMMENDED_TITLE } from './sectionSettings';
 

@@ -2,9 +2,9 @@ import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { PostRecord } from '../../data/records';
+import { SectionTitle } from '../../ui/components';
 import { ItemPostNews, type PostCardMode } from '../cards/ItemPostNews';
 import { postKey } from './postKey';
-import { SectionTitle } from './SectionTitle';
 import { TOP_STORIES_TITLE } from './sectionSettings';
 
 // The Play tab asks for "play", a mode the cards do not have: its cards are drawn as top stories.
@@ -29,7 +29,7 @@ function TopStoriesStrip({ data, typeScreen = 'topstories' }: TopStoriesProps) {
   );
   return (
     <View style={styles.section}>
-      <SectionTitle title={TOP_STORIES_TITLE} size="small" />
+      <SectionTitle title={TOP_STORIES_TITLE} />
       <FlatList
         horizontal
         data={data}

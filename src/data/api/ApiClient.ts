@@ -97,4 +97,14 @@ function post<T = unknown>(
   });
 }
 
-export const ApiClient = { get, post };
+function del<T = unknown>(
+  path: string,
+  body: unknown,
+  options: RequestOptions = {},
+): Promise<ApiResponse<T>> {
+  const sent = new Headers();
+  sent.set('Content-Type', 'application/json');
+  return send<T>({ method: 'DELETE', path: normalizePath(path), headers: sent, body, ...options });
+}
+
+export const ApiClient = { get, post, del };

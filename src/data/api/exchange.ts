@@ -1,7 +1,7 @@
 import ky, { HTTPError, type KyRequest, type NormalizedOptions } from 'ky';
 
 import { config } from '../../shared/config';
-import { restRouteQueryPath } from './paths';
+import { siteAddress } from './paths';
 
 export type ResponseHeaders = Record<string, string>;
 
@@ -80,7 +80,7 @@ async function readBody(response: Response): Promise<unknown> {
 }
 
 export interface Outgoing {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'DELETE';
   // Relative to the site, without a leading "/".
   path: string;
   headers: Headers;
@@ -99,8 +99,7 @@ export function exchange<T>(request: Outgoing, prepare: PrepareHeaders): Promise
       // The base is joined to the path as text, so an absolute URL in the path stays under the
       // site: our headers never reach another host.
       // Sites on plain permalinks answer the REST API only as `?rest_route=`.
-      const address = config.REST_ROUTE_QUERY ? restRouteQueryPath(request.path) : request.path;
-      const response = await http(address, {
+      const response = await http(siteAddress(request.path), {
         method: request.method,
         prefixUrl: apiTransport.baseUrl,
         fetch: apiTransport.fetch,

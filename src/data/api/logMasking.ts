@@ -31,40 +31,46 @@ function isSecretKey(key: string): boolean {
 const hideSecrets = (key: string, value: unknown): unknown =>
   key !== '' && isSecretKey(key) ? '[hidden]' : value;
 
-// The JSON text of a body, stopped soon after the log limit: a list of posts or a plugin answer can
-// be hundreds of kilobytes, and only its first 500 characters are kept. Entries are serialised one
-// at a time until the text is long enough; what is written is what JSON.stringify writes.
-function limitedJson(body: unknown): string | undefined {
-  if (Array.isArray(body)) {
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null &&
+  typeof value === 'object' &&
+  Object.getPrototypeOf(value) === Object.prototype &&
+  typeof (value as { toJSON?: unknown }).toJSON !== 'function';
+
+// The JSON text of a value, stopped soon after `room` characters: a list of posts or a plugin
+// answer (`list_blocks` → `posts`) can be hundreds of kilobytes, and only the first 500 characters
+// are kept. Lists and plain records are written entry by entry, at any depth, until the text is
+// long enough; anything else is written by JSON.stringify. Up to the limit, the text is what
+// JSON.stringify writes.
+function limitedJson(value: unknown, room: number): string | undefined {
+  if (Array.isArray(value)) {
     let text = '[';
-    for (let i = 0; i < body.length && text.length <= LOGGED_BODY_LIMIT; i++) {
-      text += (i > 0 ? ',' : '') + (JSON.stringify(body[i], hideSecrets) ?? 'null');
+    for (let i = 0; i < value.length && text.length <= room; i++) {
+      if (i > 0) text += ',';
+      text += limitedJson(value[i], room - text.length) ?? 'null';
     }
     return `${text}]`;
   }
-  if (
-    body !== null &&
-    typeof body === 'object' &&
-    Object.getPrototypeOf(body) === Object.prototype
-  ) {
+  if (isPlainRecord(value)) {
     let text = '{';
-    let first = true;
-    for (const [key, value] of Object.entries(body)) {
-      if (text.length > LOGGED_BODY_LIMIT) break;
-      const entry = JSON.stringify(isSecretKey(key) ? '[hidden]' : value, hideSecrets);
-      if (entry === undefined) continue;
-      text += `${first ? '' : ','}${JSON.stringify(key)}:${entry}`;
-      first = false;
+    for (const [key, entry] of Object.entries(value)) {
+      if (text.length > room) break;
+      const head = `${text.length > 1 ? ',' : ''}${JSON.stringify(key)}:`;
+      const written = isSecretKey(key)
+        ? '"[hidden]"'
+        : limitedJson(entry, room - text.length - head.length);
+      if (written === undefined) continue;
+      text += head + written;
     }
     return `${text}}`;
   }
-  return JSON.stringify(body, hideSecrets);
+  return JSON.stringify(value, hideSecrets);
 }
 
 export function bodyForLog(body: unknown): string {
   let text: string;
   try {
-    text = typeof body === 'string' ? body : (limitedJson(body) ?? String(body));
+    text = typeof body === 'string' ? body : (limitedJson(body, LOGGED_BODY_LIMIT) ?? String(body));
   } catch {
     text = String(body);
   }

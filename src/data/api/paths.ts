@@ -10,6 +10,7 @@ const ACCOUNT_PREFIXES = [
   'wp-json/mobile-api/v1/register',
   'wp-json/mobile-api/v1/forgot-password/',
   'wp-json/mobile-api/v1/account/',
+  'wp-json/mobile-api/v1/devices',
   'wp-json/wp/v2/users/',
 ];
 
@@ -86,4 +87,10 @@ export function restRouteQueryPath(path: string): string {
     queryAt === -1 ? path.slice(REST_PREFIX.length) : path.slice(REST_PREFIX.length, queryAt);
   const rest = queryAt === -1 ? '' : path.slice(queryAt + 1);
   return `?rest_route=/${route}${rest === '' ? '' : `&${rest}`}`;
+}
+
+// Where a path is sent, relative to the site root: as it stands, or as `?rest_route=` on a site on
+// plain permalinks.
+export function siteAddress(path: string): string {
+  return config.REST_ROUTE_QUERY ? restRouteQueryPath(path) : path;
 }

@@ -2,8 +2,8 @@ import { createAsyncThunk } from '@reduxjs/toolkit';
 
 import { ApiClient, rejectionText } from '../api/ApiClient';
 import { readCountHeader, type CategoryRecord } from '../records';
+import { categoryPagePath } from '../startRequests';
 
-const PAGE_SIZE = 20;
 // However many pages the site announces, no more are read (a thousand categories) and no more
 // than a few are on their way at once.
 export const MAX_CATEGORY_PAGES = 50;
@@ -20,9 +20,7 @@ const isCategory = (value: unknown): value is CategoryRecord =>
 
 // A page that is not a list of categories (an HTML page, `{}`) fails like an error answer.
 async function readPage(page: number) {
-  const response = await ApiClient.get(
-    `wp-json/wp/v2/categories?per_page=${PAGE_SIZE}&page=${page}`,
-  );
+  const response = await ApiClient.get(categoryPagePath(page));
   const body: unknown = response.data;
   if (!Array.isArray(body) || !body.every(isCategory)) throw new Error(FETCH_CATEGORIES_FAILED);
   return { list: body, headers: response.headers };

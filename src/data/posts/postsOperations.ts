@@ -15,6 +15,7 @@ import {
   type PluginPostsResponse,
   type PostRecord,
 } from '../records';
+import { categoryPostsQuery, POSTS_PATH } from '../startRequests';
 
 export type CategoryId = number | string | readonly (number | string)[];
 export type TagId = number | string | readonly (number | string)[];
@@ -66,7 +67,6 @@ export interface FetchPostsAudioTrendingArgs extends PageArgs {
   category?: string | null;
 }
 
-const POSTS_PATH = 'wp-json/wp/v2/posts';
 const PLUGIN_POSTS_PATH = 'wp-json/mobile-api/v1/posts';
 const RESERVED_KEYS = new Set(['context', 'page', 'per_page', 'loadMore', '_embed']);
 
@@ -201,7 +201,7 @@ export const fetchPostsByCategory = createListThunk(
     const categoryId = args?.categoryId;
     if (isMissingId(categoryId)) return null;
     const { page, per_page, loadMore } = pageOf(args, 10);
-    const query = { categories: idText(categoryId), page, per_page, _embed: true, context: 'view' };
+    const query = categoryPostsQuery(idText(categoryId), page, per_page);
     return { query, page, loadMore, echo: { categoryId } };
   },
 );

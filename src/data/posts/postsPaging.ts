@@ -11,6 +11,7 @@ import {
   fetchTotalPostsCount,
   searchPosts,
   type CategoryId,
+  type TagId,
 } from './postsOperations';
 import {
   mergeCategoryPosts,
@@ -20,7 +21,10 @@ import {
   selectIsKeptCopy,
   selectIsKeptOffline,
   selectPostsByCategory,
+  selectPostsByTag,
   selectQueryStatus,
+  selectTagPagination,
+  selectTagStatus,
   type CurrentPostId,
 } from './postsSelectors';
 import {
@@ -30,6 +34,9 @@ import {
   type PostsState,
   type QueryStatus,
 } from './postsSlice';
+import { LISTING_PAGE_SIZE } from '../startRequests';
+
+export { LISTING_PAGE_SIZE };
 
 interface State {
   posts: PostsState;
@@ -37,7 +44,6 @@ interface State {
 
 const createPagingThunk = createAsyncThunk.withTypes<{ state: State }>();
 
-export const LISTING_PAGE_SIZE = 10;
 export const FEED_PAGE_SIZE = 10;
 
 // The next page of a category at ten a page. A list first filled at another page size already
@@ -74,6 +80,23 @@ export const loadNextCategoryPage = createPagingThunk(
         selectCategoryStatus(getState(), categoryId),
         selectCategoryPagination(getState(), categoryId)?.hasMore,
       ),
+  },
+);
+
+// The next page of a tag, as a category pages.
+export const loadNextTagPage = createPagingThunk(
+  'posts/loadNextTagPage',
+  async (tagId: TagId, { dispatch, getState }) => {
+    const state = getState();
+    const page = nextCategoryPage(
+      selectTagPagination(state, tagId),
+      selectPostsByTag(state, tagId).length,
+    );
+    await dispatch(fetchPostsByTag({ tagId, page, per_page: LISTING_PAGE_SIZE, loadMore: true }));
+  },
+  {
+    condition: (tagId, { getState }) =>
+      mayPage(selectTagStatus(getState(), tagId), selectTagPagination(getState(), tagId)?.hasMore),
   },
 );
 

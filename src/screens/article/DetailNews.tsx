@@ -5,8 +5,8 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import type { BottomTabParamList, DetailNewsParams } from '../../shared/routes';
 import { ItemTopicNews } from '../../components/cards';
@@ -40,7 +40,7 @@ import {
 } from '../../data/records';
 import { config } from '../../shared/config';
 import { AppButton, AppText, FailureNotice } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
+import { makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { ArticleHeaderTitle, HeaderRight } from './ArticleHeader';
 import { articleMetaLine, headerTitleText } from './articleValues';
@@ -56,21 +56,25 @@ type DetailRoute = RouteProp<{ DetailNews: DetailNewsParams | undefined }, 'Deta
 const AVATAR = scaleH(32);
 
 function LoadingView() {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.centred} testID="article-loading">
-      <ActivityIndicator size="large" color={ColorsGlobal.main} />
+      <ActivityIndicator size="large" color={colors.main} />
       <AppText title="Loading..." />
     </View>
   );
 }
 
 function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.centred} testID="article-error">
       <AppText title={message} fontSize={16} textAlign="center" accessibilityRole="alert" />
       {onRetry && (
         <AppButton onPress={onRetry} style={styles.pill}>
-          <AppText title="Retry" color="#fff" fontWeight="600" />
+          <AppText title="Retry" color={colors.on_main} fontWeight="600" />
         </AppButton>
       )}
     </View>
@@ -86,8 +90,27 @@ interface ArticleProps {
   bottomSpace: number;
 }
 
+// An address written relative to the site, as an editor may paste it, is read against the site.
+function siteAddress(src: string): string | undefined {
+  try {
+    return new URL(src, config.SITE_URL).href;
+  } catch {
+    return undefined;
+  }
+}
+
 function Article({ post, postId, onLinkPress, audioPlayerUrl, bottomSpace }: ArticleProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<NavigationProp<BottomTabParamList>>();
+  // The body's own audio elements play through the app's player, like the post's audio.
+  const renderAudio = useCallback(
+    (src: string) => {
+      const url = siteAddress(src);
+      return url ? <AudioPlayer data={post} audioUrl={url} /> : null;
+    },
+    [post],
+  );
   const comments = useAppSelector((state) => selectCommentsByPost(state, postId));
   const mediaType = getPostFormat(post);
   const mediaUrl = getPostMediaUrl(post);
@@ -110,7 +133,7 @@ function Article({ post, postId, onLinkPress, audioPlayerUrl, bottomSpace }: Art
           accessibilityRole="header"
         />
         <LazyHtmlContent html={getPostExcerpt(post)} onLinkPress={onLinkPress} />
-        <AppText title={articleMetaLine(post)} fontSize={16} color="#4B5563" />
+        <AppText title={articleMetaLine(post)} fontSize={16} color={colors.text_muted} />
         <View style={styles.author}>
           <View style={styles.avatarFrame}>
             {avatar ? (
@@ -124,7 +147,11 @@ function Article({ post, postId, onLinkPress, audioPlayerUrl, bottomSpace }: Art
         )}
         {mediaType === 'video' && mediaUrl && <MediaRender url={mediaUrl} typeMedia="video" />}
         {image && <MediaRender url={image} />}
-        <LazyHtmlContent html={getPostContent(post)} onLinkPress={onLinkPress} />
+        <LazyHtmlContent
+          html={getPostContent(post)}
+          onLinkPress={onLinkPress}
+          renderAudio={renderAudio}
+        />
         {tags.length > 0 && (
           <View style={styles.tags} testID="article-tags">
             {tags.map((tag) => (
@@ -155,6 +182,7 @@ function Article({ post, postId, onLinkPress, audioPlayerUrl, bottomSpace }: Art
 // The reading view of one post, with its audio in the header, and a mini-player and the full
 // player for whatever plays.
 export default function DetailNews() {
+  const styles = useStyles();
   const route = useRoute<DetailRoute>();
   const navigation = useNavigation();
   const nameScreen = route.params?.nameScreen;
@@ -223,8 +251,8 @@ export default function DetailNews() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: ColorsGlobal.background },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   scroll: { flex: 1 },
   centred: {
     flex: 1,
@@ -232,9 +260,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
     padding: 24,
-    backgroundColor: '#fff',
+    backgroundColor: c.bg_white,
   },
-  article: { backgroundColor: '#fff', padding: scaleH(16), gap: scaleH(12) },
+  article: { backgroundColor: c.bg_white, padding: scaleH(16), gap: scaleH(12) },
   title: { lineHeight: 38 },
   author: { flexDirection: 'row', alignItems: 'center', gap: scaleH(8) },
   avatarFrame: {
@@ -242,15 +270,15 @@ const styles = StyleSheet.create({
     height: AVATAR,
     borderRadius: AVATAR / 2,
     overflow: 'hidden',
-    backgroundColor: '#E5E7EB',
+    backgroundColor: c.skeleton,
   },
   avatar: { width: AVATAR, height: AVATAR },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: scaleH(8) },
   recommended: { padding: scaleH(16) },
   pill: {
-    backgroundColor: ColorsGlobal.main,
+    backgroundColor: c.main,
     borderRadius: 999,
     paddingVertical: scaleH(10),
     paddingHorizontal: scaleH(24),
   },
-});
+}));

@@ -1,8 +1,9 @@
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { TouchableOpacity, View } from 'react-native';
 
 import { AppText } from '../../ui/components';
 import { IconClose, IconPause, IconPlay } from '../../ui/icons';
 import { scaleH } from '../../ui/utils';
+import { useColors, makeStyles } from '../../ui/theme';
 
 export interface MiniPlayerBarProps {
   title: string;
@@ -17,6 +18,8 @@ export const MINI_PLAYER_HEIGHT = scaleH(64);
 // The bar under the article while something plays or is paused, whoever started it: its title
 // (opens the full player), play/pause and close.
 export function MiniPlayerBar({ title, playing, onOpen, onToggle, onClose }: MiniPlayerBarProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.bar} testID="mini-player">
       <TouchableOpacity
@@ -33,7 +36,11 @@ export function MiniPlayerBar({ title, playing, onOpen, onToggle, onClose }: Min
         accessibilityRole="button"
         accessibilityLabel={playing ? 'Pause' : 'Play'}
       >
-        {playing ? <IconPause color="#000" /> : <IconPlay size={scaleH(28)} color="#000" />}
+        {playing ? (
+          <IconPause color={colors.text} />
+        ) : (
+          <IconPlay size={scaleH(28)} color={colors.text} />
+        )}
       </TouchableOpacity>
       <TouchableOpacity
         style={styles.button}
@@ -47,7 +54,7 @@ export function MiniPlayerBar({ title, playing, onOpen, onToggle, onClose }: Min
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   bar: {
     position: 'absolute',
     left: 0,
@@ -58,8 +65,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: scaleH(8),
     paddingHorizontal: scaleH(16),
-    backgroundColor: '#fff',
-    shadowColor: '#000',
+    backgroundColor: c.bg_white,
+    shadowColor: c.shadow,
     shadowOffset: { width: 0, height: -2 },
     shadowOpacity: 0.08,
     shadowRadius: 6,
@@ -67,4 +74,4 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, justifyContent: 'center', height: '100%' },
   button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -5,7 +5,7 @@ import { Titlewrapper } from '../../assets/images';
 import { useAppSelector } from '../../data/hooks';
 import { selectAuthLoading } from '../../data/auth';
 import { AppText, Container } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
+import { useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 
 // The frame of the account forms: back button, the account operations' loading state, and the
@@ -47,6 +47,7 @@ export function SwitchLine({
   action: string;
   onPress: () => void;
 }) {
+  const colors = useColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -56,7 +57,7 @@ export function SwitchLine({
     >
       <AppText fontSize={16} textAlign="center">
         {question}
-        <AppText fontSize={16} fontWeight="600" color={ColorsGlobal.main}>
+        <AppText fontSize={16} fontWeight="600" color={colors.main}>
           {` ${action}`}
         </AppText>
       </AppText>

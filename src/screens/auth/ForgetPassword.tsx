@@ -26,7 +26,7 @@ export default function ForgetPassword() {
 
   return (
     <AuthFrame>
-      <AppText fontSize={24} fontWeight="700" accessibilityRole="header">
+      <AppText fontSize={24} fontWeight="700" heading={1}>
         Forgot Password?
       </AppText>
       {step === 'request' ? (

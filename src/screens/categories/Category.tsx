@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, TextInput, View } from 'react-native';
 
 import type { CategoryStackParamList } from '../../shared/routes';
 import {
@@ -22,7 +22,8 @@ import { rejectionMessage } from '../../data/rejection';
 import { AppText, FailureNotice } from '../../ui/components';
 import { IconMenu } from '../../ui/icons';
 import { SvgMarkupIcon } from '../../ui/icons/SvgMarkupIcon';
-import { ColorsGlobal } from '../../ui/theme';
+import { scaledTextStyle } from '../../ui/text/textScale';
+import { SCREEN_INSET, makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { filterCategories } from './filterCategories';
 import { useHeaderFilterToggle } from '../../components/filter/useHeaderFilterToggle';
@@ -38,6 +39,7 @@ interface RowProps {
 }
 
 const CategoryRow = memo(function CategoryRow({ category, onOpen }: RowProps) {
+  const styles = useStyles();
   const name = getCategoryName(category);
   return (
     <Pressable
@@ -53,6 +55,7 @@ const CategoryRow = memo(function CategoryRow({ category, onOpen }: RowProps) {
 });
 
 function AllTitles() {
+  const styles = useStyles();
   return (
     <View style={styles.allTitles}>
       <IconMenu />
@@ -62,6 +65,7 @@ function AllTitles() {
 }
 
 function Rule() {
+  const styles = useStyles();
   return <View style={styles.rule} />;
 }
 
@@ -69,6 +73,8 @@ const keyOf = (category: CategoryRecord, index: number) =>
   String(getCategoryId(category) ?? `index-${index}`);
 
 export default function Category() {
+  const colors = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<Navigation>();
   const categories = useAppSelector(selectCategories);
   const loading = useAppSelector(selectCategoriesLoading);
@@ -104,7 +110,7 @@ export default function Category() {
           value={filter}
           onChangeText={setFilter}
           placeholder={FILTER_PLACEHOLDER}
-          placeholderTextColor={ColorsGlobal.text_sub}
+          placeholderTextColor={colors.text_sub}
           accessibilityLabel={FILTER_PLACEHOLDER}
           autoFocus
           autoCorrect={false}
@@ -119,7 +125,7 @@ export default function Category() {
       {loading && failure === undefined && (
         <ActivityIndicator
           size="large"
-          color={ColorsGlobal.main}
+          color={colors.main}
           style={styles.spinner}
           accessibilityLabel="Loading categories"
         />
@@ -142,18 +148,19 @@ export default function Category() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: ColorsGlobal.bg_white },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.bg_white },
   filter: {
-    height: scaleH(40),
-    marginHorizontal: scaleH(16),
+    // At least this tall; a larger text size makes it taller.
+    minHeight: scaleH(40),
+    marginHorizontal: scaleH(SCREEN_INSET),
     marginTop: scaleH(12),
     paddingHorizontal: scaleH(12),
     borderWidth: 1,
-    borderColor: ColorsGlobal.border,
+    borderColor: c.border,
     borderRadius: scaleH(8),
-    color: ColorsGlobal.text,
-    fontSize: 14,
+    color: c.text,
+    ...scaledTextStyle({ fontSize: 14 }),
   },
   spinner: { marginVertical: scaleH(12) },
   allTitles: {
@@ -163,7 +170,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: scaleH(16),
     paddingVertical: scaleH(16),
     borderBottomWidth: 1,
-    borderBottomColor: ColorsGlobal.border,
+    borderBottomColor: c.border,
   },
   row: {
     flexDirection: 'row',
@@ -173,5 +180,5 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
   },
   name: { flexShrink: 1 },
-  rule: { height: 1, marginLeft: 32, backgroundColor: ColorsGlobal.border },
-});
+  rule: { height: 1, marginLeft: 32, backgroundColor: c.border },
+}));

@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppAlert } from '../../services/alert/alert';
+import { makeStyles } from '../../ui/theme';
 
 // Test-only page: opens a destructive confirmation and shows which button answered it.
 export default function AlertLab() {
+  const styles = useStyles();
   const [answer, setAnswer] = useState('none');
   const ask = () =>
     AppAlert.alert('Delete all?', 'This removes every saved article.', [
@@ -22,13 +24,13 @@ export default function AlertLab() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   button: {
     paddingVertical: 10,
     paddingHorizontal: 16,
     borderRadius: 8,
-    backgroundColor: '#111827',
+    backgroundColor: c.text,
   },
-  buttonText: { color: '#fff', fontSize: 15 },
-});
+  buttonText: { color: c.bg_white, fontSize: 15 },
+}));

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { AudioNews } from '../../components/audio/AudioNews';
 import { AudioPlayer } from '../../components/players/AudioPlayer';
 import { ExpandAudioModal } from '../../components/players/ExpandAudioModal';
 import { usePlaybackState } from '../../services/playback';
 import { config } from '../../shared/config';
+import { makeStyles } from '../../ui/theme';
 
 const uploads = `${config.SITE_URL}wp-content/uploads/demo/`;
 
@@ -24,6 +25,7 @@ const EPISODES = [
 
 // Test-only page: the inline player on a served track, an audio section, and the expanded player.
 export default function AudioLab() {
+  const styles = useStyles();
   const state = usePlaybackState();
   const [sheetPlaced, setSheetPlaced] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -56,10 +58,10 @@ export default function AudioLab() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   page: { padding: 16, gap: 24 },
   block: { gap: 8 },
-  title: { fontSize: 16, fontWeight: '600', color: '#111827' },
-  button: { alignSelf: 'flex-start', padding: 10, borderRadius: 8, backgroundColor: '#111827' },
-  buttonText: { color: '#fff' },
-});
+  title: { fontSize: 16, fontWeight: '600', color: c.text },
+  button: { alignSelf: 'flex-start', padding: 10, borderRadius: 8, backgroundColor: c.text },
+  buttonText: { color: c.bg_white },
+}));

@@ -1,17 +1,19 @@
 import { useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { ItemFirstNews, ItemForYouNews, ItemPostNews } from '../../components/cards';
 import { ForyouNews, PostNews, RecommendedNews, TopStories } from '../../components/sections';
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import { fetchPostsByCategory, selectPostsByCategory } from '../../data/posts';
+import { makeStyles } from '../../ui/theme';
 
 const LAB_CATEGORY = 47;
 
 // Stands in for the article screen, so a card's press can be seen to land.
 function OpenedArticle() {
+  const styles = useStyles();
   const route = useRoute();
   return (
     <View style={styles.opened}>
@@ -24,6 +26,7 @@ function OpenedArticle() {
 }
 
 function Feed() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const posts = useAppSelector((state) => selectPostsByCategory(state, LAB_CATEGORY));
   useEffect(() => {
@@ -64,9 +67,9 @@ export default function CardLab() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { padding: 16, gap: 24, backgroundColor: '#F9FAFB' },
+const useStyles = makeStyles((c) => ({
+  page: { padding: 16, gap: 24, backgroundColor: c.surface_alt },
   block: { gap: 8 },
   opened: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   title: { fontSize: 18, fontWeight: '600' },
-});
+}));

@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { HtmlContent } from '../../components/html/HtmlContent';
 import { MediaRender } from '../../components/media/MediaRender';
 import { config } from '../../shared/config';
+import { makeStyles } from '../../ui/theme';
 
 const uploads = `${config.SITE_URL}wp-content/uploads/demo/`;
 
@@ -22,6 +23,7 @@ const HOSTILE_HTML =
 
 // Test-only page: one MediaRender per kind of player, and hostile markup through HtmlContent.
 export default function MediaLab() {
+  const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={styles.page}>
       {BLOCKS.map((block) => (
@@ -38,8 +40,8 @@ export default function MediaLab() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   page: { padding: 16, gap: 24 },
   block: { gap: 8 },
-  title: { fontSize: 16, fontWeight: '600', color: '#111827' },
-});
+  title: { fontSize: 16, fontWeight: '600', color: c.text },
+}));

@@ -1,12 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, TextInput, View } from 'react-native';
 
 import { ItemPostNews } from '../../components/cards';
 import { getPostId, type PostRecord } from '../../data/records';
 import { getSavedPosts } from '../../data/savedPosts';
 import { AppText } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
+import { scaledTextStyle } from '../../ui/text/textScale';
+import { SCREEN_INSET, makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { filterSavedPosts } from './filterSavedPosts';
 import { useHeaderFilterToggle } from '../../components/filter/useHeaderFilterToggle';
@@ -17,11 +18,14 @@ export const FILTER_BUTTON_LABEL = 'Search favorites';
 const keyOf = (post: PostRecord, index: number) => String(getPostId(post) ?? `index-${index}`);
 
 function Rule() {
+  const styles = useStyles();
   return <View style={styles.rule} />;
 }
 
 // Nothing saved says how to save; a filter that finds nothing says which filter.
 function EmptyState({ filter, loaded }: { filter: string; loaded: boolean }) {
+  const colors = useColors();
+  const styles = useStyles();
   if (!loaded) return null;
   const filtering = filter.trim() !== '';
   return (
@@ -38,7 +42,7 @@ function EmptyState({ filter, loaded }: { filter: string; loaded: boolean }) {
             ? `Nothing saved has “${filter.trim()}” in its title or summary.`
             : 'Tap the bookmark on any article to save it here.'
         }
-        color={ColorsGlobal.text_sub}
+        color={colors.text_sub}
         textAlign="center"
       />
     </View>
@@ -46,6 +50,8 @@ function EmptyState({ filter, loaded }: { filter: string; loaded: boolean }) {
 }
 
 export default function Favorites() {
+  const colors = useColors();
+  const styles = useStyles();
   // The records exactly as the cards saved them.
   const [saved, setSaved] = useState<readonly PostRecord[]>([]);
   // Until the first read answers, an empty list means "not read yet", not "nothing saved".
@@ -89,7 +95,7 @@ export default function Favorites() {
           value={filter}
           onChangeText={setFilter}
           placeholder={FILTER_PLACEHOLDER}
-          placeholderTextColor={ColorsGlobal.text_sub}
+          placeholderTextColor={colors.text_sub}
           accessibilityLabel={FILTER_PLACEHOLDER}
           autoFocus
           autoCorrect={false}
@@ -112,20 +118,21 @@ export default function Favorites() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: ColorsGlobal.bg_white },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.bg_white },
   filter: {
-    height: 40,
-    marginHorizontal: scaleH(16),
+    // At least this tall; a larger text size makes it taller.
+    minHeight: 40,
+    marginHorizontal: scaleH(SCREEN_INSET),
     marginTop: scaleH(12),
     paddingHorizontal: scaleH(12),
     borderWidth: 1,
-    borderColor: ColorsGlobal.border,
+    borderColor: c.border,
     borderRadius: scaleH(8),
-    color: ColorsGlobal.text,
-    fontSize: 14,
+    color: c.text,
+    ...scaledTextStyle({ fontSize: 14 }),
   },
   list: { flexGrow: 1, padding: scaleH(16) },
   empty: { flex: 1, justifyContent: 'center', gap: 8, paddingHorizontal: scaleH(16) },
-  rule: { height: 1, marginVertical: 16, backgroundColor: ColorsGlobal.border },
-});
+  rule: { height: 1, marginVertical: 16, backgroundColor: c.border },
+}));

@@ -1,11 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { TopMenu } from '../../components/menu/TopMenu';
 import {
@@ -35,13 +29,14 @@ import {
   type PostRecord,
 } from '../../data/records';
 import { rejectionMessage } from '../../data/rejection';
+import { keepStartFeed } from '../../data/startFeed';
 import { config } from '../../shared/config';
 import { AppText, FailureNotice, ListRefreshControl } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
+import { SCREEN_INSET, makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { FEED_AUDIO_CATEGORY } from './AudioBlock';
 import { createScrollSampler, isNearBottom, SCROLL_SAMPLE_MS } from './feedScroll';
-import { HomeFeed } from './HomeFeed';
+import { HomeFeed, sectionPages } from './HomeFeed';
 
 // The site's categories that make up the menu, found by their slugs.
 const SECTION_SLUGS = new Set(config.HOME_SECTION_SLUGS);
@@ -61,6 +56,8 @@ const sectionKeyOf = (category: CategoryRecord): string =>
   getCategorySlug(category) || (typeof category.name === 'string' ? category.name : '');
 
 export default function Home() {
+  const colors = useColors();
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const cates = useAppSelector(selectCategories);
   const categoriesLoading = useAppSelector(selectCategoriesLoading);
@@ -111,10 +108,12 @@ export default function Home() {
     [categoryId, dispatch],
   );
 
-  // Until a section is chosen, the one named by the key is looked for among the categories.
+  // Until a section is chosen, the one named by the key is looked for among the categories. The
+  // opening section's id is kept for the next start, which asks for its feed early.
   useEffect(() => {
     if (categoryId !== undefined || cates.length === 0) return;
     const id = getCategoryId(cates.find((category) => getCategorySlug(category) === sectionKey));
+    if (sectionKey === FIRST_SECTION) keepStartFeed(id);
     if (id !== undefined) selectCategory(id);
   }, [cates, sectionKey, categoryId, selectCategory]);
 
@@ -127,9 +126,11 @@ export default function Home() {
     [selectCategory],
   );
 
+  // Only a section that shows what further pages bring asks for them.
+  const pages = sectionPages(sectionKey, config.HOME_SECTION_SLUGS);
   const loadNextPage = useCallback(() => {
-    if (categoryId !== undefined) void dispatch(loadNextCategoryPage(categoryId));
-  }, [categoryId, dispatch]);
+    if (categoryId !== undefined && pages) void dispatch(loadNextCategoryPage(categoryId));
+  }, [categoryId, dispatch, pages]);
 
   const atBottom = useRef(loadNextPage);
   useEffect(() => {
@@ -177,7 +178,7 @@ export default function Home() {
   } else if (cates.length > 0 && menu.length === 0) {
     feed = (
       <View style={styles.none}>
-        <AppText title={NO_SECTIONS_TEXT} textAlign="center" color={ColorsGlobal.text_sub} />
+        <AppText title={NO_SECTIONS_TEXT} textAlign="center" color={colors.text_sub} />
       </View>
     );
   } else {
@@ -212,8 +213,8 @@ export default function Home() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  feed: { padding: scaleH(16), gap: scaleH(24) },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.bg_white },
+  feed: { padding: scaleH(SCREEN_INSET), gap: scaleH(24) },
   none: { alignItems: 'center', paddingVertical: scaleH(48) },
-});
+}));

@@ -10,7 +10,7 @@ import { TopStories } from '../../components/sections/TopStories';
 import type { ListPaging } from '../../data/posts';
 import type { PostRecord } from '../../data/records';
 import { AppText, FailureNotice } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
+import { useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { AudioBlock } from './AudioBlock';
 
@@ -33,11 +33,12 @@ function Centered({ children }: { children: ReactNode }) {
 }
 
 function EmptyBlock() {
+  const colors = useColors();
   return (
     <Centered>
       <AppText title="📭" fontSize={48} />
       <AppText title="No posts found" fontSize={18} fontWeight={600} />
-      <AppText title="Try selecting another category" color={ColorsGlobal.text_sub} />
+      <AppText title="Try selecting another category" color={colors.text_sub} />
     </Centered>
   );
 }
@@ -84,23 +85,33 @@ function PopularSection({ posts }: { posts: readonly PostRecord[] }) {
   );
 }
 
-// The third section shows its lead post only; "Listen Now" lists the rest of what it offers.
+// Any further section: its lead post, "Listen Now", then the rest of its posts as a list that
+// grows with each page.
 function LeadSection({ posts }: { posts: readonly PostRecord[] }) {
+  const rest = useMemo(() => posts.slice(1), [posts]);
   const [first] = posts;
   if (!first) return <EmptyBlock />;
   return (
     <>
       <ItemFirstNews data={first} />
       <PostNews />
+      {rest.length > 0 && <ListSecondNews data={rest} />}
     </>
   );
 }
 
+// Whether a section lists its category page after page. The lead feed shows its first page only
+// (the lead story and the strip, with fixed sections below them), so it asks for no further page.
+export function sectionPages(sectionKey: string, sectionKinds: readonly string[]): boolean {
+  return sectionKey !== sectionKinds[0];
+}
+
 function BigSpinner({ label }: { label?: string }) {
+  const colors = useColors();
   return (
     <Centered>
-      <ActivityIndicator size="large" color={ColorsGlobal.main} accessibilityLabel="Loading" />
-      {label !== undefined && <AppText title={label} color={ColorsGlobal.text_sub} />}
+      <ActivityIndicator size="large" color={colors.main} accessibilityLabel="Loading" />
+      {label !== undefined && <AppText title={label} color={colors.text_sub} />}
     </Centered>
   );
 }
@@ -129,25 +140,27 @@ export function HomeFeed({
   error,
   onRetry,
 }: HomeFeedProps) {
+  const colors = useColors();
   if (posts.length === 0 && error !== null)
     return <FailureNotice message={error} onRetry={onRetry} />;
   if (posts.length === 0 && loading) return <BigSpinner label="Loading posts..." />;
   // No section chosen yet, or its request not yet sent.
   if (posts.length === 0 && !answered) return <BigSpinner />;
-  const reachedEnd = posts.length > 0 && !loadingMore && !paging?.hasMore;
+  const reachedEnd =
+    sectionPages(sectionKey, sectionKinds) && posts.length > 0 && !loadingMore && !paging?.hasMore;
   return (
     <>
       {error !== null && <FailureNotice message={error} onRetry={onRetry} inline />}
       <Section sectionKey={sectionKey} sectionKinds={sectionKinds} posts={posts} />
       {loadingMore && (
         <View style={styles.footer}>
-          <ActivityIndicator size="small" color={ColorsGlobal.main} />
-          <AppText title="Loading more..." color={ColorsGlobal.text_sub} />
+          <ActivityIndicator size="small" color={colors.main} />
+          <AppText title="Loading more..." color={colors.text_sub} />
         </View>
       )}
       {reachedEnd && (
         <View style={styles.footer}>
-          <AppText title="✓ You've reached the end" color={ColorsGlobal.text_sub} />
+          <AppText title="✓ You've reached the end" color={colors.text_sub} />
         </View>
       )}
     </>

@@ -7,7 +7,7 @@ import { ItemPostNews } from '../../components/cards';
 import type { PostRecord } from '../../data/records';
 import { isListId } from './categoryPaging';
 import { ListingBody } from './ListingBody';
-import { listingStyles } from './listSettings';
+import { useListingStyles } from './listSettings';
 import { useCategoryPages } from './useCategoryPages';
 
 type Route = RouteProp<HomeStackParamList, 'CategoryDetail'>;
@@ -20,13 +20,14 @@ const renderCard = ({ item }: { item: PostRecord }) => (
 
 // The list draws every separator again whenever it draws; the rule never changes.
 const Rule = memo(function Rule() {
+  const listingStyles = useListingStyles();
   return <View style={listingStyles.rule} />;
 });
 
 export default function CategoryDetail() {
   const { params } = useRoute<Route>();
   const id = isListId(params?.id) ? params.id : undefined;
-  const { posts, answered, queries, loadMore, refresh } = useCategoryPages(id);
+  const { posts, answered, queries, loadMore, reachedEnd, refresh } = useCategoryPages(id);
 
   return (
     <ListingBody
@@ -37,6 +38,7 @@ export default function CategoryDetail() {
       renderItem={renderCard}
       Separator={Rule}
       onEndReached={loadMore}
+      reachedEnd={reachedEnd}
       refresh={refresh}
       testID="category-posts"
     />

@@ -5,7 +5,7 @@ import { listStatus } from '../../components/lists/listStatus';
 import type { QueriesView } from '../../data/posts';
 import type { PostRecord } from '../../data/records';
 import { ListRefreshControl } from '../../ui/components';
-import { LISTING_LIST_PROPS, listingStyles } from './listSettings';
+import { LISTING_LIST_PROPS, useListingStyles } from './listSettings';
 import { postKeyOf } from './postKeyOf';
 
 export interface ListingBodyProps {
@@ -17,6 +17,8 @@ export interface ListingBodyProps {
   renderItem: ListRenderItem<PostRecord>;
   Separator: ComponentType;
   onEndReached?: () => void;
+  // The list's last page is in: the end is marked under the last card.
+  reachedEnd?: boolean;
   refresh?: { refreshing: boolean; onRefresh: () => void };
   testID: string;
 }
@@ -30,14 +32,17 @@ export function ListingBody({
   renderItem,
   Separator,
   onEndReached,
+  reachedEnd = false,
   refresh,
   testID,
 }: ListingBodyProps) {
+  const listingStyles = useListingStyles();
   const { empty, header, footer } = listStatus({
     count: posts.length,
     answered,
     queries,
     emptyText,
+    reachedEnd,
   });
   return (
     <FlatList

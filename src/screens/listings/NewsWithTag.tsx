@@ -1,28 +1,18 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import type { HomeStackParamList } from '../../shared/routes';
 import { ItemPostNews } from '../../components/cards';
-import { useAppDispatch, useAppSelector } from '../../data/hooks';
-import {
-  fetchPostsByTag,
-  postsQuery,
-  selectIsTagHeld,
-  selectPostsByTag,
-  usePostsQueries,
-} from '../../data/posts';
 import type { PostRecord } from '../../data/records';
 import { isListId } from './categoryPaging';
 import { ListingBody } from './ListingBody';
-import { listingStyles } from './listSettings';
+import { useListingStyles } from './listSettings';
+import { useTagPages } from './useTagPages';
 
 type Route = RouteProp<HomeStackParamList, 'NewsWithTag'>;
 
 export const NO_TAG_POSTS = 'No posts found for this tag';
-
-const NONE: readonly PostRecord[] = Object.freeze([]);
-const NO_KEYS: readonly string[] = Object.freeze([]);
 
 // A tag or a list of tags, as far as a route can name them.
 function readTagId(value: unknown): number | number[] | undefined {
@@ -36,25 +26,18 @@ const renderCard = ({ item }: { item: PostRecord }) => (
 );
 
 function Rule() {
+  const listingStyles = useListingStyles();
   return <View style={listingStyles.rule} />;
 }
 
 export default function NewsWithTag() {
   const { params } = useRoute<Route>();
-  const dispatch = useAppDispatch();
   const rawTagId = params?.tagId;
   // The same tags named by a new list are the same listing: compared by text, kept by identity.
   const tagText = JSON.stringify(readTagId(rawTagId) ?? null);
   const tagId = useMemo(() => JSON.parse(tagText) as number | number[] | null, [tagText]);
 
-  useEffect(() => {
-    if (tagId !== null) void dispatch(fetchPostsByTag({ tagId }));
-  }, [dispatch, tagId]);
-
-  const keys = useMemo(() => (tagId === null ? NO_KEYS : [postsQuery.tag(tagId)]), [tagId]);
-  const queries = usePostsQueries(keys);
-  const posts = useAppSelector((state) => (tagId === null ? NONE : selectPostsByTag(state, tagId)));
-  const answered = useAppSelector((state) => tagId === null || selectIsTagHeld(state, tagId));
+  const { posts, answered, queries, loadMore, reachedEnd, refresh } = useTagPages(tagId);
 
   return (
     <ListingBody
@@ -64,6 +47,9 @@ export default function NewsWithTag() {
       emptyText={NO_TAG_POSTS}
       renderItem={renderCard}
       Separator={Rule}
+      onEndReached={loadMore}
+      reachedEnd={reachedEnd}
+      refresh={refresh}
       testID="tag-list"
     />
   );

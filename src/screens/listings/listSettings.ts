@@ -1,6 +1,4 @@
-import { StyleSheet } from 'react-native';
-
-import { ColorsGlobal } from '../../ui/theme';
+import { makeStyles } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 
 // Listings draw ten cards at first and keep three screen heights drawn above and below the visible
@@ -16,10 +14,10 @@ export const LISTING_LIST_PROPS = {
   showsVerticalScrollIndicator: false,
 } as const;
 
-export const listingStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: ColorsGlobal.bg_white },
+export const useListingStyles = makeStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.bg_white },
   content: { flexGrow: 1, padding: scaleH(16) },
-  rule: { height: 1, marginVertical: 16, backgroundColor: ColorsGlobal.border },
+  rule: { height: 1, marginVertical: 16, backgroundColor: colors.border },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: scaleH(24) },
   footer: { marginVertical: scaleH(16) },
-});
+}));

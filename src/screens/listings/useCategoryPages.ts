@@ -6,6 +6,7 @@ import {
   LISTING_PAGE_SIZE,
   loadNextCategoryPage,
   postsQuery,
+  selectCategoryPagination,
   selectIsCategoryHeld,
   selectIsKeptCopy,
   selectPostsByCategory,
@@ -32,6 +33,9 @@ export function useCategoryPages(id: number | undefined) {
   );
   // Without an id there is nothing to ask for: the list is empty as it stands.
   const answered = useAppSelector((state) => id === undefined || selectIsCategoryHeld(state, id));
+  const reachedEnd = useAppSelector(
+    (state) => id !== undefined && selectCategoryPagination(state, id)?.hasMore === false,
+  );
 
   useEffect(() => {
     if (id === undefined) return;
@@ -52,5 +56,12 @@ export function useCategoryPages(id: number | undefined) {
     setRefreshing(false);
   }, [dispatch, id]);
 
-  return { posts, answered, queries, loadMore, refresh: { refreshing, onRefresh: refresh } };
+  return {
+    posts,
+    answered,
+    queries,
+    loadMore,
+    reachedEnd,
+    refresh: { refreshing, onRefresh: refresh },
+  };
 }

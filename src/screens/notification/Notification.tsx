@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 
 import type { HomeStackParamList } from '../../shared/routes';
 import { picture } from '../../assets/images';
@@ -12,7 +12,7 @@ import { selectAllPosts } from '../../data/posts';
 import type { PostRecord } from '../../data/records';
 import { AppText, ListRefreshControl } from '../../ui/components';
 import { IconDocument } from '../../ui/icons';
-import { ColorsGlobal } from '../../ui/theme';
+import { makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { readRow } from './notificationRow';
 import { useNotificationPages } from './useNotificationPages';
@@ -27,6 +27,8 @@ interface RowProps {
 }
 
 const NotificationRow = memo(function NotificationRow({ post, onOpen }: RowProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const row = useMemo(() => readRow(post), [post]);
   return (
     <Pressable
@@ -50,13 +52,13 @@ const NotificationRow = memo(function NotificationRow({ post, onOpen }: RowProps
           </View>
         )}
         <View style={styles.badge}>
-          <IconDocument size={18} color="#fff" />
+          <IconDocument size={18} color={colors.bg_white} />
         </View>
       </View>
       <View style={styles.text}>
         <AppText title={row.title} fontWeight={600} numberOfLines={2} />
         {row.date !== '' && (
-          <AppText title={row.date} fontSize={12} color={ColorsGlobal.text_sub} textAlign="right" />
+          <AppText title={row.date} fontSize={12} color={colors.text_sub} textAlign="right" />
         )}
       </View>
     </Pressable>
@@ -64,12 +66,14 @@ const NotificationRow = memo(function NotificationRow({ post, onOpen }: RowProps
 });
 
 function Rule() {
+  const styles = useStyles();
   return <View style={styles.rule} />;
 }
 
 const keyOf = (post: PostRecord, index: number) => String(post.id ?? `index-${index}`);
 
 export default function Notification() {
+  const styles = useStyles();
   const navigation = useNavigation<Navigation>();
   const posts = useAppSelector(selectAllPosts);
   const { queries, asked, refreshing, refresh, loadMore } = useNotificationPages();
@@ -121,8 +125,8 @@ export default function Notification() {
 const CIRCLE = scaleH(60);
 const BADGE = scaleH(24);
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: ColorsGlobal.bg_white },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.bg_white },
   content: { flexGrow: 1, paddingHorizontal: scaleH(16) },
   row: { flexDirection: 'row', alignItems: 'center', gap: scaleH(12), paddingVertical: 12 },
   circle: { width: CIRCLE, height: CIRCLE },
@@ -132,7 +136,7 @@ const styles = StyleSheet.create({
     height: CIRCLE,
     borderRadius: CIRCLE / 2,
     borderWidth: 1,
-    borderColor: ColorsGlobal.border,
+    borderColor: c.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -144,11 +148,11 @@ const styles = StyleSheet.create({
     width: BADGE,
     height: BADGE,
     borderRadius: BADGE / 2,
-    backgroundColor: ColorsGlobal.main,
+    backgroundColor: c.main,
     alignItems: 'center',
     justifyContent: 'center',
   },
   text: { flex: 1, gap: scaleH(6) },
-  rule: { height: 1, marginLeft: 72, backgroundColor: ColorsGlobal.border },
+  rule: { height: 1, marginLeft: 72, backgroundColor: c.border },
   empty: { marginTop: scaleH(48) },
-});
+}));

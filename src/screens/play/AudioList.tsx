@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, View } from 'react-native';
 
 import type { HomeStackParamList } from '../../shared/routes';
 import { audioKey, audioSectionTitle, CardRule } from '../../components/audio/AudioNews';
@@ -17,7 +17,7 @@ import {
 import { getPluginPosts } from '../../data/records';
 import type { RootState } from '../../data/store';
 import { AppText, FailureNotice } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
+import { makeStyles, useColors } from '../../ui/theme';
 
 // Which list of the store each section kind opens; a kind without one shows an empty list.
 type AudioSource = { kind: 'category'; category: string } | { kind: 'recommended' };
@@ -50,6 +50,8 @@ type Route = RouteProp<HomeStackParamList, 'AudioList'>;
 
 // The whole of one audio section's list, in the full card layout.
 export default function AudioList() {
+  const colors = useColors();
+  const styles = useStyles();
   const { params } = useRoute<Route>();
   const typeMenu = params?.typeMenu;
   // A link may leave the title out; the section's own title stands in for it.
@@ -84,8 +86,8 @@ export default function AudioList() {
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={ColorsGlobal.main} />
-        <AppText color={ColorsGlobal.text_sub}>Loading...</AppText>
+        <ActivityIndicator size="large" color={colors.main} />
+        <AppText color={colors.text_sub}>Loading...</AppText>
       </View>
     );
   }
@@ -99,14 +101,14 @@ export default function AudioList() {
   if (entries.length === 0 && !answered) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={ColorsGlobal.main} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={colors.main} accessibilityLabel="Loading" />
       </View>
     );
   }
   if (entries.length === 0) {
     return (
       <View style={styles.centre}>
-        <AppText fontSize={16} color="#666">
+        <AppText fontSize={16} color={colors.text_sub}>
           No posts available
         </AppText>
       </View>
@@ -134,14 +136,14 @@ export default function AudioList() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: ColorsGlobal.bg_white },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.bg_white },
   content: { padding: 16 },
   centre: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: ColorsGlobal.bg_white,
+    backgroundColor: c.bg_white,
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { AudioNews } from '../../components/audio/AudioNews';
 import { TopStories } from '../../components/sections';
@@ -19,7 +19,8 @@ import {
 } from '../../data/posts';
 import { getPluginPosts } from '../../data/records';
 import { FailureNotice } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
+import { SCREEN_INSET, makeStyles } from '../../ui/theme';
+import { scaleH } from '../../ui/utils';
 
 const TRENDING = 'trending';
 const VIDEO_QUERIES = [postsQuery.video];
@@ -30,6 +31,7 @@ const RECOMMENDED_QUERIES = [postsQuery.audio];
 // The screen owns its three lists: it asks for them when it is built and empties them when it
 // goes, so each visit to the tab (the stack is rebuilt when the tab is left) starts from fresh lists.
 export default function Play() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
 
   useEffect(() => {
@@ -87,9 +89,9 @@ export default function Play() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: ColorsGlobal.bg_white },
-  content: { paddingBottom: 24 },
-  topStories: { padding: 16 },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.bg_white },
+  content: { paddingBottom: 24, paddingHorizontal: scaleH(SCREEN_INSET) },
+  topStories: { paddingVertical: 16 },
   next: { marginTop: 24 },
-});
+}));

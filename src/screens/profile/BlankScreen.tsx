@@ -1,20 +1,21 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProfileStackParamList } from '../../shared/routes';
 import { LazyHtmlContent } from '../../components/html/LazyHtmlContent';
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import { fetchPrivacy, fetchTerms, selectTermsState } from '../../data/terms';
-import { FailureNotice } from '../../ui/components';
-import { ColorsGlobal } from '../../ui/theme';
+import { FailureNotice, Spinner } from '../../ui/components';
+import { makeStyles } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 
 type BlankRoute = RouteProp<ProfileStackParamList, 'BlankScreen'>;
 
 // One of the site's two policy pages: the terms page for "terms", the privacy page otherwise.
 export default function BlankScreen() {
+  const styles = useStyles();
   const typeScreen: string | undefined = useRoute<BlankRoute>().params?.typeScreen;
   const dispatch = useAppDispatch();
   const terms = useAppSelector(selectTermsState);
@@ -36,7 +37,7 @@ export default function BlankScreen() {
       style={styles.page}
       contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
     >
-      {page.loading ? <Indicator /> : null}
+      {page.loading ? <Spinner size="large" accessibilityLabel="Loading" /> : null}
       {!page.loading && page.error ? (
         <FailureNotice message={page.error} onRetry={load} inline={Boolean(page.html)} />
       ) : null}
@@ -45,11 +46,7 @@ export default function BlankScreen() {
   );
 }
 
-function Indicator() {
-  return <ActivityIndicator size="large" accessibilityLabel="Loading" />;
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ColorsGlobal.bg_white },
-  content: { flexGrow: 1, padding: scaleH(16), backgroundColor: '#fff' },
-});
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.bg_white },
+  content: { flexGrow: 1, padding: scaleH(16), backgroundColor: c.bg_white },
+}));

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { scaleH } from '../../ui/utils';
+import { useColors, makeStyles } from '../../ui/theme';
 
 interface Profile {
   id: number;
@@ -28,6 +29,8 @@ const FIELDS: { field: Field; caption: string }[] = [
 
 // A profile held by this screen alone: nothing is loaded from or saved to the site or the device.
 export default function EditProfile() {
+  const colors = useColors();
+  const styles = useStyles();
   const [saved, setSaved] = useState(START);
   const [editing, setEditing] = useState(false);
   const [draft, setDraft] = useState(START);
@@ -75,7 +78,7 @@ export default function EditProfile() {
         <Pressable
           accessibilityRole="button"
           onPress={editing ? submit : startEditing}
-          style={[styles.button, { backgroundColor: editing ? '#16a34a' : '#000' }]}
+          style={[styles.button, { backgroundColor: editing ? colors.success : colors.text }]}
         >
           <Text style={styles.buttonText}>{editing ? 'Submit' : 'Edit'}</Text>
         </Pressable>
@@ -84,19 +87,19 @@ export default function EditProfile() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  box: { backgroundColor: '#fff', padding: scaleH(16), gap: scaleH(12) },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.bg_white },
+  box: { backgroundColor: c.bg_white, padding: scaleH(16), gap: scaleH(12) },
   row: { gap: scaleH(4) },
-  caption: { fontSize: 14, color: '#6b7280' },
-  value: { fontSize: 16, color: '#111827' },
+  caption: { fontSize: 14, color: c.text_sub },
+  value: { fontSize: 16, color: c.text },
   input: {
     borderWidth: 1,
-    borderColor: '#d1d5db',
+    borderColor: c.border,
     borderRadius: scaleH(6),
     padding: scaleH(10),
     fontSize: 16,
-    color: '#111827',
+    color: c.text,
   },
   button: {
     marginTop: scaleH(4),
@@ -105,5 +108,5 @@ const styles = StyleSheet.create({
     borderRadius: scaleH(8),
     alignItems: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600', textAlign: 'center' },
-});
+  buttonText: { color: c.bg_white, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+}));

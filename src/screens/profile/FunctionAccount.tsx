@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { AppButton, AppText, AppView } from '../../ui/components';
 import { IconArrowRight, IconUser } from '../../ui/icons';
-import { ColorsGlobal } from '../../ui/theme';
+import { useColors } from '../../ui/theme';
 
 export interface FunctionAccountProps {
   title?: string;
@@ -26,6 +26,7 @@ export function FunctionAccount({
   bottomLine = true,
   isLast = false,
 }: FunctionAccountProps) {
+  const colors = useColors();
   const divided = bottomLine && !isLast;
   return (
     <AppButton
@@ -34,26 +35,24 @@ export function FunctionAccount({
       paddingVertical={12}
       gap={6}
       borderBottomWidth={divided ? 1 : 0}
-      borderBottomColor={ColorsGlobal.border}
+      borderBottomColor={colors.border}
       onPress={onPress}
       accessibilityLabel={title}
     >
-      <AppView padding={5} radius={999} backgroundColor={ColorsGlobal.bg_button_inactive}>
-        {icon ?? <IconUser color={ColorsGlobal.text_sub} size={20} />}
+      <AppView padding={5} radius={999} backgroundColor={colors.bg_button_inactive}>
+        {icon ?? <IconUser color={colors.text_sub} size={20} />}
       </AppView>
       <AppView flex={1} marginLeft={12} gap={4}>
         <AppText fontSize={16} fontWeight="500">
           {title}
         </AppText>
         {desc ? (
-          <AppText color={ColorsGlobal.text_sub} fontSize={14}>
+          <AppText color={colors.text_sub} fontSize={14}>
             {desc}
           </AppText>
         ) : null}
       </AppView>
-      {iconRight === 'hidden'
-        ? null
-        : (iconRight ?? <IconArrowRight color={ColorsGlobal.text_sub} />)}
+      {iconRight === 'hidden' ? null : (iconRight ?? <IconArrowRight color={colors.text_sub} />)}
     </AppButton>
   );
 }

@@ -16,7 +16,8 @@ import { rejectionMessage } from '../../data/rejection';
 import { AppAlert } from '../../services/alert/alert';
 import { AppText, AppView, Container } from '../../ui/components';
 import { IconBell, IconDocument, IconLogOut, IconTrash, IconUser } from '../../ui/icons';
-import { ColorsGlobal } from '../../ui/theme';
+import { useColors } from '../../ui/theme';
+import { AppearanceRow } from './AppearanceRow';
 import { FunctionAccount } from './FunctionAccount';
 
 type ProfileNavigation = CompositeNavigationProp<
@@ -30,7 +31,11 @@ interface SettingsRow {
   onPress: () => void;
 }
 
-const rowIcon = (Icon: typeof IconBell) => <Icon color={ColorsGlobal.text_sub} size={20} />;
+// Drawn in the settings rows' secondary colour.
+function RowIcon({ Icon }: { Icon: typeof IconBell }) {
+  return <Icon color={useColors().text_sub} size={20} />;
+}
+const rowIcon = (Icon: typeof IconBell) => <RowIcon Icon={Icon} />;
 
 function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
   let root = navigation;
@@ -41,6 +46,7 @@ function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<Param
 export default function ProfileMain() {
   const navigation = useNavigation<ProfileNavigation>();
   const dispatch = useAppDispatch();
+  const colors = useColors();
   const user = useAppSelector(selectAuthUser);
   const signedIn = user !== null && user !== undefined;
   // An account deletion waits for the site, for a bounded time; meanwhile nothing else runs.
@@ -125,7 +131,7 @@ export default function ProfileMain() {
             width={100}
             height={100}
             radius={50}
-            backgroundColor="#E0E0E5"
+            backgroundColor={colors.border}
             alignItems="center"
             justifyContent="center"
           >
@@ -137,7 +143,7 @@ export default function ProfileMain() {
             <AppText fontSize={20} fontWeight="600" textAlign="center">
               {getUserName(user)}
             </AppText>
-            <AppText fontSize={16} color="#6B7280" textAlign="center">
+            <AppText fontSize={16} color={colors.text_sub} textAlign="center">
               {getUserEmail(user)}
             </AppText>
           </AppView>
@@ -153,9 +159,10 @@ export default function ProfileMain() {
           </AppText>
         ) : null}
         <AppView>
-          <AppText fontSize={18} fontWeight="600" accessibilityRole="header">
+          <AppText fontSize={18} fontWeight="600" heading={2}>
             Settings
           </AppText>
+          <AppearanceRow />
           {rows.map((row, index) => (
             <FunctionAccount
               key={row.title}

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ItemPostNews } from '../../components/cards';
@@ -17,7 +17,9 @@ import { getPostId, type PostRecord } from '../../data/records';
 import { keyboardService } from '../../services/keyboard/keyboard';
 import { AppButton, AppText } from '../../ui/components';
 import { IconArrowLeft, IconClose, IconSearch } from '../../ui/icons';
-import { ColorsGlobal } from '../../ui/theme';
+import { focusRingHost } from '../../ui/focus/focusRing';
+import { scaledTextStyle } from '../../ui/text/textScale';
+import { makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 import { useRecentSearches } from './useRecentSearches';
 
@@ -39,7 +41,6 @@ export const CLEAR_QUERY_LABEL = 'Clear search';
 export const RESULTS_PER_SEARCH = 20;
 const MIN_SEARCH_CHARACTERS = 2;
 const SEARCH_QUERIES = [postsQuery.search];
-const FIELD_GREY = '#F5F5F6';
 
 export const removeRecentLabel = (text: string) => `Remove "${text}" from recent searches`;
 
@@ -52,10 +53,12 @@ const keyOf = (post: PostRecord, index: number) => String(getPostId(post) ?? `in
 const renderCard = ({ item }: { item: PostRecord }) => <ItemPostNews data={item} screen="search" />;
 
 function ResultRule() {
+  const styles = useStyles();
   return <View style={styles.resultRule} />;
 }
 
 function Rule() {
+  const styles = useStyles();
   return <View style={styles.rule} />;
 }
 
@@ -67,14 +70,16 @@ interface RecentBlockProps {
 }
 
 function RecentBlock({ list, onPick, onRemove, onClearAll }: RecentBlockProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.block}>
       <View style={styles.blockHead}>
-        <AppText fontSize={18} fontWeight={600} accessibilityRole="header">
+        <AppText fontSize={18} fontWeight={600} heading={2}>
           Recent Searches
         </AppText>
         <AppButton onPress={onClearAll} padding={4}>
-          <AppText fontSize={14} color={ColorsGlobal.main}>
+          <AppText fontSize={14} color={colors.main}>
             Clear All
           </AppText>
         </AppButton>
@@ -111,9 +116,10 @@ function RecentBlock({ list, onPick, onRemove, onClearAll }: RecentBlockProps) {
 }
 
 function HotBlock({ onPick }: { onPick: (text: string) => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.block}>
-      <AppText fontSize={18} fontWeight={600} accessibilityRole="header">
+      <AppText fontSize={18} fontWeight={600} heading={2}>
         Hot Searches
       </AppText>
       <View style={styles.chips}>
@@ -134,6 +140,8 @@ function HotBlock({ onPick }: { onPick: (text: string) => void }) {
 }
 
 export default function Search() {
+  const colors = useColors();
+  const styles = useStyles();
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   // The bar sits below the status bar; read without the hook that throws outside a provider.
@@ -182,6 +190,15 @@ export default function Search() {
     dispatch(clearPosts());
   }, [dispatch]);
 
+  // A field emptied by hand is a cleared search too: the recent and hot blocks come back.
+  const editQuery = useCallback(
+    (text: string) => {
+      if (text === '') clearQuery();
+      else setQuery(text);
+    },
+    [clearQuery],
+  );
+
   // The search's request goes out with the press that shows the results: it is under way at once.
   const status = listStatus({
     count: posts.length,
@@ -201,14 +218,14 @@ export default function Search() {
         <AppButton onPress={goBack} accessibilityLabel={BACK_LABEL} padding={6}>
           <IconArrowLeft />
         </AppButton>
-        <View style={styles.field}>
+        <View style={styles.field} {...focusRingHost}>
           <IconSearch size={20} />
           <TextInput
             value={query}
-            onChangeText={setQuery}
+            onChangeText={editQuery}
             onSubmitEditing={() => runSearch(query)}
             placeholder={SEARCH_PLACEHOLDER}
-            placeholderTextColor={ColorsGlobal.text_sub}
+            placeholderTextColor={colors.text_sub}
             accessibilityLabel={SEARCH_FIELD_LABEL}
             returnKeyType="search"
             autoFocus
@@ -252,8 +269,8 @@ export default function Search() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: ColorsGlobal.bg_white },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.bg_white },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -269,11 +286,16 @@ const styles = StyleSheet.create({
     height: scaleH(44),
     paddingHorizontal: scaleH(12),
     borderRadius: scaleH(22),
-    backgroundColor: FIELD_GREY,
+    backgroundColor: c.bg_input,
   },
-  input: { flex: 1, height: '100%', fontSize: 16, color: ColorsGlobal.text },
+  input: {
+    flex: 1,
+    height: '100%',
+    color: c.text,
+    ...scaledTextStyle({ fontSize: 16 }),
+  },
   results: { padding: scaleH(16) },
-  resultRule: { height: 1, marginVertical: scaleH(16), backgroundColor: ColorsGlobal.border },
+  resultRule: { height: 1, marginVertical: scaleH(16), backgroundColor: c.border },
   empty: { marginTop: scaleH(32), alignItems: 'center' },
   blocks: { padding: scaleH(16), gap: scaleH(24) },
   block: { gap: scaleH(12) },
@@ -287,12 +309,12 @@ const styles = StyleSheet.create({
     paddingVertical: scaleH(12),
   },
   shrink: { flexShrink: 1 },
-  rule: { height: 1, backgroundColor: ColorsGlobal.border },
+  rule: { height: 1, backgroundColor: c.border },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: scaleH(8) },
   chip: {
     paddingHorizontal: scaleH(14),
     paddingVertical: scaleH(8),
     borderRadius: 999,
-    backgroundColor: FIELD_GREY,
+    backgroundColor: c.bg_input,
   },
-});
+}));

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from './alert.types';
+import { makeStyles } from '../../ui/theme';
 
 type Props = {
   title: string;
@@ -12,6 +13,7 @@ type Props = {
 
 // A modal dialog drawn inside the page, for platforms without native dialogs.
 export function AlertDialog({ title, message, buttons, onAnswer }: Props) {
+  const styles = useStyles();
   // Keyboard focus starts on the safe answer, so Enter never confirms a destructive action by accident.
   const cancelIndex = buttons.findIndex((button) => button.style === 'cancel');
   const focusIndex = cancelIndex === -1 ? buttons.length - 1 : cancelIndex;
@@ -76,10 +78,10 @@ export function AlertDialog({ title, message, buttons, onAnswer }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(17, 24, 39, 0.45)',
+    backgroundColor: c.overlay,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -87,18 +89,18 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: '#fff',
+    backgroundColor: c.bg_white,
     borderRadius: 12,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { fontSize: 18, fontWeight: '600', color: '#111827' },
-  message: { marginTop: 8, fontSize: 15, lineHeight: 21, color: '#374151' },
+  title: { fontSize: 18, fontWeight: '600', color: c.text },
+  message: { marginTop: 8, fontSize: 15, lineHeight: 21, color: c.text_muted },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 12 },
   button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
-  pressed: { backgroundColor: '#F3F4F6' },
-  buttonText: { fontSize: 15, fontWeight: '500', color: '#2563EB' },
-  cancelText: { fontWeight: '700', color: '#4B5563' },
-  destructiveText: { color: '#DC2626' },
-});
+  pressed: { backgroundColor: c.pressed },
+  buttonText: { fontSize: 15, fontWeight: '500', color: c.link },
+  cancelText: { fontWeight: '700', color: c.text_muted },
+  destructiveText: { color: c.danger },
+}));

@@ -26,6 +26,10 @@ export function demoTracks(urls: DemoAddresses): Track[] {
 
 export const DEMO_TRACKS: readonly Track[] = demoTracks(config);
 
+// What the start-up queue holds: nothing when the build turns the demo content off.
+export const startupTracks = (demoContent: boolean = config.DEMO_CONTENT): readonly Track[] =>
+  demoContent ? DEMO_TRACKS : [];
+
 export const CAPABILITIES: readonly Capability[] = [
   'play',
   'pause',
@@ -39,7 +43,7 @@ export const COMPACT_CAPABILITIES: readonly Capability[] = ['play', 'pause'];
 // refuse to start sound before the reader's first gesture. A failing step ends it quietly.
 export async function runPlayerSetup(
   service: PlaybackService = playback,
-  tracks: readonly Track[] = DEMO_TRACKS,
+  tracks: readonly Track[] = startupTracks(),
 ): Promise<void> {
   try {
     await service.setupPlayer();

@@ -2,3 +2,4 @@
 // notification set-up loads the rest when it starts.
 export { registerBackgroundHandler } from './backgroundHandler';
 export { useNotificationSetup } from './useNotificationSetup';
+export { deviceRegistration, type DeviceRecord, type DeviceSite } from './devices';

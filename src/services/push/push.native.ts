@@ -5,6 +5,7 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
   subscribeToTopic as subscribe,
   unsubscribeFromTopic as unsubscribe,
@@ -24,8 +25,11 @@ import {
   type NotificationResponse,
 } from 'expo-notifications';
 
+import { Platform } from 'react-native';
+
 import { AppAlert } from '../alert/alert';
 import { registerBackgroundHandler } from './backgroundHandler';
+import { deviceRegistration, PUSH_TOPICS, type DevicePlatform } from './devices';
 import { showIncomingMessage } from './messages';
 import { handleNotificationNavigation } from './navigation';
 import {
@@ -83,13 +87,27 @@ async function getFcmToken(): Promise<string | undefined> {
   }
 }
 
+const platform: DevicePlatform = Platform.OS === 'ios' ? 'ios' : 'android';
+// The site learns the token now and at every refresh; the topics are the app's own.
+async function registerDevice(): Promise<void> {
+  deviceRegistration.setToken(await getFcmToken(), platform);
+  try {
+    onTokenRefresh(getMessaging(), (token) => deviceRegistration.setToken(token, platform));
+  } catch (error) {
+    console.warn('⚠️ Push token refreshes not followed:', errorText(error));
+  }
+  await Promise.all(PUSH_TOPICS.map((topic) => push.subscribeToTopic(topic)));
+}
+
 async function requestUserPermission(): Promise<void> {
   const status = await requestPermission(getMessaging());
   if (status !== AuthorizationStatus.AUTHORIZED && status !== AuthorizationStatus.PROVISIONAL) {
     AppAlert.alert(PERMISSION_DENIED_TITLE);
+    // A device the reader turned notifications off on is forgotten by the site.
+    deviceRegistration.disable(await getFcmToken(), platform);
     return;
   }
-  await getFcmToken();
+  await registerDevice();
   const local = await requestPermissionsAsync({
     ios: { allowAlert: true, allowBadge: true, allowSound: true },
   });

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { config } from '../../shared/config';
 import { navigationRef } from '../../shared/navigationRef';
 import type { PushService } from './push.types';
 
@@ -9,8 +10,9 @@ export const DEMO_DELAY_MS = 1000;
 const loadPush = (): Promise<PushService> => import('./push').then((module) => module.push);
 
 // The notification set-up the root runs once when it first mounts. Taking the root down cancels
-// the demonstration notification if it has not been shown yet; the listeners stay.
-export function useNotificationSetup(): void {
+// the demonstration notification if it has not been shown yet; the listeners stay. A build without
+// the demo content shows no demonstration at all.
+export function useNotificationSetup(demoContent: boolean = config.DEMO_CONTENT): void {
   useEffect(() => {
     let mounted = true;
     let demoTimer: ReturnType<typeof setTimeout> | undefined;
@@ -25,7 +27,7 @@ export function useNotificationSetup(): void {
         console.warn('⚠️ Notification set-up stopped:', (error as Error).message);
         return;
       }
-      if (mounted) {
+      if (mounted && demoContent) {
         demoTimer = setTimeout(() => {
           push
             .displayNotificationDemo()
@@ -44,5 +46,5 @@ export function useNotificationSetup(): void {
       mounted = false;
       clearTimeout(demoTimer);
     };
-  }, []);
+  }, [demoContent]);
 }

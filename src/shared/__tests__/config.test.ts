@@ -7,6 +7,7 @@ const NAMES = [
   'EXPO_PUBLIC_HOME_SECTION_SLUGS',
   'EXPO_PUBLIC_LISTEN_NOW_CATEGORY_ID',
   'EXPO_PUBLIC_FOR_YOU_CATEGORY_ID',
+  'EXPO_PUBLIC_DEMO_CONTENT',
 ];
 const saved = NAMES.map((name) => [name, process.env[name]] as const);
 
@@ -89,3 +90,19 @@ test.each([
     expect(config.FOR_YOU_CATEGORY_ID).toBe(forYou);
   },
 );
+
+test.each([
+  [undefined, true],
+  ['', true],
+  ['1', true],
+  ['yes', true],
+  ['0', false],
+  [' off ', false],
+  ['FALSE', false],
+  ['no', false],
+])('the demo content with EXPO_PUBLIC_DEMO_CONTENT=%j is on: %s', (value, on) => {
+  const config = loadConfig(value === undefined ? {} : { EXPO_PUBLIC_DEMO_CONTENT: value });
+  expect(config.DEMO_CONTENT).toBe(on);
+  // Only the start-up content follows it: the fallback audio stays as set.
+  expect(config.DEMO_AUDIO_URL).toBe('http://127.0.0.1:8080/wp-content/uploads/demo/track-a.mp3');
+});

@@ -116,6 +116,35 @@ describe('formatDate', () => {
   ])('%s is written %p', (date, text) => {
     expect(formatDate(date)).toBe(text);
   });
+
+  test.each(Array.from({ length: 12 }, (_, month) => month))(
+    'month %i is written as the US English formatter writes it',
+    (month) => {
+      const date = new Date(2026, month, month + 1, 18, 30);
+      const intl = new Intl.DateTimeFormat('en-US', {
+        month: 'short',
+        day: '2-digit',
+        year: 'numeric',
+      });
+      expect(formatDate(date)).toBe(intl.format(date));
+    },
+  );
+
+  test('a card date of a four-digit year is written without building a formatter', () => {
+    let fresh: typeof formatDate | undefined;
+    jest.isolateModules(() => {
+      fresh = (require('../utils') as { formatDate: typeof formatDate }).formatDate;
+    });
+    const built = jest.spyOn(Intl, 'DateTimeFormat');
+    try {
+      expect(fresh?.(new Date(2024, 2, 7, 12, 0))).toBe('Mar 07, 2024');
+      expect(built).not.toHaveBeenCalled();
+      expect(fresh?.(new Date(999, 6, 4, 12, 0))).toBe('Jul 04, 999');
+      expect(built).toHaveBeenCalledTimes(1);
+    } finally {
+      built.mockRestore();
+    }
+  });
 });
 
 describe('validatePassword', () => {
@@ -132,6 +161,8 @@ describe('validatePassword', () => {
     ['Abcde1 !', 'Password must not contain whitespace'],
     ['Abcde1\t!', 'Password must not contain whitespace'],
     ['Abcde1\u00a0!', 'Password must not contain whitespace'],
+    ['Abcde1\u200b!', 'Password must not contain whitespace'],
+    ['Abcde1\ufeff!', 'Password must not contain whitespace'],
     ['Ábcdé1!', 'Password must contain at least one uppercase letter'],
     ['Abcde1!', ''],
   ])('%p gives %p', (password, message) => {

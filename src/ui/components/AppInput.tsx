@@ -1,8 +1,6 @@
 import { useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Keyboard,
-  StyleSheet,
-  Text,
   TextInput,
   TouchableWithoutFeedback,
   View,
@@ -19,7 +17,8 @@ import {
   IconSearch,
   IconUploadIcloud,
 } from '../icons';
-import { ColorsGlobal } from '../theme';
+import { makeStyles, useColors } from '../theme';
+import { scaledTextStyle } from '../text/textScale';
 import { scaleH } from '../utils';
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
@@ -84,14 +83,19 @@ export function AppInput({
   onBlur,
   ...fieldProps
 }: AppInputProps) {
+  const colors = useColors();
+  const styles = useStyles();
   // Only inputs the caller actually set take the place of the element's own settings.
   const callerProps = Object.fromEntries(
     Object.entries(fieldProps).filter(([, value]) => value !== undefined),
   ) as TextInputProps;
   const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(type === 'password');
-  const accent = focused ? ColorsGlobal.main : undefined;
+  const accent = focused ? colors.main : undefined;
   const fieldRef = useRef<TextInput>(null);
+  // The label sits across the field's top border, half above it: however tall the reader's text size
+  // makes it, the field's text starts below it.
+  const [labelHeight, setLabelHeight] = useState(LABEL_LINE);
 
   // In a browser a click in the field also reaches this box; only a touch beside it closes the keyboard.
   const dismissBesideField = (event: GestureResponderEvent) => {
@@ -165,8 +169,18 @@ export function AppInput({
     <TouchableWithoutFeedback onPress={dismissBesideField} accessible={false}>
       <View style={[styles.box, { marginTop, flex }]}>
         {label ? (
-          <View style={styles.labelBox}>
-            <Text style={[styles.label, { color: accent ?? ColorsGlobal.text }]}>{label}</Text>
+          <View
+            style={[styles.labelBox, { top: -labelHeight / 2 }]}
+            onLayout={(event) => setLabelHeight(event.nativeEvent.layout.height)}
+          >
+            <AppText
+              fontSize={14}
+              fontWeight="400"
+              color={accent ?? colors.text}
+              style={styles.label}
+            >
+              {label}
+            </AppText>
           </View>
         ) : null}
         <TextInput
@@ -175,12 +189,15 @@ export function AppInput({
           ref={setField}
           style={[
             styles.field,
+            fieldText,
             {
+              paddingTop: Math.max(FIELD_PADDING, labelHeight / 2),
               paddingRight: type === 'default' ? 20 : 40,
-              borderColor: accent ?? ColorsGlobal.border,
+              borderColor: accent ?? colors.border,
             },
           ]}
-          placeholderTextColor={ColorsGlobal.text_sub}
+          allowFontScaling
+          placeholderTextColor={colors.text_sub}
           autoCorrect={false}
           autoComplete="password"
           secureTextEntry={hidden}
@@ -204,7 +221,7 @@ export function AppInput({
         />
         {trailing}
         {error ? (
-          <AppText color="red" fontSize={12} style={styles.error}>
+          <AppText color={colors.danger} fontSize={12} style={styles.error}>
             {error}
           </AppText>
         ) : null}
@@ -213,26 +230,32 @@ export function AppInput({
   );
 }
 
-const styles = StyleSheet.create({
+const LABEL_LINE = 20;
+const FIELD_PADDING = scaleH(10);
+
+// The field's own text follows the reader's text size like every other text.
+const fieldText = scaledTextStyle({ fontSize: 14, lineHeight: 20 });
+
+const useStyles = makeStyles((c) => ({
   box: { width: '100%' },
   labelBox: {
     position: 'absolute',
-    top: -10,
     left: scaleH(20),
     paddingHorizontal: scaleH(6),
-    backgroundColor: ColorsGlobal.bg_white,
+    backgroundColor: c.bg_white,
     zIndex: 1,
     pointerEvents: 'none',
   },
-  label: { fontSize: 14, lineHeight: 20, fontWeight: '400' },
+  label: { lineHeight: LABEL_LINE },
   field: {
-    backgroundColor: '#fff',
-    color: '#000',
-    height: scaleH(50),
-    padding: scaleH(10),
+    backgroundColor: c.bg_white,
+    color: c.text,
+    // At least this tall; a larger text size makes it taller.
+    minHeight: scaleH(50),
+    padding: FIELD_PADDING,
     paddingLeft: scaleH(20),
     borderWidth: 1,
     borderRadius: 6,
   },
   error: { marginTop: 4 },
-});
+}));

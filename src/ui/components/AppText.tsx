@@ -1,10 +1,20 @@
 import type { ReactNode } from 'react';
-import { Platform, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 
-import { ColorsGlobal } from '../theme';
+import { useColors } from '../theme';
+import { headingProps, scaledTextStyle, type HeadingLevel } from '../text/textScale';
 import { decodeEntities } from '../../shared/entities';
 
-export interface AppTextProps extends Omit<TextProps, 'style' | 'children'> {
+// Text always follows the reader's text size: a caller may cap how far it grows
+// (`maxFontSizeMultiplier`) where a layout has no room, never turn it off.
+export interface AppTextProps extends Omit<TextProps, 'style' | 'children' | 'allowFontScaling'> {
   title?: string | number | null;
   children?: ReactNode;
   color?: string;
@@ -16,6 +26,8 @@ export interface AppTextProps extends Omit<TextProps, 'style' | 'children'> {
   backgroundColor?: TextStyle['backgroundColor'];
   textDecorationLine?: TextStyle['textDecorationLine'];
   style?: StyleProp<TextStyle>;
+  // A heading of this level (the screen's title 1, a section's title 2).
+  heading?: HeadingLevel;
   // Accepted for callers' convenience but not drawn.
   lineHeight?: number;
   marginTop?: number;
@@ -53,6 +65,8 @@ export function AppText({
   backgroundColor,
   textDecorationLine,
   style,
+  heading,
+  maxFontSizeMultiplier,
   lineHeight: _lineHeight,
   marginTop: _marginTop,
   marginBottom: _marginBottom,
@@ -65,8 +79,9 @@ export function AppText({
   variant: _variant,
   ...textProps
 }: AppTextProps) {
+  const colors = useColors();
   const base = withoutUnset({
-    color: color || ColorsGlobal.text,
+    color: color || colors.text,
     textDecorationLine,
     fontWeight: platformWeight(fontWeight),
     fontSize,
@@ -83,7 +98,13 @@ export function AppText({
         ? decodeEntities(String(title))
         : null;
   return (
-    <Text {...textProps} style={[base, style]}>
+    <Text
+      {...textProps}
+      {...(heading ? headingProps(heading) : null)}
+      allowFontScaling
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
+      style={scaledTextStyle(StyleSheet.flatten([base, style]), maxFontSizeMultiplier ?? undefined)}
+    >
       {content}
     </Text>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Modal, PanResponder, Pressable, View } from 'react-native';
+import { makeStyles } from '../theme';
 
 // A downward drag past this many units, or a fast flick, closes the sheet.
 const CLOSE_DISTANCE = 120;
@@ -31,6 +32,7 @@ export function BottomSheet({
   children,
   testID,
 }: BottomSheetProps) {
+  const styles = useStyles();
   const [shown, setShown] = useState(visible);
   const offset = useRef(new Animated.Value(height)).current;
 
@@ -96,7 +98,7 @@ export function BottomSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: {
     position: 'absolute',
@@ -104,10 +106,10 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: c.overlay,
   },
   sheet: {
-    backgroundColor: '#fff',
+    backgroundColor: c.bg_white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     overflow: 'hidden',
@@ -117,7 +119,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 5,
     borderRadius: 3,
-    backgroundColor: '#ccc',
+    backgroundColor: c.border,
     marginTop: 8,
   },
-});
+}));

@@ -1,6 +1,7 @@
 import { Children, isValidElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { useColors } from '../theme';
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
 
@@ -14,8 +15,6 @@ export interface ButtonSubToggleProps {
   accessibilityLabel?: string;
 }
 
-const BACKGROUND = '#EDEFF2';
-
 export function ButtonSubToggle({
   onPress,
   children,
@@ -27,6 +26,7 @@ export function ButtonSubToggle({
 }: ButtonSubToggleProps) {
   const items = Children.toArray(children);
   // A lone icon gets a round disc; anything with text becomes a pill.
+  const colors = useColors();
   const [only] = items;
   const iconOnly =
     items.length === 1 && isValidElement(only) && only.type !== AppText && only.type !== Text;
@@ -36,7 +36,7 @@ export function ButtonSubToggle({
   return (
     <AppButton
       row
-      backgroundColor={BACKGROUND}
+      backgroundColor={colors.bg_button_inactive}
       radius={999}
       justifyContent="center"
       alignItems="center"

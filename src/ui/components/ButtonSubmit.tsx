@@ -7,7 +7,8 @@ import {
   type DimensionValue,
 } from 'react-native';
 
-import { ColorsGlobal } from '../theme';
+import { scaledTextStyle } from '../text/textScale';
+import { useColors } from '../theme';
 import { scaleH } from '../utils';
 
 export interface ButtonSubmitProps {
@@ -27,10 +28,13 @@ export function ButtonSubmit({
   isLoading = false,
   disabled = false,
   height = scaleH(48),
-  colorText = '#fff',
-  colorBackground = ColorsGlobal.main,
+  colorText,
+  colorBackground,
   testID,
 }: ButtonSubmitProps) {
+  const colors = useColors();
+  const ink = colorText ?? colors.on_main;
+  const fill = colorBackground ?? colors.main;
   const blocked = isLoading || disabled;
   return (
     <TouchableOpacity
@@ -41,11 +45,13 @@ export function ButtonSubmit({
       activeOpacity={0.8}
       onPress={blocked ? undefined : onPress}
       disabled={blocked}
-      style={[styles.button, { height, backgroundColor: colorBackground }]}
+      style={[styles.button, { height, backgroundColor: fill }]}
     >
       <View style={styles.content}>
-        {isLoading ? <ActivityIndicator size="small" color={colorText} /> : null}
-        <Text style={[styles.caption, { color: colorText }]}>{title}</Text>
+        {isLoading ? <ActivityIndicator size="small" color={ink} /> : null}
+        <Text allowFontScaling style={[caption, { color: ink }]}>
+          {title}
+        </Text>
       </View>
     </TouchableOpacity>
   );
@@ -61,3 +67,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
+
+// The caption follows the reader's text size.
+const caption = scaledTextStyle(StyleSheet.flatten(styles.caption));

@@ -1,17 +1,12 @@
-import { HeaderBackButton } from '@react-navigation/elements';
-import {
-  DefaultTheme,
-  LocaleDirContext,
-  NavigationContext,
-  ThemeContext,
-  ThemeProvider,
-} from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ColorsGlobal } from '../theme';
 import { scaleH } from '../utils';
+import { BackButton } from './BackButton';
+import { Spinner } from './Spinner';
+import { makeStyles } from '../theme';
 
 export interface ContainerProps {
   children?: ReactNode;
@@ -22,18 +17,6 @@ export interface ContainerProps {
   backBtn?: boolean;
   loading?: boolean;
   testID?: string;
-}
-
-// The header back button needs a theme and a text direction; outside a navigator it gets defaults.
-function BackButton({ onPress }: { onPress: () => void }) {
-  const theme = useContext(ThemeContext);
-  const direction = useContext(LocaleDirContext);
-  let button = <HeaderBackButton tintColor={ColorsGlobal.main} onPress={onPress} />;
-  if (!theme) button = <ThemeProvider value={DefaultTheme}>{button}</ThemeProvider>;
-  if (!direction) {
-    button = <LocaleDirContext.Provider value="ltr">{button}</LocaleDirContext.Provider>;
-  }
-  return button;
 }
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -48,6 +31,7 @@ export function Container({
   loading = false,
   testID,
 }: ContainerProps) {
+  const styles = useStyles();
   // Read without the hooks that throw, so the frame also draws outside a navigator or provider.
   const navigation = useContext(NavigationContext);
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
@@ -69,17 +53,15 @@ export function Container({
         </View>
       ) : null}
       <View style={[styles.content, style]}>
-        {loading ? (
-          <ActivityIndicator size="large" color={ColorsGlobal.main} testID="container-loading" />
-        ) : null}
+        {loading ? <Spinner size="large" testID="container-loading" /> : null}
         {children}
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#fff' },
+const useStyles = makeStyles((c) => ({
+  frame: { flex: 1, backgroundColor: c.bg_white },
   backRow: { alignItems: 'flex-start' },
-  content: { flex: 1, backgroundColor: '#fff' },
-});
+  content: { flex: 1, backgroundColor: c.bg_white },
+}));

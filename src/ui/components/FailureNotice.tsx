@@ -1,6 +1,6 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
-import { ColorsGlobal } from '../theme';
+import { makeStyles, useColors } from '../theme';
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
 
@@ -23,6 +23,8 @@ export function FailureNotice({
   inline = false,
   testID,
 }: FailureNoticeProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={inline ? styles.inline : styles.block} testID={testID}>
       {!inline && <AppText title="⚠️" fontSize={40} accessibilityElementsHidden />}
@@ -31,29 +33,29 @@ export function FailureNotice({
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         textAlign={inline ? 'left' : 'center'}
-        color={ColorsGlobal.text}
+        color={colors.text}
         style={inline ? styles.inlineText : undefined}
       />
       <AppButton
         onPress={retrying ? undefined : onRetry}
         disabled={retrying}
-        backgroundColor={ColorsGlobal.main}
+        backgroundColor={colors.main}
         paddingHorizontal={20}
         paddingVertical={8}
         radius={8}
         accessibilityLabel="Retry"
       >
         {retrying ? (
-          <ActivityIndicator size="small" color="#fff" accessibilityLabel="Retrying" />
+          <ActivityIndicator size="small" color={colors.on_main} accessibilityLabel="Retrying" />
         ) : (
-          <AppText title="Retry" color="#fff" fontWeight={600} />
+          <AppText title="Retry" color={colors.on_main} fontWeight={600} />
         )}
       </AppButton>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   block: { alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   inline: {
     flexDirection: 'row',
@@ -63,7 +65,7 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: '#fdecea',
+    backgroundColor: c.danger_bg,
   },
   inlineText: { flex: 1 },
-});
+}));

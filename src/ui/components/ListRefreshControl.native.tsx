@@ -1,6 +1,6 @@
 import { RefreshControl } from 'react-native';
 
-import { ColorsGlobal } from '../theme';
+import { useColors } from '../theme';
 import type { ListRefreshControlProps } from './ListRefreshControl.types';
 
 // The platform's pull-to-refresh, in the theme's main colour.
@@ -9,13 +9,14 @@ export function ListRefreshControl({
   onRefresh,
   ...scrollViewProps
 }: ListRefreshControlProps) {
+  const colors = useColors();
   return (
     <RefreshControl
       {...(scrollViewProps as object)}
       refreshing={refreshing}
       onRefresh={onRefresh}
-      colors={[ColorsGlobal.main]}
-      tintColor={ColorsGlobal.main}
+      colors={[colors.main]}
+      tintColor={colors.main}
     />
   );
 }

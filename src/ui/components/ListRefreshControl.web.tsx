@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { ColorsGlobal } from '../theme';
+import { useColors } from '../theme';
 import type { ListRefreshControlProps } from './ListRefreshControl.types';
 
 // Browsers have no pull-to-refresh of their own for a scroll area: a touch that starts while the
@@ -24,6 +24,7 @@ export function ListRefreshControl({
   style,
   children,
 }: ListRefreshControlProps) {
+  const colors = useColors();
   const box = useRef<View>(null);
   const start = useRef<number | null>(null);
   const [pulled, setPulled] = useState(0);
@@ -54,7 +55,7 @@ export function ListRefreshControl({
       {(refreshing || pulled >= PULL_DISTANCE) && (
         <View style={styles.indicator} pointerEvents="none">
           <ActivityIndicator
-            color={ColorsGlobal.main}
+            color={colors.main}
             accessibilityLabel={refreshing ? 'Refreshing' : 'Release to refresh'}
           />
         </View>

@@ -9,3 +9,6 @@ export { HeaderButton, type HeaderButtonProps } from './HeaderButton';
 export { ListRefreshControl } from './ListRefreshControl';
 export { FailureNotice, type FailureNoticeProps } from './FailureNotice';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
+export { SectionTitle, type SectionTitleProps } from './SectionTitle';
+export { Spinner, type SpinnerProps } from './Spinner';
+export { BackButton, type BackButtonProps } from './BackButton';

@@ -1,6 +1,7 @@
 import { Component, memo, useMemo, type ReactNode } from 'react';
 import Svg from 'react-native-svg';
 
+import { useColors } from '../theme';
 import { scaleH } from '../utils';
 import { IconStar } from './IconStar';
 import { readSafeSvg, type SafeDrawing } from './safeSvg';
@@ -11,8 +12,6 @@ export interface SvgMarkupIconProps {
   size?: number;
   color?: string;
 }
-
-const DEFAULT_COLOR = '#3F434A';
 
 // A drawing the platform refuses while drawing leaves the star in its place.
 class StarOnError extends Component<
@@ -42,14 +41,22 @@ function drawingOf(markup: string): SafeDrawing | null {
   return drawing;
 }
 
-function SvgMarkupIconView({ markup, size = 24, color = DEFAULT_COLOR }: SvgMarkupIconProps) {
+// Drawn in the text colour by default: `currentColor` and black paint take it.
+function SvgMarkupIconView({ markup, size = 24, color }: SvgMarkupIconProps) {
+  const colors = useColors();
   const drawing = useMemo(() => (markup ? drawingOf(markup) : null), [markup]);
   const star = <IconStar size={size} />;
   if (!drawing) return star;
   const edge = scaleH(size);
   return (
     <StarOnError fallback={star}>
-      <Svg {...drawing.props} width={edge} height={edge} color={color} testID="markup-icon">
+      <Svg
+        {...drawing.props}
+        width={edge}
+        height={edge}
+        color={color ?? colors.text}
+        testID="markup-icon"
+      >
         {drawing.children}
       </Svg>
     </StarOnError>

@@ -134,9 +134,15 @@ const LOCAL_REF = /^#[\w.:-]+$/;
 
 type Value = unknown;
 
+// Black paint is drawn in the icon's colour instead, so icons drawn for a white page stay
+// visible on a dark one.
+const BLACK = /^\s*(#000|#000000|#000000ff|black)\s*$/i;
+const PAINTS = new Set(['fill', 'stroke', 'color']);
+
 function safeValue(name: string, value: Value): Value | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value !== 'string' || value.length > MAX_VALUE) return undefined;
+  if (PAINTS.has(name) && BLACK.test(value)) return 'currentColor';
   if (name === 'href' || name === 'xlinkHref')
     return LOCAL_REF.test(value.trim()) ? value : undefined;
   if (/url\s*\(/i.test(value)) return LOCAL_URL.test(value.trim()) ? value : undefined;
@@ -206,7 +212,9 @@ export function readSafeSvg(markup: string): SafeDrawing | null {
       return { ...kept, props: safeProps(root.props, ROOT_ATTRIBUTES) };
     });
     if (!ast || counter.elements === 0) return null;
-    return { props: ast.props, children: ast.children };
+    // Unpainted shapes are black in SVG: the icon's colour instead.
+    const props = 'fill' in ast.props ? ast.props : { ...ast.props, fill: 'currentColor' };
+    return { props, children: ast.children };
   } catch {
     return null;
   }

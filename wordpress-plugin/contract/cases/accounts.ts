@@ -61,11 +61,14 @@ export function accountCases(c: Contract): void {
       );
     });
 
-    it('a body that is not JSON is refused as WordPress does', async () => {
-      const res = await plugin('login', '{"username":');
-      expect(res.status).toBe(400);
-      expect(res.json().code).toBe('rest_invalid_json');
-    });
+    each([['{"username":'], ['{"username":"x\\ud800y","password":"Reader#2026"}']] as const)(
+      'a body that is not JSON text, %s, is refused as WordPress does',
+      async (body) => {
+        const res = await plugin('login', body);
+        expect(res.status).toBe(400);
+        expect(res.json().code).toBe('rest_invalid_json');
+      },
+    );
 
     it('the route answers POST only', async () => {
       const res = await get('wp-json/mobile-api/v1/login', { headers: s().consumer });
@@ -167,6 +170,20 @@ export function accountCases(c: Contract): void {
       ],
       ['a weak password', { password: 'weakpass' }, 'weak_password', /uppercase/],
       ['a password with a space', { password: 'Fresh #2026' }, 'weak_password', /whitespace/],
+      [
+        'a password with a zero-width space',
+        { password: 'Fresh\u200b#2026' },
+        'weak_password',
+        /whitespace/,
+      ],
+      [
+        'a password with a no-break space',
+        { password: 'Fresh\u00a0#2026' },
+        'weak_password',
+        /whitespace/,
+      ],
+      ['a name of dots only', { username: '...' }, 'invalid_username', /letter or number/],
+      ['a name of marks only', { username: '-_-' }, 'invalid_username', /letter or number/],
       ['no address', { email: undefined }, 'missing_fields', /required/],
       ['a name that is not text', { username: { a: 1 } }, 'missing_fields', /required/],
     ] as const)(

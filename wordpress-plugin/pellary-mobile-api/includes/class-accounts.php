@@ -81,7 +81,8 @@ final class Accounts {
 		if ( ! preg_match( '/[!@#$%^&*(),.?":{}|<>]/', $password ) ) {
 			return __( 'Password must contain at least one special character (!@#$%^&*)', 'pellary-mobile-api' );
 		}
-		if ( preg_match( '/\s/u', $password ) ) {
+		// Every Unicode space and the zero-width characters; text that is not UTF-8 counts as such too.
+		if ( 0 !== preg_match( '/[\s\p{Z}\x{180E}\x{200B}-\x{200D}\x{2060}\x{FEFF}]/u', $password ) ) {
 			return __( 'Password must not contain whitespace', 'pellary-mobile-api' );
 		}
 		return '';
@@ -224,6 +225,9 @@ final class Accounts {
 		// No "@": a username can never equal, or be taken for, someone's e-mail address.
 		if ( ! preg_match( self::USERNAME, $username ) || ! validate_username( $username ) || sanitize_user( $username, true ) !== $username ) {
 			return self::fail( 'invalid_username', __( 'Usernames must be 3 to 60 characters long and may contain only letters, numbers and . _ -', 'pellary-mobile-api' ), 400 );
+		}
+		if ( ! preg_match( '/[A-Za-z0-9]/', $username ) ) {
+			return self::fail( 'invalid_username', __( 'Usernames must contain at least one letter or number.', 'pellary-mobile-api' ), 400 );
 		}
 		if ( ! self::valid_email( $email ) ) {
 			return self::fail( 'invalid_email', __( 'Please enter a valid email address.', 'pellary-mobile-api' ), 400 );

@@ -22,6 +22,7 @@ final class Admin {
 		add_action( 'category_edit_form_fields', array( Content::class, 'category_edit_field' ) );
 		add_action( 'created_category', array( Content::class, 'save_category' ) );
 		add_action( 'edited_category', array( Content::class, 'save_category' ) );
+		Push_Admin::boot();
 	}
 
 	public static function menu(): void {
@@ -111,6 +112,7 @@ final class Admin {
 				<li><?php esc_html_e( 'The Authorization header passed on to PHP, for the bearer tokens the app signs in with.', 'pellary-mobile-api' ); ?></li>
 				<li><?php esc_html_e( 'On posts: the App box of the editor sets the media kind, the audio or video address, the length and the app lists (Trending, Local news). On categories: the App icon field.', 'pellary-mobile-api' ); ?></li>
 			</ul>
+			<?php Push_Admin::render(); ?>
 		</div>
 		<?php
 	}

@@ -262,6 +262,7 @@ final class Content {
 			<?php endforeach; ?>
 		</fieldset>
 		<?php
+		Push::render_box( $post );
 	}
 
 	public static function save_post( int $post_id ): void {

@@ -31,6 +31,7 @@ final class Plugin {
 		add_action( 'after_password_reset', array( Tokens::class, 'on_password_reset' ) );
 		add_action( 'wp_set_password', array( Tokens::class, 'on_set_password' ), 10, 2 );
 		add_action( 'deleted_user', array( Privacy::class, 'forget_user' ) );
+		Push::boot();
 
 		if ( is_admin() ) {
 			Admin::boot();

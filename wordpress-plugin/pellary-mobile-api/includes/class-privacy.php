@@ -90,6 +90,33 @@ final class Privacy {
 				),
 			);
 		}
+		$table   = Schema::devices();
+		$devices = $wpdb->get_results( $wpdb->prepare( "SELECT id, platform, topics, created_at, last_seen FROM {$table} WHERE user_id = %d ORDER BY id", $user->ID ) ); // phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared
+		foreach ( $devices as $device ) {
+			$items[] = array(
+				'group_id'    => self::GROUP . '-devices',
+				'group_label' => __( 'App devices for push notifications', 'pellary-mobile-api' ),
+				'item_id'     => 'pellary-device-' . (int) $device->id,
+				'data'        => array(
+					array(
+						'name'  => __( 'Platform', 'pellary-mobile-api' ),
+						'value' => (string) $device->platform,
+					),
+					array(
+						'name'  => __( 'Topics', 'pellary-mobile-api' ),
+						'value' => (string) $device->topics,
+					),
+					array(
+						'name'  => __( 'Registered', 'pellary-mobile-api' ),
+						'value' => self::date( (int) $device->created_at ),
+					),
+					array(
+						'name'  => __( 'Last seen', 'pellary-mobile-api' ),
+						'value' => self::date( (int) $device->last_seen ),
+					),
+				),
+			);
+		}
 		$labels = array(
 			'login_account'    => __( 'Failed app sign-ins in the last day', 'pellary-mobile-api' ),
 			'code_account_day' => __( 'Recovery codes sent in the last day', 'pellary-mobile-api' ),
@@ -141,7 +168,7 @@ final class Privacy {
 	}
 
 	/**
-	 * Every token, the recovery code and the account's counters: on erasure, on the app's
+	 * Every token, the recovery code, the devices and the account's counters: on erasure, on the app's
 	 * account deletion and when WordPress deletes the user.
 	 *
 	 * @return int Rows removed.
@@ -150,6 +177,7 @@ final class Privacy {
 		global $wpdb;
 		$removed  = (int) $wpdb->delete( Schema::tokens(), array( 'user_id' => $user_id ), array( '%d' ) );
 		$removed += (int) $wpdb->delete( Schema::codes(), array( 'user_id' => $user_id ), array( '%d' ) );
+		$removed += (int) $wpdb->delete( Schema::devices(), array( 'user_id' => $user_id ), array( '%d' ) );
 		foreach ( array_keys( self::ACCOUNT_COUNTERS ) as $bucket ) {
 			$removed += (int) $wpdb->delete(
 				Schema::limits(),

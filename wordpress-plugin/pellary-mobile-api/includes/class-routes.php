@@ -23,6 +23,22 @@ final class Routes {
 			'/forgot-password/verify'  => array( 'POST', array( Recovery::class, 'verify' ), self::fields( 'email', 'otp' ) ),
 			'/forgot-password/reset'   => array( 'POST', array( Recovery::class, 'reset' ), self::fields( 'email', 'otp', 'new_password', 'confirm_password' ) ),
 		);
+		register_rest_route(
+			$namespace,
+			'/devices',
+			array(
+				array(
+					'methods'             => 'POST',
+					'callback'            => array( Devices::class, 'register' ),
+					'permission_callback' => $permission,
+				),
+				array(
+					'methods'             => 'DELETE',
+					'callback'            => array( Devices::class, 'unregister' ),
+					'permission_callback' => $permission,
+				),
+			)
+		);
 		foreach ( $routes as $route => [ $method, $callback, $args ] ) {
 			register_rest_route(
 				$namespace,

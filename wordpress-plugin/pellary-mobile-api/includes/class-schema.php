@@ -10,9 +10,9 @@ namespace Pellary\MobileApi;
 defined( 'ABSPATH' ) || exit;
 
 final class Schema {
-	public const VERSION        = '2';
+	public const VERSION        = '3';
 	public const VERSION_OPTION = 'pellary_mobile_db_version';
-	public const OPTIONS        = array( self::VERSION_OPTION, 'pellary_mobile_consumer' );
+	public const OPTIONS        = array( self::VERSION_OPTION, 'pellary_mobile_consumer', 'pellary_mobile_push', 'pellary_mobile_push_status' );
 
 	public static function tokens(): string {
 		global $wpdb;
@@ -29,6 +29,11 @@ final class Schema {
 		return $wpdb->prefix . 'pellary_mobile_limits';
 	}
 
+	public static function devices(): string {
+		global $wpdb;
+		return $wpdb->prefix . 'pellary_mobile_devices';
+	}
+
 	/** Creates or updates the tables; dbDelta keeps existing rows. */
 	public static function install(): void {
 		global $wpdb;
@@ -37,6 +42,7 @@ final class Schema {
 		$tokens  = self::tokens();
 		$codes   = self::codes();
 		$limits  = self::limits();
+		$devices = self::devices();
 
 		// Times are Unix seconds. Only hashes of tokens and codes are kept.
 		dbDelta(
@@ -67,6 +73,19 @@ CREATE TABLE {$limits} (
   last_at bigint(20) unsigned NOT NULL,
   PRIMARY KEY  (bucket,subject),
   KEY last_at (last_at)
+) {$charset};
+CREATE TABLE {$devices} (
+  id bigint(20) unsigned NOT NULL AUTO_INCREMENT,
+  token_hash char(64) NOT NULL,
+  token text NOT NULL,
+  platform varchar(16) NOT NULL,
+  topics varchar(1400) NOT NULL DEFAULT '',
+  user_id bigint(20) unsigned NOT NULL DEFAULT 0,
+  created_at bigint(20) unsigned NOT NULL,
+  last_seen bigint(20) unsigned NOT NULL,
+  PRIMARY KEY  (id),
+  UNIQUE KEY token_hash (token_hash),
+  KEY user_id (user_id,last_seen)
 ) {$charset};"
 		);
 		update_option( self::VERSION_OPTION, self::VERSION, true );
@@ -80,12 +99,18 @@ CREATE TABLE {$limits} (
 
 	public static function uninstall(): void {
 		global $wpdb;
-		foreach ( array( self::tokens(), self::codes(), self::limits() ) as $table ) {
+		foreach ( array( self::tokens(), self::codes(), self::limits(), self::devices() ) as $table ) {
 			// Table names come from the prefix and fixed suffixes, never from input.
 			$wpdb->query( "DROP TABLE IF EXISTS {$table}" ); // phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared
 		}
 		foreach ( self::OPTIONS as $option ) {
 			delete_option( $option );
+		}
+		delete_transient( 'pellary_mobile_fcm_access' );
+		delete_post_meta_by_key( '_pellary_mobile_push' );
+		delete_post_meta_by_key( '_pellary_mobile_push_log' );
+		foreach ( array( 'pellary_mobile_push_send', 'pellary_mobile_push_user' ) as $hook ) {
+			wp_unschedule_hook( $hook );
 		}
 	}
 }

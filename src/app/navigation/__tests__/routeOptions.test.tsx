@@ -4,7 +4,15 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../../data/store';
-import { type RouteEntry, routeTable, stackHolds, type TitleLookup } from '../../../shared/routes';
+import {
+  type Header,
+  type RouteEntry,
+  routesOf,
+  routeTable,
+  stackHolds,
+  type TitleLookup,
+} from '../../../shared/routes';
+import { scaleH } from '../../../ui/utils';
 import { optionsOf } from '../routeOptions';
 
 const noCategories: TitleLookup = { categoryName: () => undefined };
@@ -84,10 +92,31 @@ describe('the drawn titles are headings', () => {
     ['Category', 'Categories'],
     ['Play', 'Play'],
     ['Favorites', 'Favorites'],
-  ])('%s shows the large heading %j', (name, title) => {
+    ['ProfileMain', 'Profile'],
+  ])('%s shows the large heading %j, like every tab', (name, title) => {
     drawn(optionsFor(name).options.headerTitle);
-    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    const heading = screen.getByRole('header', { name: title });
+    // The tab titles' one look: weight 600, size 30 scaled to the window.
+    expect(heading).toHaveStyle({ fontWeight: 600, fontSize: scaleH(30) });
+    expect(heading).toHaveProp('allowFontScaling', true);
   });
+
+  // Every pushed screen: the same one-line heading, whichever stack it is in.
+  const pushed = routeTable.filter((entry) => {
+    const header: Header<object> | undefined = 'header' in entry ? entry.header : undefined;
+    return header !== undefined && header.shown !== false && header.heading === undefined;
+  });
+  test.each(pushed.map((entry) => [entry.name, entry] as const))(
+    '%s draws its title as a one-line heading of weight 600 and size 18',
+    (name, entry) => {
+      const title = optionsFor(name, {}, noCategories, entry).options.title as string;
+      drawn(optionsFor(name, {}, noCategories, entry).options.headerTitle);
+      expect(screen.getByRole('header', { name: title })).toHaveStyle({
+        fontWeight: '600',
+        fontSize: 18,
+      });
+    },
+  );
 
   test('Home shows the wordmark', () => {
     drawn(optionsFor('Home').options.headerTitle);
@@ -98,6 +127,18 @@ describe('the drawn titles are headings', () => {
 // Every route of every stack, as the table describes its header.
 const everyRoute = routeTable.flatMap((entry) =>
   entry.stacks.map((stack) => [`${entry.name} in ${stack}`, entry, stack] as const),
+);
+
+// A tab's first screen has nothing to go back to; every other screen with a header goes back with
+// the one arrow button.
+test.each(everyRoute)(
+  '%s: a screen beneath the first goes back with the arrow',
+  (_case, entry, stack) => {
+    const header = 'header' in entry ? entry.header : undefined;
+    if (!header || header.shown === false || stack === 'Auth') return;
+    const isFirst = routesOf(stack)[0]?.name === entry.name;
+    expect('left' in header && header.left === 'back').toBe(!isFirst);
+  },
 );
 
 test.each(everyRoute)('%s: the header buttons do what the table says', (_case, entry, stack) => {

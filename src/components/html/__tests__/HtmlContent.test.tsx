@@ -44,7 +44,7 @@ describe('HtmlContent', () => {
     expect(screen.getByText('Just words & more')).toBeTruthy();
   });
 
-  test('paragraphs are scaled dark grey text and links take the main colour', () => {
+  test('paragraphs are scaled text in the text colour and links take the main colour', () => {
     render(
       <HtmlContent html='<p>Read <a href="https://example.com/story">the story</a> now.</p>' />,
     );
@@ -58,7 +58,7 @@ describe('HtmlContent', () => {
       lineHeight: scaleH(24),
       fontWeight: '400',
       letterSpacing: 0,
-      color: '#333333',
+      color: '#111827',
     });
     expect(StyleSheet.flatten(screen.getByText('the story').props.style).color).toBe(
       ColorsGlobal.main,
@@ -139,8 +139,62 @@ describe('HtmlContent', () => {
     }
   });
 
+  test.each([
+    [
+      'its src',
+      '<audio controls src=" https://example.com/a.mp3 "></audio>',
+      ['https://example.com/a.mp3'],
+    ],
+    [
+      'its first source with an address',
+      '<audio><source src=""><source src="https://example.com/b.ogg"><source src="https://example.com/c.mp3"></audio>',
+      ['https://example.com/b.ogg'],
+    ],
+    ['no address at all', '<audio controls></audio>', []],
+  ])('an audio element is handed to the caller’s player by %s', (_way, audio, expected) => {
+    const renderAudio = jest.fn((src: string) => <Text>{`Player for ${src}`}</Text>);
+    render(
+      <HtmlContent
+        html={`<figure>${audio}<figcaption>Listen to the briefing</figcaption></figure>`}
+        renderAudio={renderAudio}
+      />,
+    );
+    expect(screen.queryAllByText(/^Player for /).map((node) => node.props.children)).toEqual(
+      expected.map((src) => `Player for ${src}`),
+    );
+    expect(screen.getByText('Listen to the briefing')).toBeTruthy();
+  });
+
+  test('without a player of the caller an audio element is left out, its caption kept', () => {
+    // The renderer says so on the console itself.
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    render(
+      <HtmlContent html='<figure><audio src="https://example.com/a.mp3"></audio><figcaption>Listen</figcaption></figure>' />,
+    );
+    expect(screen.getByText('Listen')).toBeTruthy();
+    expect(textNodes().map((node) => node.props.children)).not.toContain(
+      'https://example.com/a.mp3',
+    );
+  });
+
   test('megabytes of text render without failing', () => {
     const html = `<p>${'word '.repeat(400_000)}</p>`;
     expect(() => render(<HtmlContent html={html} />)).not.toThrow();
   });
+});
+
+test('in the dark scheme the text, links and quotes are light and colours written into the post are dropped', () => {
+  const { ThemeContext, darkTheme } = jest.requireActual(
+    '../../../ui/theme',
+  ) as typeof import('../../../ui/theme');
+  render(
+    <ThemeContext.Provider value={darkTheme}>
+      <HtmlContent html='<p style="color:#000000">Ink <a href="https://example.com/a">link</a></p><blockquote>Said</blockquote>' />
+    </ThemeContext.Provider>,
+  );
+  const colour = (text: RegExp | string) =>
+    StyleSheet.flatten(screen.getByText(text).props.style).color;
+  expect(colour(/^Ink/)).toBe(darkTheme.colors.text);
+  expect(colour('link')).toBe(darkTheme.colors.main);
+  expect(colour('Said')).toBe(darkTheme.colors.text_muted);
 });

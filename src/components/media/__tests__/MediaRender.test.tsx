@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { drawnNodes } from '../../../ui/__fixtures__/drawing';
 import { detectMediaType, type MediaDetection } from '../detection';
@@ -141,7 +141,7 @@ describe('MediaRender', () => {
     });
     expect(players()[0]?.source).toBe('https://cdn.example.com/p.png');
     expect(players()[0]?.playing).toBe(false);
-    expect(style).toMatchObject({ backgroundColor: '#000', ...CALLER_STYLE });
+    expect(style).toMatchObject({ backgroundColor: '#000000', ...CALLER_STYLE });
   });
 
   test('audio plays at once, once, in the short grey box', async () => {
@@ -174,7 +174,11 @@ describe('MediaRender', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
     });
-    expect(style).toMatchObject({ backgroundColor: '#000', overflow: 'hidden', ...CALLER_STYLE });
+    expect(style).toMatchObject({
+      backgroundColor: '#000000',
+      overflow: 'hidden',
+      ...CALLER_STYLE,
+    });
   });
 
   test('a YouTube video is the IFrame player page for its id', async () => {
@@ -223,11 +227,47 @@ describe('MediaRender', () => {
     expect(hosts('ExpoImage')[0]?.props.source).toEqual({ uri: 'https://a.example/1.png' });
   });
 
-  test('a player error is logged and flagged while the player stays', async () => {
-    await show({ kind: 'video' });
-    await act(async () =>
-      players()[0]?.emit('statusChange', { status: 'error', error: { message: 'decode failed' } }),
+  const failPlayer = (index: number) =>
+    act(async () =>
+      players()[index]?.emit('statusChange', {
+        status: 'error',
+        error: { message: 'decode failed' },
+      }),
     );
+
+  test('a video that cannot be played is told in its place, with Retry and the link to open it', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await show({ kind: 'video' }, 'video', 'https://cdn.example.com/clip.mp4');
+    await failPlayer(0);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('decode failed'));
+    expect(screen.getByRole('alert')).toHaveTextContent("This video can't be played.");
+    expect(hosts('ExpoVideoView')).toHaveLength(0);
+    // The box keeps the caller's size: nothing on the page moves.
+    expect(StyleSheet.flatten(screen.getByTestId('media').props.style)).toMatchObject(CALLER_STYLE);
+
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Open the video' })));
+    expect(openURL).toHaveBeenCalledWith('https://cdn.example.com/clip.mp4');
+
+    // Retry draws a fresh player for the same file; its failure is told again.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(hosts('ExpoVideoView')).toHaveLength(1);
+    expect(players()).toHaveLength(2);
+    expect(players()[1]?.source).toBe('https://cdn.example.com/clip.mp4');
+    await failPlayer(1);
+    expect(screen.getByRole('alert')).toHaveTextContent("This video can't be played.");
+  });
+
+  test('a failed video without a web address offers no link to open', async () => {
+    await show({ kind: 'video' }, 'video', 'file:///tmp/clip.mp4');
+    await failPlayer(0);
+    expect(screen.getByRole('alert')).toHaveTextContent("This video can't be played.");
+    expect(screen.queryByRole('link')).toBeNull();
+  });
+
+  test('an audio player error is logged and flagged while the player stays', async () => {
+    await show({ kind: 'audio' });
+    await failPlayer(0);
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('decode failed'));
     expect(screen.getByTestId('media').props.accessibilityLabel).toBe('Failed to load media');
     expect(hosts('ExpoVideoView')).toHaveLength(1);

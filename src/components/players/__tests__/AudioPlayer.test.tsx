@@ -38,7 +38,13 @@ describe('AudioPlayer', () => {
     service.calls = [];
 
     await press('Play');
-    expect(service.calls).toEqual(['getActiveTrack', 'reset', 'add 42', 'play']);
+    // The player's own reads of the active track (as it changes) aside.
+    expect(service.calls[0]).toBe('getActiveTrack');
+    expect(service.calls.filter((call) => call !== 'getActiveTrack')).toEqual([
+      'reset',
+      'add 42',
+      'play',
+    ]);
     expect(service.queue).toEqual([{ id: '42', url: URL_A }]);
     expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
   });
@@ -70,6 +76,27 @@ describe('AudioPlayer', () => {
     await press('Play');
     act(() => service.setState(state));
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
+  test("unused, it follows the service while this post's own file plays, started elsewhere", async () => {
+    const service = new FakePlaybackService();
+    await show(service);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    // The article's header loads the same file under a track of its own.
+    await act(async () => {
+      await service.reset();
+      await service.add({ id: 'detail-audio', url: URL_A, title: 'A post' });
+      await service.play();
+    });
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    act(() => service.setState('paused'));
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    act(() => service.setState('playing'));
+    service.calls = [];
+    // Its press pauses that track in place: it is this post's own.
+    await press('Pause');
+    expect(service.calls).toEqual(['getActiveTrack', 'pause']);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
   });
 
   test('given mode inline it follows the service from the start', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import {
   installFakeSite,
@@ -319,6 +319,21 @@ describe('TopStories', () => {
     await renderInApp(<TopStories data={[]} />);
     expect(screen.getByText('Top Stories')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Top Stories' })).toBeNull();
+  });
+
+  it('its title is a heading drawn like "Listen Now"', async () => {
+    const view = await renderInApp(<PostNews />);
+    const look = (text: string) => {
+      const { fontSize, fontWeight, lineHeight } = StyleSheet.flatten(
+        screen.getByText(text).props.style,
+      ) as Record<string, unknown>;
+      return { fontSize, fontWeight, lineHeight };
+    };
+    const listenNow = look('Listen Now');
+    await view.replace(<TopStories data={[]} />);
+    expect(look('Top Stories')).toEqual(listenNow);
+    expect(listenNow).toEqual({ fontSize: 30, fontWeight: '700', lineHeight: 38 });
+    expect(screen.getByRole('header', { name: 'Top Stories' })).toBeTruthy();
   });
 });
 

@@ -364,6 +364,13 @@ describe('answers', () => {
     ['a short list', [post(1)]],
     ['a long list', Array.from({ length: 40 }, (_, i) => post(i))],
     ['a plugin answer', { success: true, data: Array.from({ length: 40 }, (_, i) => post(i)) }],
+    [
+      "the plugin's posts answer",
+      { list_blocks: { posts: Array.from({ length: 40 }, (_, i) => post(i)) } },
+    ],
+    ['nested short records', { list_blocks: { posts: [{ id: 1, token: 'x', tags: [1, null] }] } }],
+    ['a list with holes', [undefined, () => 1, { token: 't', n: [undefined] }]],
+    ['a record with a date', { when: new Date(0), deep: { token: 'x' } }],
     ['an object with absent values', { a: undefined, b: 1, token: 'x' }],
     ['a number', 7],
     ['null', null],
@@ -373,11 +380,34 @@ describe('answers', () => {
     expect(bodyForLog(body)).toBe(expected);
   });
 
-  it('stops serialising a long list once the log limit is reached', () => {
+  const lateEntry = (late: () => string) => ({ toJSON: late });
+  test.each([
+    [
+      'a long list',
+      (late: () => string) => [...Array.from({ length: 20 }, (_, i) => post(i)), lateEntry(late)],
+    ],
+    [
+      "the plugin's posts answer",
+      (late: () => string) => ({
+        list_blocks: { posts: [...Array.from({ length: 20 }, (_, i) => post(i)), lateEntry(late)] },
+      }),
+    ],
+    [
+      'a long record in a record',
+      (late: () => string) => ({
+        data: { first: '<p>'.padEnd(600, 'x'), second: lateEntry(late) },
+      }),
+    ],
+  ])('stops serialising %s once the log limit is reached', (_case, make) => {
     const late = jest.fn(() => 'late');
-    const list = [...Array.from({ length: 20 }, (_, i) => post(i)), { toJSON: late }];
-    bodyForLog(list);
+    expect(bodyForLog(make(late)).length).toBe(501);
     expect(late).not.toHaveBeenCalled();
+  });
+
+  it("hides secrets deep inside the plugin's posts answer", () => {
+    const body = { list_blocks: { posts: [{ id: 1, meta: { access_token: 'leak-value' } }] } };
+    expect(bodyForLog(body)).not.toContain('leak-value');
+    expect(bodyForLog(body)).toContain('"access_token":"[hidden]"');
   });
 
   it('keeps embedded authors of a logged post', () => {

@@ -450,6 +450,34 @@ describe('the article', () => {
     expect(screen.getByText(/Body of 42/)).toBeTruthy();
   });
 
+  test.each([
+    ['its own address', '<audio controls src="/uploads/brief.mp3"></audio>'],
+    [
+      'a source element',
+      '<audio controls><source src="/uploads/brief.mp3" type="audio/mpeg"></audio>',
+    ],
+  ])(
+    'an audio element of the body, by %s, plays through the app’s player above its caption',
+    async (_way, audio) => {
+      const body = `<p>Body of 42.</p><figure>${audio}<figcaption>Listen to the briefing</figcaption></figure>`;
+      const service = new FakePlaybackService();
+      await openArticle({
+        service,
+        state: heldState([article(42, { content: { rendered: body } })], { '42': [] }),
+      });
+      await screen.findByText('Listen to the briefing');
+      const block = screen.getByTestId('article-block');
+      expect(within(block).getAllByTestId('audio-player-seek')).toHaveLength(1);
+      await act(async () => fireEvent.press(within(block).getByRole('button', { name: 'Play' })));
+      // Read against the site, as the post's own links are.
+      expect(service.queue).toEqual([
+        { id: '42', url: new URL('uploads/brief.mp3', config.SITE_URL).href },
+      ]);
+      expect(service.state).toBe('playing');
+      expect(within(block).getByRole('button', { name: 'Pause' })).toBeTruthy();
+    },
+  );
+
   it('a tag chip opens the Home tab’s tag listing from the Play tab', async () => {
     const { ref } = await openArticle({
       tab: 'PlayStask',
@@ -503,7 +531,7 @@ describe('the header', () => {
   });
 
   test.each([
-    [false, '#000'],
+    [false, '#111827'],
     [true, ColorsGlobal.main],
   ])('the listen button, lit %s, draws its icon in %s', (lit, color) => {
     const onPress = jest.fn();
@@ -597,6 +625,20 @@ describe('the header toggle', () => {
     expect(service.queue).toEqual([OWN_TRACK]);
     expect(listenButton(options())?.lit).toBe(true);
     expect(screen.getByRole('button', { name: 'Open player: Harbour story 42' })).toBeTruthy();
+  });
+
+  it('started from the header, the inline player above the body shows it playing, and pauses it', async () => {
+    const service = new FakePlaybackService();
+    const { options } = await openAudioArticle(service);
+    const block = screen.getByTestId('article-block');
+    expect(within(block).getByRole('button', { name: 'Play' })).toBeTruthy();
+    await pressListen(options);
+    expect(within(block).getByRole('button', { name: 'Pause' })).toBeTruthy();
+    service.calls = [];
+    await act(async () => fireEvent.press(within(block).getByRole('button', { name: 'Pause' })));
+    expect(changes(service)).toEqual(['pause']);
+    expect(within(block).getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(listenButton(options())?.lit).toBe(false);
   });
 
   it('loads the demo audio for an audio post without a file', async () => {

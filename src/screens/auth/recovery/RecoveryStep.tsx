@@ -5,6 +5,7 @@ import { useAppSelector } from '../../../data/hooks';
 import { AppText, ButtonSubmit } from '../../../ui/components';
 import { Fields } from '../AccountFields';
 import type { useFields } from '../useAccountForm';
+import { useColors } from '../../../ui/theme';
 
 export type RecoveryField = 'email' | 'code' | 'newPassword' | 'confirmation';
 export const NO_RECOVERY: Record<RecoveryField, string> = {
@@ -39,10 +40,11 @@ export function RecoveryStep({
   onSubmit: () => void;
   children: ReactNode;
 }) {
+  const colors = useColors();
   const loading = useAppSelector(selectAuthLoading);
   return (
     <>
-      <AppText fontSize={14} color="#666">
+      <AppText fontSize={14} color={colors.text_sub}>
         {line}
       </AppText>
       <Fields>{children}</Fields>

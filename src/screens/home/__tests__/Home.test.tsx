@@ -258,7 +258,7 @@ describe('the section menu', () => {
     expect(highlighted()).toEqual(['Local News']);
     const weightOf = (name: string) => within(menuTab(name)).getByText(name);
     expect(weightOf('Local News')).toHaveStyle({ fontWeight: 600, color: '#111827' });
-    expect(weightOf('Popular')).toHaveStyle({ fontWeight: 400, color: '#6B7280' });
+    expect(weightOf('Popular')).toHaveStyle({ fontWeight: 400, color: '#5F6673' });
     expect(menuTab('Local News')).toHaveStyle({
       borderBottomColor: '#D62828',
       borderBottomWidth: 2,
@@ -322,12 +322,13 @@ describe('what the feed shows', () => {
     expect(screen.queryByText('Listen Now')).toBeNull();
   });
 
-  it('"local-news": only the lead post, then "Listen Now" with its own list', async () => {
+  it('"local-news": the lead post, "Listen Now" with its own list, then the other posts', async () => {
     await showHome(withCategories());
     await act(async () => fireEvent.press(menuTab('Local News')));
     await flush();
     expect(cardIds('first')).toEqual([301]);
     expect(cardIdsIn('listen-now', 'post')).toEqual([401, 402]);
+    expect(cardIdsIn('list-second-news', 'foryou')).toEqual([302, 303]);
     expect(cardIds('second')).toEqual([]);
     expect(screen.queryByText('For you')).toBeNull();
   });
@@ -382,60 +383,98 @@ describe('what the feed shows', () => {
   });
 });
 
+// A section that pages: "Local News", with 25 posts, three pages of ten.
+async function showLocalNews() {
+  served['5'] = posts(range(301, 25));
+  const view = await showHome(withCategories());
+  await act(async () => fireEvent.press(menuTab('Local News')));
+  await flush();
+  return view;
+}
+const listed = () => cardIdsIn('list-second-news', 'foryou');
+
 describe('paging', () => {
-  it('near the bottom asks for the next page, appends it, and shows the end once the last is in', async () => {
-    await showHome(withCategories());
-    const second = hold(isFeedPage(6, 2));
+  it('near the bottom asks for the next page and lists it, until the end shows with the last', async () => {
+    await showLocalNews();
+    expect(listed()).toEqual(range(302, 9));
+    const second = hold(isFeedPage(5, 2));
     scrollToBottom();
     await flush();
     expect(screen.getByText('Loading more...')).toBeTruthy();
     // The page is already on its way: more scrolling does not ask for it again.
     scrollToBottom();
     scrollToBottom();
-    expect(feedRequests(6).map((asked) => asked.page)).toEqual(['1', '2']);
+    expect(feedRequests(5).map((asked) => asked.page)).toEqual(['1', '2']);
     await second.release();
     await flush();
     expect(screen.queryByText('Loading more...')).toBeNull();
     expect(screen.queryByText("✓ You've reached the end")).toBeNull();
+    expect(listed()).toEqual(range(302, 19));
 
     scrollToBottom();
     await flush();
-    expect(feedRequests(6).map((asked) => asked.page)).toEqual(['1', '2', '3']);
+    expect(feedRequests(5).map((asked) => asked.page)).toEqual(['1', '2', '3']);
+    expect(listed()).toEqual(range(302, 24));
+    expect(cardIds('first')).toEqual([301]);
     expect(screen.getByText("✓ You've reached the end")).toBeTruthy();
     scrollToBottom();
     await flush();
-    expect(feedRequests(6)).toHaveLength(3);
-    expect(feedRequests(6).every((asked) => asked.per_page === '10')).toBe(true);
+    expect(feedRequests(5)).toHaveLength(3);
+    expect(feedRequests(5).every((asked) => asked.per_page === '10')).toBe(true);
+  });
+
+  it('"popular" lists each further page in its list under the strip', async () => {
+    served['7'] = posts(range(201, 14));
+    await showHome(withCategories());
+    await act(async () => fireEvent.press(menuTab('Popular')));
+    await flush();
+    expect(listed()).toEqual(range(201, 10));
+    scrollToBottom();
+    await flush();
+    expect(listed()).toEqual(range(201, 14));
+    expect(screen.getByText("✓ You've reached the end")).toBeTruthy();
+  });
+
+  it('the lead feed shows its first page only: it asks for no further page and shows no end', async () => {
+    await showHome(withCategories());
+    scrollToBottom();
+    await flush();
+    scrollToBottom();
+    await flush();
+    expect(feedRequests(6).map((asked) => asked.page)).toEqual(['1']);
+    expect(cardIdsIn('second-news', 'second').slice(0, 4)).toEqual([102, 103, 104, 105]);
+    expect(screen.queryByText('Loading more...')).toBeNull();
+    expect(screen.queryByText("✓ You've reached the end")).toBeNull();
   });
 
   it('asks for nothing far from the bottom', async () => {
-    await showHome(withCategories());
+    await showLocalNews();
     scrollFeed(1049);
     await flush();
-    expect(feedRequests(6)).toHaveLength(1);
+    expect(feedRequests(5)).toHaveLength(1);
   });
 
   it("another list's request does not hold back the next page; the feed's own page under way does", async () => {
-    const forYouList = hold((request) => request.params.get('categories') === '47');
-    await showHome(withCategories());
-    const thirdPage = hold(isFeedPage(6, 3));
+    const listenNow = hold((request) => request.params.get('categories') === '40');
+    await showLocalNews();
+    const thirdPage = hold(isFeedPage(5, 3));
     scrollToBottom();
     await flush();
-    expect(feedRequests(6).map((asked) => asked.page)).toEqual(['1', '2']);
+    expect(feedRequests(5).map((asked) => asked.page)).toEqual(['1', '2']);
     scrollToBottom();
     await flush();
     scrollToBottom();
     await flush();
-    expect(feedRequests(6).map((asked) => asked.page)).toEqual(['1', '2', '3']);
+    expect(feedRequests(5).map((asked) => asked.page)).toEqual(['1', '2', '3']);
     await thirdPage.release();
-    await forYouList.release();
+    await listenNow.release();
     await flush();
   });
 
   it('waits for the spacing of scroll events, then looks at where the reader stopped', async () => {
+    await showLocalNews();
     jest.useFakeTimers({ doNotFake: ['Date'] });
     try {
-      await showHome(withCategories());
       scrollFeed(0);
       // Within 400 ms of the last one taken: held, not looked at yet.
       fireEvent.scroll(screen.getByTestId('home-feed'), {
@@ -445,13 +484,14 @@ describe('paging', () => {
           contentSize: { height: 2000 },
         },
       });
-      expect(feedRequests(6)).toHaveLength(1);
+      expect(feedRequests(5)).toHaveLength(1);
       clock += 400;
       await act(async () => jest.advanceTimersByTime(400));
-      expect(feedRequests(6).map((asked) => asked.page)).toEqual(['1', '2']);
+      expect(feedRequests(5).map((asked) => asked.page)).toEqual(['1', '2']);
     } finally {
       jest.useRealTimers();
     }
+    await flush();
   });
 
   it('a category of exactly one page shows the end after its first answer and never asks for more', async () => {
@@ -462,18 +502,6 @@ describe('paging', () => {
     scrollToBottom();
     await flush();
     expect(feedRequests(7)).toHaveLength(1);
-  });
-
-  it('"local-news" grows its held list with further pages without changing what it shows', async () => {
-    served['5'] = posts(range(301, 15));
-    const view = await showHome(withCategories());
-    await act(async () => fireEvent.press(menuTab('Local News')));
-    await flush();
-    scrollToBottom();
-    await flush();
-    expect(view.store.getState().posts.postsByCategory['5']).toHaveLength(15);
-    expect(cardIds('first')).toEqual([301]);
-    expect(screen.getByText("✓ You've reached the end")).toBeTruthy();
   });
 });
 
@@ -561,33 +589,34 @@ describe('errors and retry', () => {
   );
 
   it('a failed further page keeps the feed under a banner; "Retry" asks for that page again', async () => {
-    override = (request) => (isFeedPage(6, 2)(request) ? fail('Page went missing') : undefined);
-    const view = await showHome(withCategories());
+    override = (request) => (isFeedPage(5, 2)(request) ? fail('Page went missing') : undefined);
+    await showLocalNews();
     scrollToBottom();
     await flush();
     expect(screen.getByRole('alert')).toHaveTextContent('Page went missing');
-    expect(cardIds('first')).toEqual([101]);
-    expect(view.store.getState().posts.postsByCategory['6']).toHaveLength(10);
+    expect(cardIds('first')).toEqual([301]);
+    expect(listed()).toEqual(range(302, 9));
     // The failed page is Retry's to ask for, not the next scroll's.
     scrollToBottom();
     await flush();
-    expect(feedRequests(6).map((asked) => asked.page)).toEqual(['1', '2']);
+    expect(feedRequests(5).map((asked) => asked.page)).toEqual(['1', '2']);
 
     override = () => undefined;
     await retry();
     await flush();
-    expect(feedRequests(6).map((asked) => asked.page)).toEqual(['1', '2', '2']);
-    expect(view.store.getState().posts.postsByCategory['6']).toHaveLength(20);
+    expect(feedRequests(5).map((asked) => asked.page)).toEqual(['1', '2', '2']);
+    expect(listed()).toEqual(range(302, 19));
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 
 describe('pull to refresh', () => {
   it('asks for the first page again, spins until it ends, and leaves the audio list alone', async () => {
-    await showHome(withCategories());
+    await showLocalNews();
     scrollToBottom();
     await flush();
-    const again = hold(isFeedPage(6, 1));
+    const audioBefore = audioRequests().length;
+    const again = hold(isFeedPage(5, 1));
     await act(async () => {
       feed().props.onRefresh();
     });
@@ -595,8 +624,10 @@ describe('pull to refresh', () => {
     await again.release();
     await flush();
     expect(feed().props.refreshing).toBe(false);
-    expect(feedRequests(6).map((asked) => asked.page)).toEqual(['1', '2', '1']);
-    expect(audioRequests()).toHaveLength(1);
+    expect(feedRequests(5).map((asked) => asked.page)).toEqual(['1', '2', '1']);
+    // The first page replaces what the further pages had added.
+    expect(listed()).toEqual(range(302, 9));
+    expect(audioRequests()).toHaveLength(audioBefore);
   });
 
   it('clears the spinner when the refresh fails too', async () => {

@@ -92,11 +92,14 @@ test('a list first filled with 20 posts goes on with posts 21 to 30, each post s
   expect(new Set(shownIds()).size).toBe(shownIds().length);
 });
 
-test('paging to the end asks for each page once, then nothing', async () => {
+test('paging to the end asks for each page once, then nothing, and marks the end', async () => {
   await open();
-  for (let i = 0; i < 5; i++) await reachEnd();
+  for (let i = 0; i < 2; i++) await reachEnd();
+  expect(screen.queryByText("✓ You've reached the end")).toBeNull();
+  for (let i = 0; i < 3; i++) await reachEnd();
   expect(asked()).toEqual(['40:1/10', '40:2/10', '40:3/10', '40:4/10']);
   expect(shownIds()).toEqual(range(100, 66));
+  expect(screen.getByText("✓ You've reached the end")).toBeTruthy();
 });
 
 test('a second end event while a page is under way asks for nothing, and a spinner shows below', async () => {
@@ -121,6 +124,7 @@ test('a category of ten posts or fewer asks for no second page and shows no foot
   expect(asked()).toEqual(['8:1/10']);
   expect(shownIds()).toEqual(range(200, 195));
   expect(footer()).toBeNull();
+  expect(screen.getByText("✓ You've reached the end")).toBeTruthy();
 });
 
 test('a failed page keeps the list under a banner with its text; Retry asks for that page again', async () => {

@@ -36,13 +36,75 @@ async function open(params: object) {
   return renderScreen({ name: 'NewsWithTag', component: NewsWithTag, params });
 }
 
-test("asks for the tag's first ten posts only: no paging", async () => {
+const END = "✓ You've reached the end";
+const reachEnd = () => act(async () => list().props.onEndReached?.({ distanceFromEnd: 0 }));
+
+test("pages through the tag's posts ten at a time, each page once, and marks the end", async () => {
+  answer = siteOf({ '7': range(80, 60) }, 'tags');
   await open({ tagId: 7, tagName: 'Music' });
   expect(asked()).toEqual(['7:1/10']);
+  expect(shownIds()).toEqual(range(80, 71));
+  expect(screen.queryByText(END)).toBeNull();
+  await reachEnd();
+  expect(asked()).toEqual(['7:1/10', '7:2/10']);
+  expect(shownIds()).toEqual(range(80, 61));
+  expect(screen.queryByText(END)).toBeNull();
+  await reachEnd();
+  await reachEnd();
+  expect(asked()).toEqual(['7:1/10', '7:2/10', '7:3/10']);
+  expect(shownIds()).toEqual(range(80, 60));
+  expect(screen.getByText(END)).toBeTruthy();
+});
+
+test('a second end event while a page is under way asks for nothing; a spinner shows below', async () => {
+  await open({ tagId: 7 });
+  const later = answer;
+  let release: () => void = () => undefined;
+  answer = (request) => new Promise<Answer>((resolve) => (release = () => resolve(later(request))));
+  await act(async () => {
+    void list().props.onEndReached({ distanceFromEnd: 0 });
+    void list().props.onEndReached({ distanceFromEnd: 0 });
+  });
+  expect(asked()).toEqual(['7:1/10', '7:2/10']);
+  expect(screen.getByLabelText('Loading more')).toBeTruthy();
+  await act(async () => release());
+  expect(screen.queryByLabelText('Loading more')).toBeNull();
+  expect(shownIds()).toEqual(range(50, 31));
+  expect(screen.getByText(END)).toBeTruthy();
+});
+
+test('a failed page keeps the list under a banner; Retry, not the next end, asks for it again', async () => {
+  await open({ tagId: 7 });
+  const working = answer;
+  answer = () => json({ message: 'Busy' }, 503);
+  await reachEnd();
+  expect(screen.getByRole('alert')).toHaveTextContent('Busy');
   expect(shownIds()).toEqual(range(50, 41));
-  await act(async () => list().props.onEndReached?.({ distanceFromEnd: 0 }));
-  expect(list().props.refreshControl).toBeUndefined();
-  expect(asked()).toEqual(['7:1/10']);
+  await reachEnd();
+  expect(asked()).toEqual(['7:1/10', '7:2/10']);
+  answer = working;
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+  expect(asked()).toEqual(['7:1/10', '7:2/10', '7:2/10']);
+  expect(shownIds()).toEqual(range(50, 31));
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
+test('pull-to-refresh replaces the pages with the first one', async () => {
+  await open({ tagId: 7 });
+  await reachEnd();
+  expect(shownIds()).toHaveLength(20);
+  await act(async () => list().props.refreshControl.props.onRefresh());
+  expect(asked()).toEqual(['7:1/10', '7:2/10', '7:1/10']);
+  expect(shownIds()).toEqual(range(50, 41));
+  expect(list().props.refreshControl.props.refreshing).toBe(false);
+  expect(screen.queryByText(END)).toBeNull();
+});
+
+test('a tag of one page asks for no second one and marks the end at once', async () => {
+  await open({ tagId: [9, 10] });
+  await reachEnd();
+  expect(asked()).toEqual(['9,10:1/10']);
+  expect(screen.getByText(END)).toBeTruthy();
 });
 
 test('a list of tags is asked for in its order and read under its sorted key', async () => {

@@ -59,3 +59,13 @@ test('the privacy page falls back to WordPress’s own privacy page', async () =
   expect(await screen.findByText('Who we are')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
 });
+
+test('while the page loads its spinner turns in the accent colour, as every other one does', async () => {
+  let answer: (reply: ReturnType<typeof json>) => void = () => undefined;
+  serve(() => new Promise((resolve) => (answer = resolve)));
+  await open('terms');
+  expect(screen.getByLabelText('Loading')).toHaveProp('color', '#D62828');
+  answer(json(page('<p>The page text</p>')));
+  expect(await screen.findByText('The page text')).toBeTruthy();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+});

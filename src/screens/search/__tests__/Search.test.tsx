@@ -301,17 +301,26 @@ describe('the recent list', () => {
 });
 
 describe('clearing and leaving', () => {
-  it('the clear button empties the field and the results and brings the blocks back', async () => {
+  it.each([
+    ['the clear button', () => fireEvent.press(screen.getByLabelText(CLEAR_QUERY_LABEL))],
+    ['deleting the text by hand', () => fireEvent.changeText(field(), '')],
+  ])('%s empties the field and the results and brings the blocks back', async (_way, empty) => {
     await AsyncStorage.setItem(KEY, JSON.stringify(['rail']));
     const { store } = await open();
+    await submit('zz');
+    expect(await screen.findByText('No results found for "zz"')).toBeTruthy();
+    await type('z');
+    expect(screen.getByText('No results found for "z"')).toBeTruthy();
     await submit('Japan');
     expect(store.getState().posts.posts).toHaveLength(2);
-    await act(async () => fireEvent.press(screen.getByLabelText(CLEAR_QUERY_LABEL)));
+    await act(async () => empty());
     expect(field().props.value).toBe('');
     expect(store.getState().posts.posts).toEqual([]);
-    expect(screen.getByText('Recent Searches')).toBeTruthy();
+    expect(screen.queryByText(/^No results found/)).toBeNull();
+    expect(screen.queryByTestId('search-results')).toBeNull();
+    expect(recentShown()).toEqual(['Japan', 'zz', 'rail']);
     expect(screen.getByText('Hot Searches')).toBeTruthy();
-    expect(await stored()).toEqual(['Japan', 'rail']);
+    expect(await stored()).toEqual(['Japan', 'zz', 'rail']);
   });
 
   it('the back control returns to the previous screen, and the results go with the screen', async () => {

@@ -111,3 +111,32 @@ describe('demo queue addresses', () => {
     expect(await service.getQueue()).toEqual([]);
   });
 });
+
+describe('the demo content setting', () => {
+  const saved = process.env.EXPO_PUBLIC_DEMO_CONTENT;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_DEMO_CONTENT;
+    else process.env.EXPO_PUBLIC_DEMO_CONTENT = saved;
+  });
+
+  // The set-up as a build with the setting compiles it.
+  function setupWith(value: string | undefined): typeof runPlayerSetup {
+    if (value === undefined) delete process.env.EXPO_PUBLIC_DEMO_CONTENT;
+    else process.env.EXPO_PUBLIC_DEMO_CONTENT = value;
+    let run: typeof runPlayerSetup | undefined;
+    jest.isolateModules(() => {
+      run = (require('../playerSetup') as typeof import('../playerSetup')).runPlayerSetup;
+    });
+    return run!;
+  }
+
+  test.each([
+    ['unset', undefined, ['setupPlayer', 'updateOptions', 'reset', 'add 1,2,3']],
+    ['off', '0', ['setupPlayer', 'updateOptions', 'reset']],
+  ])('%s, the player is set up and the queue holds %j', async (_label, value, calls) => {
+    const service = new FakePlaybackService();
+    await setupWith(value)(service);
+    expect(service.calls).toEqual(calls);
+    expect((await service.getQueue()).length).toBe(value === undefined ? 3 : 0);
+  });
+});

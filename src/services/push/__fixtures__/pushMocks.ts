@@ -12,12 +12,14 @@ export const fcm = messaging as unknown as Mocks<
   | 'unsubscribeFromTopic'
   | 'onMessage'
   | 'onNotificationOpenedApp'
+  | 'onTokenRefresh'
   | 'getInitialNotification'
   | 'setBackgroundMessageHandler'
 > & {
   __deliverForeground(message: unknown): Promise<unknown>;
   __deliverBackground(message: unknown): Promise<unknown>;
   __openFromBackground(message: unknown): void;
+  __refreshToken(token: string): void;
   __reset(): void;
 };
 

@@ -3,6 +3,7 @@ import * as Notifications from 'expo-notifications';
 import { Alert } from 'react-native';
 
 import { navigationRef } from '../../../shared/navigationRef';
+import { deviceRegistration } from '../devices';
 import { push } from '../push';
 import { fcm, local } from '../__fixtures__/pushMocks';
 
@@ -171,6 +172,7 @@ describe('requestUserPermission', () => {
     ['authorised', messaging.AuthorizationStatus.AUTHORIZED],
     ['provisional', messaging.AuthorizationStatus.PROVISIONAL],
   ])('%s: fetches the token, asks the local service, and logs no token', async (_case, status) => {
+    jest.spyOn(deviceRegistration, 'setToken').mockImplementation(() => undefined);
     fcm.requestPermission.mockResolvedValueOnce(status);
     const alert = jest.spyOn(Alert, 'alert');
 
@@ -187,15 +189,39 @@ describe('requestUserPermission', () => {
   test.each([
     ['denied', messaging.AuthorizationStatus.DENIED],
     ['not determined', messaging.AuthorizationStatus.NOT_DETERMINED],
-  ])('%s: the reader is told, and nothing more is asked', async (_case, status) => {
-    fcm.requestPermission.mockResolvedValueOnce(status);
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  ])(
+    '%s: the reader is told, the site forgets the device, and nothing more is asked',
+    async (_case, status) => {
+      fcm.requestPermission.mockResolvedValueOnce(status);
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      const disable = jest.spyOn(deviceRegistration, 'disable').mockImplementation(() => undefined);
+      const setToken = jest.spyOn(deviceRegistration, 'setToken');
+
+      await push.requestUserPermission();
+
+      expect(alert).toHaveBeenCalledWith(
+        'Permission denied for notifications',
+        undefined,
+        undefined,
+      );
+      expect(local.requestPermissionsAsync).not.toHaveBeenCalled();
+      // The token is asked for only so that the site forgets this device.
+      expect(disable).toHaveBeenCalledWith('fcm-token-for-tests', 'ios');
+      expect(setToken).not.toHaveBeenCalled();
+      expect(fcm.subscribeToTopic).not.toHaveBeenCalled();
+    },
+  );
+
+  test('granted: the token goes to the device registration, now and at every refresh, and "all" is subscribed', async () => {
+    const setToken = jest.spyOn(deviceRegistration, 'setToken').mockImplementation(() => undefined);
 
     await push.requestUserPermission();
+    expect(setToken).toHaveBeenCalledWith('fcm-token-for-tests', 'ios');
+    expect(fcm.subscribeToTopic).toHaveBeenCalledWith(expect.anything(), 'all');
 
-    expect(alert).toHaveBeenCalledWith('Permission denied for notifications', undefined, undefined);
-    expect(fcm.getToken).not.toHaveBeenCalled();
-    expect(local.requestPermissionsAsync).not.toHaveBeenCalled();
+    fcm.__refreshToken('fcm-token-refreshed');
+    expect(setToken).toHaveBeenLastCalledWith('fcm-token-refreshed', 'ios');
+    expect(logs.join('\n')).not.toContain('fcm-token-refreshed');
   });
 
   test('a failing request fails to its caller', async () => {

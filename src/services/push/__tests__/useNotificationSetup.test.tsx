@@ -86,6 +86,8 @@ test('a refused permission is told to the reader, and the rest of the set-up sti
   expect(callOrder()).toEqual([
     'channel',
     'permission',
+    // Asked for only so that the site forgets the device.
+    'token',
     'foreground listener',
     'press listener',
     'launch notification',
@@ -146,4 +148,23 @@ test('the set-up runs once per mount, not again when the root draws again', asyn
 
   expect(fcm.requestPermission).toHaveBeenCalledTimes(1);
   expect(local.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+});
+
+test('without the demo content every step runs but no demonstration is ever shown', async () => {
+  renderHook(() => useNotificationSetup(false));
+  await settle();
+  await act(async () => jest.advanceTimersByTime(5000));
+
+  expect(callOrder()).toEqual([
+    'channel',
+    'permission',
+    'token',
+    'local permission',
+    'foreground listener',
+    'press listener',
+    'launch notification',
+    'opened-app listener',
+    'launch message',
+  ]);
+  expect(demoShown()).toBe(false);
 });

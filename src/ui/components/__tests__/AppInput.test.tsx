@@ -63,10 +63,10 @@ describe('password visibility', () => {
 });
 
 describe('error line', () => {
-  test('a non-empty error shows in red, size 12, 4 below the field', () => {
+  test('a non-empty error shows in the error colour, size 12, 4 below the field', () => {
     render(<AppInput testID="field" error="Email is required" />);
     expect(screen.getByText('Email is required')).toHaveStyle({
-      color: 'red',
+      color: '#B91C1C',
       fontSize: 12,
       marginTop: 4,
     });
@@ -121,9 +121,36 @@ describe('focus look', () => {
 
   test('leaves room for the trailing button on every type but default', () => {
     const { rerender } = render(<AppInput testID="field" />);
-    expect(field()).toHaveStyle({ paddingRight: 20, paddingLeft: 20, height: 50 });
+    expect(field()).toHaveStyle({ paddingRight: 20, paddingLeft: 20, minHeight: 50 });
     rerender(<AppInput testID="field" type="select" />);
     expect(field()).toHaveStyle({ paddingRight: 40 });
+  });
+});
+
+describe('the label at a large text size', () => {
+  test.each([
+    // The label's height as drawn; where its box stands; where the field's text starts.
+    [20, -10, 10],
+    [40, -20, 20],
+  ])(
+    'a label %p high stands at %p across the border and the text starts %p down',
+    (height, top, paddingTop) => {
+      render(<AppInput testID="field" label="Username" placeholder="Enter username" />);
+      fireEvent(screen.getByText('Username'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 80, height } },
+      });
+      // The box drawn round the label's text.
+      let box = screen.getByText('Username').parent;
+      while (box && typeof box.type !== 'string') box = box.parent;
+      expect(box).toHaveStyle({ top });
+      expect(field()).toHaveStyle({ paddingTop });
+    },
+  );
+
+  test('the label and the field text follow the platform text size', () => {
+    render(<AppInput testID="field" label="Username" />);
+    expect(screen.getByText('Username')).toHaveProp('allowFontScaling', true);
+    expect(field()).toHaveProp('allowFontScaling', true);
   });
 });
 

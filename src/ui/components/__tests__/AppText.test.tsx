@@ -77,3 +77,21 @@ describe('AppText weight per platform', () => {
     expect(screen.getByTestId('text')).toHaveStyle({ fontWeight: expected });
   });
 });
+
+describe('AppText and the reader’s text size', () => {
+  test('font scaling is always on; a cap is handed to the native text', () => {
+    render(<AppText title="x" testID="capped" maxFontSizeMultiplier={1.5} />);
+    expect(screen.getByTestId('capped')).toHaveProp('allowFontScaling', true);
+    expect(screen.getByTestId('capped')).toHaveProp('maxFontSizeMultiplier', 1.5);
+  });
+
+  test.each([1, 2] as const)('a heading of level %p is a header', (level) => {
+    render(<AppText title="Top Stories" heading={level} />);
+    expect(screen.getByRole('header', { name: 'Top Stories' })).toBeTruthy();
+  });
+
+  test('a text that is no heading is not one', () => {
+    render(<AppText title="Top Stories" />);
+    expect(screen.queryByRole('header')).toBeNull();
+  });
+});

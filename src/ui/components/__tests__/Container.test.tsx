@@ -12,7 +12,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { drawnIn } from '../../__fixtures__/drawing';
+import { drawnIn, drawnNodes } from '../../__fixtures__/drawing';
+import { IconArrowLeft } from '../../icons';
 import { ColorsGlobal } from '../../theme';
 import { Container, type ContainerProps } from '../Container';
 
@@ -49,9 +50,18 @@ afterEach(() => {
 });
 
 const pressBack = () => {
-  fireEvent.press(screen.getByRole('button'));
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   act(() => jest.runOnlyPendingTimers());
 };
+
+const outlines = (element: Parameters<typeof drawnIn>[0]) =>
+  drawnIn(element, 'Path').map((path) => path.props.d as string);
+function arrowLeft() {
+  const alone = render(<IconArrowLeft />);
+  const drawn = drawnNodes(alone.toJSON(), 'Path').map((path) => path.props.d as string);
+  alone.unmount();
+  return drawn;
+}
 
 const frameStyle = () =>
   StyleSheet.flatten(screen.getByTestId('frame').props.style) as Record<string, unknown>;
@@ -76,7 +86,7 @@ test.each([
   [{ padding: 0 }, { paddingTop: 0, paddingLeft: 7 }],
 ] as const)('insets and padding for %p', (props, expected) => {
   renderFramed(props);
-  expect(frameStyle()).toMatchObject({ backgroundColor: '#fff', ...expected });
+  expect(frameStyle()).toMatchObject({ backgroundColor: '#FFFFFF', ...expected });
 });
 
 test.each([
@@ -84,10 +94,10 @@ test.each([
   [false, 0],
 ])('the back button, where the stack can go back: %p, goes back %p times', (canGoBack, times) => {
   const navigation = { canGoBack: jest.fn(() => canGoBack), goBack: jest.fn() };
+  const arrow = arrowLeft();
   renderFramed({ backBtn: true }, navigation);
-  // The arrow the button draws is tinted in the main colour.
-  const [arrow] = drawnIn(screen.getByRole('button'), 'Image');
-  expect(arrow?.props.tintColor).toBe(ColorsGlobal.main);
+  // The same arrow as every stack header's back button.
+  expect(outlines(screen.getByRole('button', { name: 'Back' }))).toEqual(arrow);
   pressBack();
   expect(navigation.canGoBack).toHaveBeenCalledTimes(1);
   expect(navigation.goBack).toHaveBeenCalledTimes(times);

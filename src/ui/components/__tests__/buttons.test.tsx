@@ -32,7 +32,7 @@ describe('ButtonSubToggle', () => {
       width: scaled(36),
       height: scaled(36),
       borderRadius: 999,
-      backgroundColor: '#EDEFF2',
+      backgroundColor: '#E6E8EC',
       flexDirection: 'row',
     });
     expect(style).not.toHaveProperty('paddingVertical');
@@ -77,7 +77,7 @@ describe('ButtonSubmit', () => {
       backgroundColor: ColorsGlobal.main,
       borderRadius: 6,
     });
-    expect(screen.getByText('Sign in')).toHaveStyle({ color: '#fff', fontWeight: 'bold' });
+    expect(screen.getByText('Sign in')).toHaveStyle({ color: '#FFFFFF', fontWeight: 'bold' });
     expect(screen.getByRole('button', { name: 'Sign in' })).not.toBeBusy();
     expect(drawnNodes(screen.toJSON(), 'ActivityIndicator')).toHaveLength(0);
     fireEvent.press(screen.getByTestId('submit'));

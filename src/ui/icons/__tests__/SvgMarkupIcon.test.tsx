@@ -75,3 +75,39 @@ test('scripts, images, foreign content, event attributes and outside references 
   expect(rect?.props.style).toEqual({ stroke: 'red' });
   expect(all('Stop')[0]?.props).toMatchObject({ offset: 0, stopColor: '#f00' });
 });
+
+test.each([
+  [
+    'no paint of its own',
+    '<svg viewBox="0 0 24 24"><path d="M3 12h18"/></svg>',
+    'currentColor',
+    undefined,
+  ],
+  [
+    'black paint',
+    '<svg viewBox="0 0 24 24" fill="#000"><path d="M3 12h18" stroke="black"/></svg>',
+    'currentColor',
+    'currentColor',
+  ],
+  [
+    'a colour of its own',
+    '<svg viewBox="0 0 24 24" fill="#1e88e5"><path d="M3 12h18"/></svg>',
+    '#1e88e5',
+    undefined,
+  ],
+])(
+  'an icon with %s is drawn in the text colour only where it was black',
+  (_case, markup, rootFill, pathStroke) => {
+    const { ThemeContext, darkTheme } = jest.requireActual(
+      '../../theme',
+    ) as typeof import('../../theme');
+    render(
+      <ThemeContext.Provider value={darkTheme}>
+        <SvgMarkupIcon markup={markup} />
+      </ThemeContext.Provider>,
+    );
+    const own = screen.getByTestId('markup-icon');
+    expect(own.props).toMatchObject({ fill: rootFill, color: darkTheme.colors.text });
+    expect(drawnNodes(screen.toJSON(), 'Path')[0]?.props.stroke).toBe(pathStroke);
+  },
+);

@@ -114,10 +114,10 @@ describe('extra inputs', () => {
     expect(svg.props).toMatchObject({ testID: 'back', opacity: 0.4, width: 28 });
   });
 
-  test('IconArrowUpRight is fixed at 32 in #0A0F16 unless attributes are passed', () => {
+  test('IconArrowUpRight is fixed at 32 in the icon colour unless attributes are passed', () => {
     const { svg, paths } = draw(<icons.IconArrowUpRight />);
     expect(svg.props).toMatchObject({ width: 32, height: 32 });
-    expect(paths.map((path) => path.props.fill)).toEqual(['#0A0F16', '#0A0F16']);
+    expect(paths.map((path) => path.props.fill)).toEqual(['#1F2937', '#1F2937']);
     screen.unmount();
     expect(draw(<icons.IconArrowUpRight width={20} />).svg.props.width).toBe(20);
   });
@@ -127,9 +127,37 @@ describe('extra inputs', () => {
     expect(svg.props.style).toEqual({ marginRight: 8 });
   });
 
-  test('IconObject draws the seal in the colour and the check in white, clipped', () => {
+  test('IconObject draws the seal in the colour and the check in the surface colour, clipped', () => {
     const { paths, groups } = draw(<icons.IconObject color="#D62828" />);
-    expect(paths.map((path) => path.props.fill)).toEqual(['#D62828', '#fff']);
+    expect(paths.map((path) => path.props.fill)).toEqual(['#D62828', '#FFFFFF']);
     expect(groups[0]?.props.clipPath).toBe('url(#iconObjectClip)');
+  });
+});
+
+describe('in the dark scheme', () => {
+  const { ThemeContext, darkTheme } = jest.requireActual(
+    '../../theme',
+  ) as typeof import('../../theme');
+  const paints = (element: ReactElement) => {
+    const { paths } = draw(
+      <ThemeContext.Provider value={darkTheme}>{element}</ThemeContext.Provider>,
+    );
+    return paths
+      .flatMap((path) => [path.props.stroke, path.props.fill])
+      .filter((p) => p && p !== 'none');
+  };
+
+  test.each(sizable)(
+    '%s without a colour paints in a colour of the dark palette',
+    (_name, Icon) => {
+      const used = paints(<Icon />);
+      const dark = Object.values(darkTheme.colors);
+      expect(used.length).toBeGreaterThan(0);
+      for (const paint of used) expect(dark).toContain(paint);
+    },
+  );
+
+  test('a colour given by the caller still wins', () => {
+    expect(paints(<icons.IconBookmark color="#123456" />)).toEqual(['#123456', '#123456']);
   });
 });
