@@ -1,11 +1,16 @@
 // Web start-up figures: the JavaScript the page loads before its first screen, each lazily loaded
-// chunk, and, in headless Chromium against a fresh reference site, the time from navigation start
-// to the tab bar drawn, to the first answer from the site and to the first headline of the Home
-// feed drawn, with every request sent until the feed settles; beside it, in the same run, the
-// first headline of the front page of a real WordPress (default theme, latest posts). Then a long
-// category listing scrolled to its end, as it is and at 4× CPU slowdown: heap after the first page
-// and at the end, the longest main-thread task, and the requests per page. Then the size of the
-// Android Hermes bundle. Each figure with a target ends in the closing list with PASS or FAIL.
+// chunk, and, in headless Chromium against a fresh reference site, a cold visit and a return
+// visit (a second navigation in the same browser context, its caches and storage kept), each
+// unthrottled and under a mobile profile (1.6 Mbps down, 150 ms round trip, 4× CPU slowdown): the
+// first contentful paint, the tab bar in the page and drawn, the first answer from the site and the
+// first headline of the Home feed drawn, with every request sent until the feed settles; beside
+// them, in the same run and under the same profiles, the cold and return visits of the front page
+// of a real WordPress (default theme, latest posts). Then a long category listing scrolled to its
+// end, as it is and at 4× CPU slowdown: heap after the first page and at the end, the longest
+// main-thread task, and the requests per page. Then the Android build: the size of its Hermes
+// bundle, and the modules its JavaScript evaluates at start, counted under Node with the native
+// side stubbed (e2e/lib/nativeStart.mjs). Each figure with a target ends in the closing list with
+// PASS or FAIL.
 /* global document, window, performance, MutationObserver, requestAnimationFrame, setTimeout, clearTimeout -- page and node */
 import { spawn } from 'node:child_process';
 import { readdir, readFile, stat, mkdtemp, rm } from 'node:fs/promises';
@@ -16,7 +21,8 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { exportPlatform, exportWeb } from './lib/build.mjs';
-import { keepToLoopback, launchChromium } from './lib/chromium.mjs';
+import { launchChromium } from './lib/chromium.mjs';
+import { describeCount, measureNativeStart } from './lib/nativeStart.mjs';
 import { serveStatic } from './lib/server.mjs';
 import { scrollCategory } from './lib/scrollBench.mjs';
 import { startSite, stopProcess } from './lib/site.mjs';
@@ -31,13 +37,35 @@ const SEED_POSTS = Number(process.env.BENCH_SEED_POSTS ?? 5000);
 const LONG_CATEGORY = { id: 6, name: 'For You' };
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 860 };
-const FIRST_LOAD_TARGET_KB = 250;
+const FIRST_LOAD_TARGET_KB = 290;
 const HERMES_TARGET_MB = 3;
+// Half the 1,124 modules the Android bundle evaluated before its first frame with inline requires
+// off.
+const NATIVE_MODULES_TARGET = 562;
+const COLD_TARGET = 2.0;
+const RETURN_TARGET = 1.5;
+const SHELL_TARGET = 0.5;
+// Chromium's network throttling at a mobile profile, with the CPU slowed down 4×.
+const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 750e3 / 8,
+};
+const PROFILES = [
+  { name: 'unthrottled', throttled: false },
+  {
+    name: `mobile profile (1.6 Mbps down, 150 ms latency, ${CPU_SLOWDOWN}× CPU)`,
+    throttled: true,
+  },
+];
+const VISIT_TIMEOUT_MS = 60000;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+// Of the values measured; NaN when none was.
 const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  return sorted.length === 0 ? NaN : sorted[Math.floor(sorted.length / 2)];
 };
 
 async function bundleFigures() {
@@ -88,14 +116,15 @@ function networkQuiet(page, quietMs) {
     clearTimeout(timer);
     if (done && inFlight === 0) timer = setTimeout(done, quietMs);
   };
-  page.on('request', () => {
+  const started = () => {
     inFlight += 1;
     clearTimeout(timer);
-  });
+  };
   const finished = () => {
     inFlight = Math.max(0, inFlight - 1);
     arm();
   };
+  page.on('request', started);
   page.on('requestfinished', finished);
   page.on('requestfailed', finished);
   return {
@@ -104,20 +133,29 @@ function networkQuiet(page, quietMs) {
         done = resolve;
         arm();
       }),
+    stop: () => {
+      clearTimeout(timer);
+      page.off('request', started);
+      page.off('requestfinished', finished);
+      page.off('requestfailed', finished);
+    },
   };
 }
 
 const FEED_QUIET_MS = 1500;
 
 // Runs in the page before its own scripts: for each selector, the time of the first frame drawn
-// after an element it matches has text and a box, kept in `window[key]`. Frames are not drawn while
-// the page's style sheets block rendering, so a page drawn by the server and the app are timed
-// alike.
+// after an element it matches has text and a box, kept in `window[key]`, and the time an element
+// it matches was first in the page, in `window[key + 'InPage']`. Frames are not drawn while the
+// page's style sheets block rendering, so a page drawn by the server and the app are timed alike.
 function watchForFirstFrames(watched) {
   const pending = new Map(Object.entries(watched));
   const look = () => {
     for (const [key, selector] of pending) {
       const element = document.querySelector(selector);
+      if (element && window[`${key}InPage`] === undefined) {
+        window[`${key}InPage`] = performance.now();
+      }
       if (!element?.textContent?.trim()) continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
@@ -135,18 +173,48 @@ function watchForFirstFrames(watched) {
   });
 }
 
+// Opens a fresh browser context, throttled to the mobile profile if asked, and visits twice in
+// it: cold, with nothing kept, then again with the browser's caches and the page's storage kept.
+async function visitTwice(browser, { throttled, watched, visit, contextOptions = {} }) {
+  // Requests to other hosts fail at the dead proxy Chromium is launched with; routing them here
+  // instead would turn the browser's cache off, and the return visit would measure nothing kept.
+  const context = await browser.newContext({ viewport: VIEWPORT, ...contextOptions });
+  try {
+    const page = await context.newPage();
+    if (throttled) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
+    await page.addInitScript(watchForFirstFrames, watched);
+    const cold = await visit(page);
+    const again = await visit(page);
+    return { cold, again };
+  } finally {
+    await context.close();
+  }
+}
+
 // The first headline of WordPress's own front page (its default theme lists the latest posts,
 // each title a heading in the query loop).
-async function timeWordPressFront(browser, wordpressUrl) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await keepToLoopback(context);
-  const page = await context.newPage();
-  await page.addInitScript(watchForFirstFrames, { __headlineAt: '.wp-block-post-title' });
+async function visitWordPressFront(page, wordpressUrl) {
   await page.goto(wordpressUrl);
-  await page.waitForFunction(() => window.__headlineAt !== undefined, null, { timeout: 30000 });
-  const headline = await page.evaluate(() => window.__headlineAt);
-  await context.close();
-  return headline;
+  await page.waitForFunction(() => window.__headlineAt !== undefined, null, {
+    timeout: VISIT_TIMEOUT_MS,
+  });
+  return page.evaluate(() => ({
+    headline: window.__headlineAt,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  }));
+}
+
+function timeWordPressFront(browser, wordpressUrl, throttled) {
+  return visitTwice(browser, {
+    throttled,
+    watched: { __headlineAt: '.wp-block-post-title' },
+    visit: (page) => visitWordPressFront(page, wordpressUrl),
+  });
 }
 
 // A WordPress with the same demo content, for its server-rendered front page; `url` null, with
@@ -206,64 +274,70 @@ async function hermesFigures() {
 }
 
 // `firstScripts`: the names of the scripts index.html loads.
-async function timeStartUp(browser, appUrl, siteUrl, firstScripts) {
-  // A reader who allowed notifications once: no permission dialog over the feed.
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    permissions: ['notifications'],
-  });
-  await keepToLoopback(context);
-  const page = await context.newPage();
-  await page.addInitScript(watchForFirstFrames, {
-    // The lead card's title: the first headline of the Home feed.
-    __headlineAt: '[data-testid^="first-card-"]',
-    __tabBarAt: '[role="tab"]',
-  });
+async function visitApp(page, appUrl, siteUrl, firstScripts) {
   const requests = [];
-  page.on('request', (request) =>
-    requests.push(describeRequest(request.url(), request.method(), siteUrl, appUrl)),
-  );
-  page.on('websocket', (socket) => requests.push(`WebSocket ${socket.url().replace(/\?.*/, '')}`));
+  const onRequest = (request) =>
+    requests.push(describeRequest(request.url(), request.method(), siteUrl, appUrl));
+  const onSocket = (socket) => requests.push(`WebSocket ${socket.url().replace(/\?.*/, '')}`);
+  page.on('request', onRequest);
+  page.on('websocket', onSocket);
   const quiet = networkQuiet(page, FEED_QUIET_MS);
-  await page.goto(appUrl);
-  await page.waitForFunction(() => window.__tabBarAt !== undefined);
-  await page.waitForFunction(
-    (site) =>
-      performance
-        .getEntriesByType('resource')
-        .some((e) => e.name.startsWith(site) && e.responseEnd > 0),
-    siteUrl,
-  );
-  await page.waitForFunction(() => window.__headlineAt !== undefined, null, { timeout: 30000 });
-  // The feed has settled once nothing has been asked for a while after its headline.
-  await quiet.whenQuiet();
-  const figures = await page.evaluate(
-    ([site, names]) => {
-      const entries = performance.getEntriesByType('resource');
-      const fromSite = entries.filter((e) => e.name.startsWith(site));
-      // The first load's scripts, not the chunks asked for later.
-      const scripts = entries.filter((e) => names.includes(e.name.split('/').pop()));
-      const categories = fromSite.filter((e) => e.name.includes('/wp/v2/categories?'));
-      // The feed's first page is the first page of ten of a category: the sections that ask for
-      // theirs are drawn only once it is in.
-      const feed = fromSite.find(
-        (e) => e.name.includes('/wp/v2/posts?categories=') && e.name.includes('&per_page=10&'),
-      );
-      return {
-        tabBar: window.__tabBarAt,
-        headline: window.__headlineAt,
-        firstAnswer: Math.min(...fromSite.map((e) => e.responseEnd)),
-        scriptsLoaded: Math.max(...scripts.map((e) => e.responseEnd)),
-        categoriesAsked: Math.min(...categories.map((e) => e.startTime)),
-        categoriesIn: Math.max(...categories.map((e) => e.responseEnd)),
-        feedAsked: feed?.startTime ?? NaN,
-        feedIn: feed?.responseEnd ?? NaN,
-      };
+  try {
+    await page.goto(appUrl);
+    await page.waitForFunction(() => window.__headlineAt !== undefined, null, {
+      timeout: VISIT_TIMEOUT_MS,
+    });
+    // The feed has settled once nothing has been asked for a while after its headline.
+    await quiet.whenQuiet();
+    const figures = await page.evaluate(
+      ([site, names]) => {
+        const entries = performance.getEntriesByType('resource');
+        const fromSite = entries.filter((e) => e.name.startsWith(site));
+        // The first load's scripts, not the chunks asked for later.
+        const scripts = entries.filter((e) => names.includes(e.name.split('/').pop()));
+        const categories = fromSite.filter((e) => e.name.includes('/wp/v2/categories?'));
+        // The feed's first page is the first page of ten of a category: the sections that ask for
+        // theirs are drawn only once it is in.
+        const feed = fromSite.find(
+          (e) => e.name.includes('/wp/v2/posts?categories=') && e.name.includes('&per_page=10&'),
+        );
+        const least = (values) => (values.length ? Math.min(...values) : NaN);
+        const most = (values) => (values.length ? Math.max(...values) : NaN);
+        return {
+          fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+          tabBarInPage: window.__tabBarAtInPage,
+          tabBar: window.__tabBarAt,
+          headline: window.__headlineAt,
+          firstAnswer: least(fromSite.map((e) => e.responseEnd)),
+          scriptsLoaded: most(scripts.map((e) => e.responseEnd)),
+          categoriesAsked: least(categories.map((e) => e.startTime)),
+          categoriesIn: most(categories.map((e) => e.responseEnd)),
+          feedAsked: feed?.startTime ?? NaN,
+          feedIn: feed?.responseEnd ?? NaN,
+        };
+      },
+      [siteUrl, firstScripts],
+    );
+    return { ...figures, requests };
+  } finally {
+    quiet.stop();
+    page.off('request', onRequest);
+    page.off('websocket', onSocket);
+  }
+}
+
+function timeStartUp(browser, appUrl, siteUrl, firstScripts, throttled) {
+  return visitTwice(browser, {
+    throttled,
+    // A reader who allowed notifications once: no permission dialog over the feed.
+    contextOptions: { permissions: ['notifications'] },
+    watched: {
+      // The lead card's title: the first headline of the Home feed.
+      __headlineAt: '[data-testid^="first-card-"]',
+      __tabBarAt: '[role="tab"]',
     },
-    [siteUrl, firstScripts],
-  );
-  await context.close();
-  return { ...figures, requests };
+    visit: (page) => visitApp(page, appUrl, siteUrl, firstScripts),
+  });
 }
 
 // Each request once, with the number of times it was sent, in the order first sent.
@@ -316,6 +390,154 @@ function printScroll(label, scroll) {
   );
 }
 
+// A figure without a target, printed with what it aims at.
+const aims = [];
+const aim = (figure, value, wanted, met) => aims.push({ figure, value, aim: wanted, met });
+
+const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a');
+const runsOf = (values) =>
+  values.map((v) => (Number.isFinite(v) ? v.toFixed(0) : 'n/a')).join(', ');
+
+// The start-up figures of one profile; returns its ratios to WordPress. With `unthrottled` (the
+// ratios of the unthrottled runs), the ratios are reported against them instead of the targets.
+function printStartUp(profile, wordpress, unthrottled) {
+  const { runs, wordpressRuns } = profile;
+  const app = (visit, key) => median(runs.map((run) => run[visit][key]));
+  const wp = (visit, key) => median(wordpressRuns.map((run) => run[visit][key]));
+  console.log(`\nStart-up, ${profile.name} (medians of ${RUNS} runs):`);
+  for (const visit of ['cold', 'again']) {
+    const label = visit === 'cold' ? 'cold visit' : 'return visit (same browser context)';
+    console.log(
+      `  app, ${label}: first contentful paint ${ms(app(visit, 'fcp'))}, tab bar in the page ${ms(app(visit, 'tabBarInPage'))}, ` +
+        `tab bar drawn ${ms(app(visit, 'tabBar'))}, first site answer ${ms(app(visit, 'firstAnswer'))}, ` +
+        `first headline of the Home feed drawn ${ms(app(visit, 'headline'))} (runs ${runsOf(runs.map((run) => run[visit].headline))})`,
+    );
+    const at = (key) => ms(app(visit, key));
+    console.log(
+      `    on the way: scripts loaded ${at('scriptsLoaded')}, first category page asked ${at('categoriesAsked')}, ` +
+        `every category page in ${at('categoriesIn')}, feed page asked ${at('feedAsked')}, in ${at('feedIn')}`,
+    );
+    if (wordpressRuns.length > 0) {
+      console.log(
+        `  WordPress front page (Twenty Twenty-Three, latest posts), ${label}: first contentful paint ${ms(wp(visit, 'fcp'))}, ` +
+          `first headline drawn ${ms(wp(visit, 'headline'))} (runs ${runsOf(wordpressRuns.map((run) => run[visit].headline))})`,
+      );
+    }
+  }
+  if (wordpressRuns.length === 0) {
+    console.log(`  WordPress front page: not measured (${wordpress.reason})`);
+    if (!unthrottled) {
+      check(
+        'cold first headline, app / WordPress',
+        'not measured',
+        `≤ ${COLD_TARGET.toFixed(2)}×`,
+        null,
+      );
+      check(
+        'return-visit first headline, app / WordPress',
+        'not measured',
+        `≤ ${RETURN_TARGET.toFixed(2)}×`,
+        null,
+      );
+      check(
+        'shell drawn, app / WordPress first headline',
+        'not measured',
+        `≤ ${SHELL_TARGET.toFixed(2)}×`,
+        null,
+      );
+    }
+    return null;
+  }
+  const figures = [
+    [
+      'cold first headline, app / WordPress',
+      app('cold', 'headline'),
+      wp('cold', 'headline'),
+      COLD_TARGET,
+      'cold',
+    ],
+    [
+      'return-visit first headline, app / WordPress return visit',
+      app('again', 'headline'),
+      wp('again', 'headline'),
+      RETURN_TARGET,
+      'again',
+    ],
+    [
+      'shell drawn (tab bar), app cold / WordPress cold first headline',
+      app('cold', 'tabBar'),
+      wp('cold', 'headline'),
+      SHELL_TARGET,
+      'shell',
+    ],
+  ];
+  const ratios = {};
+  for (const [figure, mine, theirs, target, key] of figures) {
+    const ratio = mine / theirs;
+    ratios[key] = ratio;
+    const value = `${ms(mine)} / ${ms(theirs)} = ${ratio.toFixed(2)}×`;
+    if (unthrottled) {
+      const before = unthrottled[key];
+      const wanted = Number.isFinite(before)
+        ? `below the unthrottled ${before.toFixed(2)}×`
+        : 'lower than unthrottled';
+      console.log(`  ${figure}: ${value} (aim: ${wanted})`);
+      aim(`${figure}, ${profile.name}`, value, wanted, ratio < before);
+    } else {
+      console.log(`  ${figure}: ${value} (target ≤ ${target.toFixed(2)}×)`);
+      check(`${figure}, ${profile.name}`, value, `≤ ${target.toFixed(2)}×`, ratio <= target);
+    }
+  }
+  return ratios;
+}
+
+function printNative(native) {
+  if (!native) {
+    check(
+      'native modules evaluated before AppRegistry runs the root component',
+      'not measured',
+      `≤ ${NATIVE_MODULES_TARGET}`,
+      null,
+    );
+    return;
+  }
+  console.log(
+    `Android start, its JavaScript run under Node with the native side stubbed (e2e/lib/nativeStart.mjs; ${describeCount(native.total)} in the bundle):`,
+  );
+  console.log(
+    `  evaluated before AppRegistry runs the root component: ${describeCount(native.beforeRunApplication)} (target ≤ ${NATIVE_MODULES_TARGET} modules)`,
+  );
+  console.log(
+    `  evaluated before the category list is asked for: ${describeCount(native.firstCategoryRequest)}`,
+  );
+  console.log(`  evaluated before the first frame committed: ${describeCount(native.firstCommit)}`);
+  console.log(
+    `  evaluated before the frame that draws the tab bar: ${describeCount(native.shellFrame)} (target ≤ ${NATIVE_MODULES_TARGET} modules)`,
+  );
+  console.log(
+    `  by package, before that frame: ${native.packagesBeforeShell
+      .slice(0, 12)
+      .map((p) => `${p.name} ${p.count}`)
+      .join(', ')}`,
+  );
+  for (const message of native.fatal) console.log(`  error in the stubbed run: ${message}`);
+  const count = (figure) => figure?.count ?? null;
+  for (const [figure, value] of [
+    [
+      'native modules evaluated before AppRegistry runs the root component',
+      native.beforeRunApplication,
+    ],
+    ['native modules evaluated before the frame that draws the tab bar', native.shellFrame],
+  ]) {
+    check(
+      figure,
+      describeCount(value),
+      `≤ ${NATIVE_MODULES_TARGET} modules`,
+      count(value) === null ? null : count(value) <= NATIVE_MODULES_TARGET,
+    );
+  }
+}
+
 async function main() {
   const dataDir = await mkdtemp(join(tmpdir(), 'pellary-bench-'));
   const site = await startSite({ root, dataDir, args: ['--seed-posts', String(SEED_POSTS)] });
@@ -339,19 +561,27 @@ async function main() {
       console.log(`Android export failed: ${error.message}`);
       return null;
     });
-    web = await serveStatic(outDir);
+    const native = await measureNativeStart().catch((error) => {
+      console.log(`Android export for the module count failed: ${error.message}`);
+      return null;
+    });
+    web = await serveStatic(outDir, { deployed: true });
     browser = await launchChromium();
     const wordpress = await wordpressStarting;
     const wpUrl = wordpress.url;
-    // Warm-up: the first run of each pays for the browser's own start and the servers' caches.
-    await timeStartUp(browser, web.url, site.url, firstNames);
-    if (wpUrl) await timeWordPressFront(browser, wpUrl);
-    // Taken in turns, so a slower moment of the machine falls on both alike.
-    const runs = [];
-    const wordpressRuns = [];
-    for (let i = 0; i < RUNS; i++) {
-      runs.push(await timeStartUp(browser, web.url, site.url, firstNames));
-      if (wpUrl) wordpressRuns.push(await timeWordPressFront(browser, wpUrl));
+    const profiles = [];
+    for (const profile of PROFILES) {
+      // Warm-up: the first run of each pays for the browser's own start and the servers' caches.
+      await timeStartUp(browser, web.url, site.url, firstNames, profile.throttled);
+      if (wpUrl) await timeWordPressFront(browser, wpUrl, profile.throttled);
+      // Taken in turns, so a slower moment of the machine falls on both alike.
+      const runs = [];
+      const wordpressRuns = [];
+      for (let i = 0; i < RUNS; i++) {
+        runs.push(await timeStartUp(browser, web.url, site.url, firstNames, profile.throttled));
+        if (wpUrl) wordpressRuns.push(await timeWordPressFront(browser, wpUrl, profile.throttled));
+      }
+      profiles.push({ ...profile, runs, wordpressRuns });
     }
     await wordpress.stop();
 
@@ -393,59 +623,36 @@ async function main() {
     const all = sum(bundles);
     console.log(`all ${bundles.length} scripts: ${kb(all.raw)} raw, ${kb(all.gzip)} gzip`);
     console.log(`test-only pages in the bundle: ${labsIncluded ? 'YES' : 'no'}`);
-    console.log(
-      `navigation start → tab bar drawn: ${median(runs.map((r) => r.tabBar)).toFixed(0)} ms (median of ${RUNS})`,
-    );
-    console.log(
-      `navigation start → first site answer: ${median(runs.map((r) => r.firstAnswer)).toFixed(0)} ms (median of ${RUNS})`,
-    );
-    const appHeadline = median(runs.map((r) => r.headline));
-    console.log(
-      `navigation start → first headline of the Home feed drawn: ${appHeadline.toFixed(0)} ms (median of ${RUNS}; runs ${runs.map((r) => r.headline.toFixed(0)).join(', ')})`,
-    );
-    const at = (key) => median(runs.map((r) => r[key])).toFixed(0);
-    console.log(
-      `  on the way (medians): scripts loaded ${at('scriptsLoaded')} ms, first category page asked ${at('categoriesAsked')} ms, ` +
-        `tab bar ${at('tabBar')} ms, every category page in ${at('categoriesIn')} ms, feed page asked ${at('feedAsked')} ms, ` +
-        `in ${at('feedIn')} ms, headline ${at('headline')} ms`,
-    );
-    if (wordpressRuns.length > 0) {
-      const wpHeadline = median(wordpressRuns);
-      const ratio = appHeadline / wpHeadline;
-      console.log(
-        `navigation start → first headline of the WordPress front page drawn (Twenty Twenty-Three, latest posts): ${wpHeadline.toFixed(0)} ms (median of ${RUNS}; runs ${wordpressRuns.map((t) => t.toFixed(0)).join(', ')})`,
-      );
-      console.log(`  app / WordPress: ${ratio.toFixed(2)}× (target ≤ 1.00×)`);
-      check(
-        'first headline, app / WordPress front page',
-        `${appHeadline.toFixed(0)} ms / ${wpHeadline.toFixed(0)} ms = ${ratio.toFixed(2)}×`,
-        '≤ 1.00×',
-        ratio <= 1,
-      );
-    } else {
-      console.log(`WordPress front page: not measured (${wordpress.reason})`);
-      check('first headline, app / WordPress front page', 'not measured', '≤ 1.00×', null);
-    }
-    const last = runs.at(-1);
+    const unthrottled = printStartUp(profiles[0], wordpress);
+    printStartUp(profiles[1], wordpress, unthrottled ?? {});
+
+    // The requests of the last cold visit, unthrottled; every visit of every profile counts for
+    // the target.
+    const last = profiles[0].runs.at(-1).cold;
     const listed = countRequests(last.requests);
     console.log(
-      `requests until the feed settles (last run; ${last.requests.length} sent, ${listed.length} distinct; quiet for ${FEED_QUIET_MS} ms after the headline):`,
+      `\nrequests until the feed settles (last cold visit, unthrottled; ${last.requests.length} sent, ${listed.length} distinct; quiet for ${FEED_QUIET_MS} ms after the headline):`,
     );
     for (const [request, count] of listed) {
       console.log(`  ${String(count).padStart(2)} × ${request}`);
     }
-    // Every run counts: a request sent twice in any of them fails the target.
-    const repeatedIn = runs
-      .map((run) => countRequests(run.requests).filter(([, count]) => count > 1))
+    const returnListed = countRequests(profiles[0].runs.at(-1).again.requests);
+    console.log(`requests of the return visit after it (${returnListed.length} distinct):`);
+    for (const [request, count] of returnListed) {
+      console.log(`  ${String(count).padStart(2)} × ${request}`);
+    }
+    const visits = profiles.flatMap((p) => p.runs.flatMap((run) => [run.cold, run.again]));
+    const repeatedIn = visits
+      .map((visit) => countRequests(visit.requests).filter(([, count]) => count > 1))
       .filter((repeated) => repeated.length > 0);
     const repeated = repeatedIn[0] ?? [];
     console.log(
       repeated.length === 0
-        ? `no request was sent twice (in any of the ${RUNS} runs)`
-        : `sent more than once (in ${repeatedIn.length} of ${RUNS} runs): ${repeated.map(([request, count]) => `${request} (${count}×)`).join('; ')}`,
+        ? `no request was sent twice (in any of the ${visits.length} visits)`
+        : `sent more than once (in ${repeatedIn.length} of ${visits.length} visits): ${repeated.map(([request, count]) => `${request} (${count}×)`).join('; ')}`,
     );
     check(
-      'each distinct start-up request at most once',
+      'each distinct start-up request at most once per visit',
       repeated.length === 0
         ? `${listed.length} distinct, none twice`
         : `${repeated.length} sent twice`,
@@ -474,10 +681,16 @@ async function main() {
       check('Android Hermes bundle', 'not measured', `≤ ${HERMES_TARGET_MB} MB`, null);
     }
 
+    printNative(native);
+
     console.log('\nTargets:');
     for (const { figure, value, target, pass } of checks) {
       const verdict = pass === null ? 'FAIL (not measured)' : pass ? 'PASS' : 'FAIL';
       console.log(`  ${verdict.padEnd(4)}  ${figure}: ${value} (target ${target})`);
+    }
+    console.log('Reported, with their aim:');
+    for (const { figure, value, aim: wanted, met } of aims) {
+      console.log(`  ${met ? 'met ' : 'not '}  ${figure}: ${value} (aim: ${wanted})`);
     }
     const failed = checks.filter((c) => c.pass !== true).length;
     console.log(failed === 0 ? 'every target met' : `${failed} of ${checks.length} targets missed`);

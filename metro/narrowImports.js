@@ -49,13 +49,25 @@ const oneBuild = [
   },
 ];
 
+// Native builds: the app's own imports of react-native-svg go to a module that loads each element
+// when it is first used (see the shim).
+const appDir = path.join(__dirname, '..', 'src');
+const narrowedOnNative = [
+  { fromApp: true, request: 'react-native-svg', file: path.join(shims, 'reactNativeSvg.js') },
+];
+
 const inPackage = (file, name) => file.split(path.sep).join('/').includes(`/node_modules/${name}/`);
 
 function narrowedFile(originModulePath, moduleName, platform) {
-  const rules = platform === 'web' ? [...narrowed, ...narrowedOnWeb] : narrowed;
+  const rules =
+    platform === 'web' ? [...narrowed, ...narrowedOnWeb] : [...narrowed, ...narrowedOnNative];
   const rule =
     rules.find(
-      (entry) => entry.request === moduleName && inPackage(originModulePath, entry.from),
+      (entry) =>
+        entry.request === moduleName &&
+        (entry.fromApp
+          ? path.resolve(originModulePath).startsWith(appDir + path.sep)
+          : inPackage(originModulePath, entry.from)),
     ) ?? oneBuild.find((entry) => entry.request === moduleName);
   return rule ? rule.file : undefined;
 }
@@ -71,4 +83,11 @@ function withNarrowImports(resolveRequest) {
   };
 }
 
-module.exports = { narrowed, narrowedOnWeb, oneBuild, narrowedFile, withNarrowImports };
+module.exports = {
+  narrowed,
+  narrowedOnWeb,
+  narrowedOnNative,
+  oneBuild,
+  narrowedFile,
+  withNarrowImports,
+};

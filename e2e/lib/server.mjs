@@ -1,8 +1,9 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { URL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -18,8 +19,16 @@ const TYPES = {
 };
 
 // Serves a web export on 127.0.0.1; paths without a file extension get index.html (client routing).
-export async function serveStatic(dir) {
+// `deployed`: as a host serves it, text files compressed with gzip, the content-hashed files under
+// `_expo/static/` kept by the browser for good and every other file asked again each time (an
+// unchanged one answered 304).
+export async function serveStatic(dir, { deployed = false } = {}) {
   const root = normalize(dir);
+  const compressed = new Map();
+  const gzipped = async (file) => {
+    if (!compressed.has(file)) compressed.set(file, gzipSync(await readFile(file), { level: 9 }));
+    return compressed.get(file);
+  };
   const server = createServer(async (req, res) => {
     try {
       const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -41,11 +50,39 @@ export async function serveStatic(dir) {
         file = join(root, 'index.html');
         info = await stat(file);
       }
-      res.writeHead(200, {
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Content-Length': info.size,
-        'Cache-Control': 'no-cache',
-      });
+      const type = TYPES[extname(file)] ?? 'application/octet-stream';
+      if (deployed) {
+        const etag = `"${info.size.toString(16)}-${info.mtimeMs.toString(16)}"`;
+        const hashed = pathname.startsWith('/_expo/static/');
+        const headers = {
+          'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+          ETag: etag,
+          Vary: 'Accept-Encoding',
+        };
+        if (req.headers['if-none-match'] === etag) {
+          res.writeHead(304, headers).end();
+          return;
+        }
+        const text = /^(text\/|application\/(javascript|json))/.test(type);
+        if (text && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+          const body = await gzipped(file);
+          res.writeHead(200, {
+            ...headers,
+            'Content-Type': type,
+            'Content-Encoding': 'gzip',
+            'Content-Length': body.length,
+          });
+          res.end(req.method === 'HEAD' ? undefined : body);
+          return;
+        }
+        res.writeHead(200, { ...headers, 'Content-Type': type, 'Content-Length': info.size });
+      } else {
+        res.writeHead(200, {
+          'Content-Type': type,
+          'Content-Length': info.size,
+          'Cache-Control': 'no-cache',
+        });
+      }
       if (req.method === 'HEAD') res.end();
       else createReadStream(file).pipe(res);
     } catch {

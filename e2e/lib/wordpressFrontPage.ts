@@ -24,6 +24,8 @@ async function main(): Promise<void> {
   const site = await startWordPress({
     stateDir,
     port: 0,
+    // Compared with the app served compressed, as both would be on a host.
+    gzip: true,
     log: (line) => process.stderr.write(`${line}\n`),
   });
   const stop = () => void site.stop().then(() => process.exit(0));

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { describe, expect, it, jest, test } from '@jest/globals';
@@ -176,5 +176,62 @@ describe("react-native on the web, for the renderer's and the slider's CommonJS 
 
   it('lists both packages', () => {
     expect(new Set(narrowedOnWeb.map((rule) => rule.from))).toEqual(new Set(Object.keys(builds)));
+  });
+});
+
+describe("react-native-svg for the app's own files in native builds", () => {
+  const appDir = join(__dirname, '..', '..', 'src');
+  const shimFile = require.resolve('../shims/reactNativeSvg.js');
+  const svgDir = packageDir('react-native-svg');
+
+  // The names app files take from the package as values (types are dropped when compiled).
+  function importedFromSvg() {
+    const names = new Set();
+    for (const file of sourceFilesWith(appDir, '.tsx').concat(sourceFilesWith(appDir, '.ts'))) {
+      const text = readFileSync(file, 'utf8');
+      for (const match of text.matchAll(/^import (?!type)([^;]*?) from 'react-native-svg';/gm)) {
+        const [, clause] = match;
+        if (/^\w/.test(clause)) names.add('default');
+        for (const part of clause.match(/\{([^}]*)\}/)?.[1].split(',') ?? []) {
+          const item = part.trim();
+          if (item && !item.startsWith('type ')) names.add(item.split(/\s+as\s+/)[0]);
+        }
+      }
+    }
+    return names;
+  }
+
+  it('the shim offers every name the app imports, each read only when used', () => {
+    const used = importedFromSvg();
+    expect(used).toContain('Path');
+    const shim = require(shimFile);
+    for (const name of used) {
+      expect([name, typeof Object.getOwnPropertyDescriptor(shim, name)?.get]).toEqual([
+        name,
+        'function',
+      ]);
+    }
+  });
+
+  it("each module the shim loads is in the package's sources", () => {
+    const requests = [
+      ...readFileSync(shimFile, 'utf8').matchAll(/require\('react-native-svg\/([^']+)'\)/g),
+    ];
+    expect(requests.length).toBeGreaterThan(0);
+    for (const [, file] of requests) {
+      const found = ['.tsx', '.ts'].some((ext) => existsSync(join(svgDir, `${file}${ext}`)));
+      expect([file, found]).toEqual([file, true]);
+    }
+  });
+
+  test.each([
+    ['/src/ui/icons/IconHome.tsx', 'android', true],
+    ['/src/ui/icons/IconHome.tsx', 'web', false],
+    ['/node_modules/react-native-svg/src/xml.tsx', 'android', false],
+  ])('a request from %s on %s is narrowed: %s', (origin, platform, expected) => {
+    const from = origin.startsWith('/src/')
+      ? join(appDir, origin.slice('/src/'.length))
+      : `/app${origin}`;
+    expect(narrowedFile(from, 'react-native-svg', platform) === shimFile).toBe(expected);
   });
 });

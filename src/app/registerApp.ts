@@ -1,7 +1,5 @@
-import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
-
-import App from './App';
+// First, so that Expo's own set-up runs before any other module of the app, as it always has here.
+import { registerRoot } from './registerRoot';
 import { playback, remoteControlHandler } from '../services/playback';
 import { registerBackgroundHandler } from '../services/push';
 import { installFocusRing } from '../ui/focus/focusRing';
@@ -13,7 +11,5 @@ export function registerApp(): void {
   registerBackgroundHandler();
   installFocusRing();
   // The app's own name for its root component; a native host built for it starts "Pellary".
-  AppRegistry.registerComponent('Pellary', () => App);
-  // Expo's hosts and the web page start the component registered as "main".
-  registerRootComponent(App);
+  registerRoot('Pellary');
 }

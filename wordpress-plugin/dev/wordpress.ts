@@ -118,6 +118,8 @@ export interface WordPressOptions {
    * slugs and ids of their own, no demo media.
    */
   real?: boolean;
+  /** nginx compresses its text answers with gzip, as a hosted site's server does. */
+  gzip?: boolean;
   log?: (line: string) => void;
 }
 
@@ -286,7 +288,7 @@ function layout(stateDir: string): Layout {
 const isRoot = (): boolean => process.getuid?.() === 0;
 const osUser = (): string => os.userInfo().username;
 
-function writeServerConfig(dirs: Layout, port: number): void {
+function writeServerConfig(dirs: Layout, port: number, gzip = false): void {
   const root = isRoot();
   // Debian's copy ends with "HTTP_HOST $host", which drops the port and makes WordPress redirect to itself.
   const params = fs
@@ -307,7 +309,7 @@ http {
   default_type application/octet-stream;
   access_log off;
   sendfile on;
-  keepalive_timeout 65;
+  keepalive_timeout 65;${gzip ? '\n  gzip on;\n  gzip_types text/css application/javascript application/json image/svg+xml;' : ''}
   client_body_temp_path ${dirs.run}/client_body;
   fastcgi_temp_path ${dirs.run}/fastcgi;
   proxy_temp_path ${dirs.run}/proxy;
@@ -552,7 +554,7 @@ export async function startWordPress(options: WordPressOptions): Promise<Running
       copyPlugin(dirs);
       step('started MariaDB');
     }
-    writeServerConfig(dirs, port);
+    writeServerConfig(dirs, port, options.gzip);
     const fpm = services.start('php-fpm', PACKAGES.phpFpm, [
       '--nodaemonize',
       '--fpm-config',

@@ -7,7 +7,6 @@ import {
   onNotificationOpenedApp,
   onTokenRefresh,
   requestPermission,
-  setBackgroundMessageHandler,
   subscribeToTopic as subscribe,
   unsubscribeFromTopic as unsubscribe,
   type RemoteMessage,
@@ -29,6 +28,7 @@ import {
 import { Platform } from 'react-native';
 
 import { AppAlert } from '../alert/alert';
+import { registerBackgroundHandler } from './backgroundHandler';
 import { deviceRegistration, PUSH_TOPICS, type DevicePlatform } from './devices';
 import { showIncomingMessage } from './messages';
 import { handleNotificationNavigation } from './navigation';
@@ -175,16 +175,7 @@ export const push = {
     }
   },
 
-  registerBackgroundHandler() {
-    // Runs at process start: a build without its Firebase configuration must still open.
-    try {
-      setBackgroundMessageHandler(getMessaging(), (message) =>
-        showIncomingMessage(message, displayNotification),
-      );
-    } catch (error) {
-      console.warn('⚠️ Background push messages not received:', errorText(error));
-    }
-  },
+  registerBackgroundHandler,
 
   setupNotificationListeners(_container?: unknown) {
     // One listener serves presses whether the app was in front or behind.

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { Linking } from 'react-native';
-import { WebView } from 'react-native-webview';
+import type { WebView as WebViewComponent } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -17,6 +17,15 @@ export const EMBED_BASE_URL = config.SITE_URL;
 // The library hands any address this list rejects straight to Linking, whatever its scheme;
 // letting every address through leaves shouldLoadInside as the one gate.
 export const EMBED_ORIGINS = ['*'];
+
+// The web view's modules are evaluated the first time an embed is drawn, not with the screens that
+// might show one.
+let webView: typeof WebViewComponent | undefined;
+function loadWebView(): typeof WebViewComponent {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  webView ??= (require('react-native-webview') as typeof import('react-native-webview')).WebView;
+  return webView;
+}
 
 function openOutside(url: string): void {
   if (!isWebAddress(url)) return;
@@ -53,6 +62,7 @@ export const EmbedView: EmbedViewComponent = ({ html, style, testID, onError }) 
     [],
   );
 
+  const WebView = loadWebView();
   return (
     <WebView
       testID={testID}
