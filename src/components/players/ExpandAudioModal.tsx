@@ -4,7 +4,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { music } from '../../assets/images';
 import { useProgress, type Track } from '../../services/playback';
-import { AppText, BottomSheet } from '../../ui/components';
+import { AppText } from '../../ui/components';
+// Imported from its own file: through the index it would join the first load, which never draws it.
+import { BottomSheet } from '../../ui/components/BottomSheet';
 import {
   IconArrowLeft,
   IconArrowUpLeft,
