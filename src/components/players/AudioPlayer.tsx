@@ -9,7 +9,9 @@ import {
   useProgress,
 } from '../../services/playback';
 import { useColors } from '../../ui/theme';
-import { IconPause, IconPlay } from '../../ui/icons';
+// The player's icons from their own files: through the index they would join the first load.
+import { IconPause } from '../../ui/icons/IconPause';
+import { IconPlay } from '../../ui/icons/IconPlay';
 import { SeekBar } from './SeekBar';
 import { errorText } from '../../shared/errorText';
 

@@ -7,14 +7,13 @@ import { useProgress, type Track } from '../../services/playback';
 import { AppText } from '../../ui/components';
 // Imported from its own file: through the index it would join the first load, which never draws it.
 import { BottomSheet } from '../../ui/components/BottomSheet';
-import {
-  IconArrowLeft,
-  IconArrowUpLeft,
-  IconArrowUpRight,
-  IconPause,
-  IconPlay,
-  IconSkipForwardLeft,
-} from '../../ui/icons';
+import { IconArrowLeft } from '../../ui/icons';
+// The player's icons from their own files: through the index they would join the first load.
+import { IconArrowUpLeft } from '../../ui/icons/IconArrowUpLeft';
+import { IconArrowUpRight } from '../../ui/icons/IconArrowUpRight';
+import { IconPause } from '../../ui/icons/IconPause';
+import { IconPlay } from '../../ui/icons/IconPlay';
+import { IconSkipForwardLeft } from '../../ui/icons/IconSkipForwardLeft';
 import { _screen_height, scaleH } from '../../ui/utils';
 import { SeekBar } from './SeekBar';
 import { useExpandedPlayer } from './useExpandedPlayer';

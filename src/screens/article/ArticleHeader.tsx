@@ -1,7 +1,8 @@
 import { Text, TouchableOpacity, View } from 'react-native';
 
 import { AppText } from '../../ui/components';
-import { IconAudio } from '../../ui/icons';
+// From its own file: through the index it would join the first load.
+import { IconAudio } from '../../ui/icons/IconAudio';
 import { makeStyles, useColors } from '../../ui/theme';
 import { scaleH } from '../../ui/utils';
 

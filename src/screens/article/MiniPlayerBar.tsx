@@ -1,7 +1,10 @@
 import { TouchableOpacity, View } from 'react-native';
 
 import { AppText } from '../../ui/components';
-import { IconClose, IconPause, IconPlay } from '../../ui/icons';
+import { IconClose } from '../../ui/icons';
+// The player's icons from their own files: through the index they would join the first load.
+import { IconPause } from '../../ui/icons/IconPause';
+import { IconPlay } from '../../ui/icons/IconPlay';
 import { scaleH } from '../../ui/utils';
 import { useColors, makeStyles } from '../../ui/theme';
 
