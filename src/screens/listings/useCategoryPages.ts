@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../data/hooks';
 import {
@@ -13,6 +13,7 @@ import {
   usePostsQueries,
 } from '../../data/posts';
 import type { PostRecord } from '../../data/records';
+import { usePullToRefresh } from './usePullToRefresh';
 
 const NONE: readonly PostRecord[] = Object.freeze([]);
 const NO_KEYS: readonly string[] = Object.freeze([]);
@@ -25,7 +26,6 @@ const firstPage = (categoryId: number) =>
 export function useCategoryPages(id: number | undefined) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const [refreshing, setRefreshing] = useState(false);
   const keys = useMemo(() => (id === undefined ? NO_KEYS : [postsQuery.category(id)]), [id]);
   const queries = usePostsQueries(keys);
   const posts = useAppSelector((state) =>
@@ -49,12 +49,9 @@ export function useCategoryPages(id: number | undefined) {
     if (id !== undefined) void dispatch(loadNextCategoryPage(id));
   }, [dispatch, id]);
 
-  const refresh = useCallback(async () => {
-    if (id === undefined) return;
-    setRefreshing(true);
-    await dispatch(firstPage(id));
-    setRefreshing(false);
-  }, [dispatch, id]);
+  const refresh = usePullToRefresh(
+    useMemo(() => (id === undefined ? undefined : () => dispatch(firstPage(id))), [dispatch, id]),
+  );
 
   return {
     posts,
@@ -62,6 +59,6 @@ export function useCategoryPages(id: number | undefined) {
     queries,
     loadMore,
     reachedEnd,
-    refresh: { refreshing, onRefresh: refresh },
+    refresh,
   };
 }

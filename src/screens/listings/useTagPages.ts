@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../../data/hooks';
 import {
@@ -13,6 +13,7 @@ import {
   type TagId,
 } from '../../data/posts';
 import type { PostRecord } from '../../data/records';
+import { usePullToRefresh } from './usePullToRefresh';
 
 const NONE: readonly PostRecord[] = Object.freeze([]);
 const NO_KEYS: readonly string[] = Object.freeze([]);
@@ -24,7 +25,6 @@ const firstPage = (tagId: TagId) =>
 // tag, the next page when the reader reaches the end, a fresh first page on pull-to-refresh.
 export function useTagPages(tagId: TagId | null) {
   const dispatch = useAppDispatch();
-  const [refreshing, setRefreshing] = useState(false);
   const keys = useMemo(() => (tagId === null ? NO_KEYS : [postsQuery.tag(tagId)]), [tagId]);
   const queries = usePostsQueries(keys);
   const posts = useAppSelector((state) => (tagId === null ? NONE : selectPostsByTag(state, tagId)));
@@ -41,12 +41,12 @@ export function useTagPages(tagId: TagId | null) {
     if (tagId !== null) void dispatch(loadNextTagPage(tagId));
   }, [dispatch, tagId]);
 
-  const refresh = useCallback(async () => {
-    if (tagId === null) return;
-    setRefreshing(true);
-    await dispatch(firstPage(tagId));
-    setRefreshing(false);
-  }, [dispatch, tagId]);
+  const refresh = usePullToRefresh(
+    useMemo(
+      () => (tagId === null ? undefined : () => dispatch(firstPage(tagId))),
+      [dispatch, tagId],
+    ),
+  );
 
   return {
     posts,
@@ -54,6 +54,6 @@ export function useTagPages(tagId: TagId | null) {
     queries,
     loadMore,
     reachedEnd,
-    refresh: { refreshing, onRefresh: refresh },
+    refresh,
   };
 }
