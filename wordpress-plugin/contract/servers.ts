@@ -9,6 +9,7 @@ import type { DeviceRow } from '../../site/src/devices';
 import { readWordPressInfo, sql, type SeedIds, type WordPressInfo } from '../dev/wordpress';
 import type { ServerKind } from './differences';
 import type { Json } from './http';
+import { inWordPressArgs } from './wpAdmin';
 
 /** What the contract cases need to know about, and do to, the server under test. */
 export interface ContractServer {
@@ -185,16 +186,7 @@ export function wordpressServer(): ContractServer {
   const info: WordPressInfo = readWordPressInfo(stateDir);
   const table = (name: string): string => `${info.db.tablePrefix}${name}`;
   const inWordPress = (action: string, ...args: string[]): Json => {
-    const result = spawnSync(
-      'php',
-      [
-        path.join(__dirname, 'php', 'in-wordpress.php'),
-        path.join(info.stateDir, 'wordpress'),
-        action,
-        ...args,
-      ],
-      { encoding: 'utf8' },
-    );
+    const result = spawnSync('php', inWordPressArgs(info, action, ...args), { encoding: 'utf8' });
     if (result.status !== 0) throw new Error(`in-wordpress.php ${action}: ${result.stderr}`);
     return JSON.parse(result.stdout) as Json;
   };
@@ -279,11 +271,7 @@ export function wordpressServer(): ContractServer {
         new Promise<void>((resolve, reject) => {
           execFile(
             'php',
-            [
-              path.join(__dirname, 'php', 'in-wordpress.php'),
-              path.join(info.stateDir, 'wordpress'),
-              'run-push-queue',
-            ],
+            inWordPressArgs(info, 'run-push-queue'),
             { encoding: 'utf8' },
             (error, _stdout, stderr) =>
               error ? reject(new Error(`run-push-queue: ${stderr}`)) : resolve(),

@@ -41,6 +41,16 @@ export function formField(html: string, name: string): string {
   return match[1];
 }
 
+/** The arguments to `php` that run an action of php/in-wordpress.php in the given WordPress. */
+export function inWordPressArgs(info: WordPressInfo, action: string, ...args: string[]): string[] {
+  return [
+    path.join(__dirname, 'php', 'in-wordpress.php'),
+    path.join(info.stateDir, 'wordpress'),
+    action,
+    ...args,
+  ];
+}
+
 /**
  * Runs an action of php/in-wordpress.php. Asynchronously, so that a send it makes can reach a
  * stand-in server answering from the calling process.
@@ -53,12 +63,7 @@ export function inWordPressAsync(
   return new Promise((resolve, reject) => {
     execFile(
       'php',
-      [
-        path.join(__dirname, 'php', 'in-wordpress.php'),
-        path.join(info.stateDir, 'wordpress'),
-        action,
-        ...args,
-      ],
+      inWordPressArgs(info, action, ...args),
       { encoding: 'utf8' },
       (error, stdout, stderr) =>
         error
